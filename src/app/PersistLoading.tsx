@@ -1,0 +1,14 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** Shown while the stored session is read; drawn outside the theme on purpose. */
+export function PersistLoading() {
+  return (
+    <View style={styles.fill} testID="persist-loading">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

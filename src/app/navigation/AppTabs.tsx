@@ -1,0 +1,76 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DataStack } from './DataStack';
+import { HomeStack } from './HomeStack';
+import { MapStack } from './MapStack';
+import { SettingsStack } from './SettingsStack';
+import { TAB_BAR, tabBarMetrics } from './tabBar';
+import type { AppTabsParamList } from './types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tab = createBottomTabNavigator<AppTabsParamList>();
+
+const TABS = [
+  { name: 'HomeTab', component: HomeStack, label: 'Home', icon: 'home', iconOutline: 'home-outline' },
+  { name: 'DataTab', component: DataStack, label: 'Data', icon: 'chart-line', iconOutline: 'chart-line-variant' },
+  { name: 'MapTab', component: MapStack, label: 'Mappa', icon: 'map', iconOutline: 'map-outline' },
+  { name: 'SettingsTab', component: SettingsStack, label: 'Settings', icon: 'cog', iconOutline: 'cog-outline' },
+] as const satisfies readonly {
+  name: keyof AppTabsParamList;
+  component: () => React.JSX.Element;
+  label: string;
+  icon: IconName;
+  iconOutline: IconName;
+}[];
+
+export function AppTabs() {
+  const insets = useSafeAreaInsets();
+  const metrics = tabBarMetrics(insets.bottom);
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      // Back on the root of any other tab selects the first tab.
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: TAB_BAR.activeTint,
+        tabBarInactiveTintColor: TAB_BAR.inactiveTint,
+        tabBarStyle: {
+          backgroundColor: TAB_BAR.background,
+          borderTopWidth: 1,
+          borderTopColor: TAB_BAR.border,
+          height: metrics.height,
+          paddingTop: metrics.paddingTop,
+          paddingBottom: metrics.paddingBottom,
+          elevation: 8,
+          shadowColor: '#000',
+          shadowOffset: { width: 0, height: -2 },
+          shadowOpacity: 0.1,
+          shadowRadius: 8,
+        },
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600', fontFamily: 'Poppins-Medium' },
+        tabBarIconStyle: { marginTop: 2 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons name={focused ? tab.icon : tab.iconOutline} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DriverDetailsScreen } from '../../screens/home/DriverDetailsScreen';
+import { DriversScreen } from '../../screens/home/DriversScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
+import { ProjectInfoScreen } from '../../screens/home/ProjectInfoScreen';
+import { VehicleDetailsScreen } from '../../screens/home/VehicleDetailsScreen';
+import { VehiclesScreen } from '../../screens/home/VehiclesScreen';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomeMain" component={HomeScreen} options={{ title: 'Home' }} />
+      <Stack.Screen name="Drivers" component={DriversScreen} />
+      <Stack.Screen name="DriverDetails" component={DriverDetailsScreen} />
+      <Stack.Screen name="Vehicles" component={VehiclesScreen} />
+      <Stack.Screen name="VehicleDetails" component={VehicleDetailsScreen} />
+      <Stack.Screen name="ProjectInfo" component={ProjectInfoScreen} />
+    </Stack.Navigator>
+  );
+}

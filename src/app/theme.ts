@@ -1,0 +1,62 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
+
+type FontWeight = '300' | '400' | '500' | '600';
+const poppins = (fontFamily: string, fontWeight: FontWeight) => ({ fontFamily, fontWeight });
+
+const fonts = configureFonts({
+  config: {
+    titleLarge: { ...poppins('Poppins-SemiBold', '600'), fontSize: 24 },
+    titleMedium: poppins('Poppins-Medium', '500'),
+    bodyLarge: poppins('Poppins-Regular', '400'),
+    bodyMedium: poppins('Poppins-Regular', '400'),
+    bodySmall: poppins('Poppins-Light', '300'),
+    labelLarge: poppins('Poppins-Medium', '500'),
+  },
+});
+
+export const lightTheme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 24,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#dd6e42',
+    primaryContainer: '#FFE3C2',
+    background: '#F5F6F8',
+    surface: '#FFFFFF',
+    surfaceVariant: '#ECEFF4',
+    secondary: '#E8F0FE',
+    outline: '#D3D7E0',
+    inputBackground: '#E8F0FE',
+    cardBackground: '#F5F6F8',
+    text: '#1A202C',
+    onSurface: '#1A202C',
+    onSurfaceVariant: '#6B7280',
+    error: '#D64545',
+    onPrimary: '#FFFFFF',
+    onSecondary: '#1A202C',
+    backdrop: 'rgba(15, 23, 42, 0.40)',
+  },
+  fonts,
+  typography: {
+    headerTitle: { ...poppins('Poppins-SemiBold', '600'), fontSize: 20 },
+  },
+};
+
+export type AppTheme = typeof lightTheme;
+
+export const useAppTheme = () => useTheme<AppTheme>();
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: lightTheme.colors.primary,
+    background: lightTheme.colors.background,
+    card: lightTheme.colors.surface,
+    text: lightTheme.colors.onSurface,
+    border: lightTheme.colors.outline,
+    notification: lightTheme.colors.primary,
+  },
+};

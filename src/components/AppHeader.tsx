@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app/theme';
+
+export type AppHeaderProps = {
+  title: string;
+  subtitle?: string;
+  rightAction?: ReactNode;
+  /** When given, decides alone whether the back arrow shows. */
+  showBack?: boolean;
+  backgroundColor?: string;
+};
+
+export function AppHeader({ title, subtitle, rightAction, showBack, backgroundColor }: AppHeaderProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const background = backgroundColor ?? theme.colors.background;
+  // canGoBack() also asks the tab navigator, whose back from a non-first tab selects "HomeTab".
+  const hasBack = showBack ?? navigation.canGoBack();
+
+  return (
+    <View style={{ backgroundColor: background }} testID="app-header">
+      <StatusBar
+        translucent={false}
+        backgroundColor={background}
+        barStyle={theme.dark ? 'light-content' : 'dark-content'}
+      />
+      <View style={[styles.row, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.slot}>
+          {hasBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={10}
+              onPress={() => navigation.goBack()}
+              style={styles.button}
+            >
+              <MaterialCommunityIcons name="chevron-left" size={32} color={theme.colors.onSurface} />
+            </Pressable>
+          ) : (
+            <View style={styles.placeholder} />
+          )}
+        </View>
+        <View style={styles.middle}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.colors.onSurface }]}
+            testID="app-header-title"
+          >
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.slot, styles.rightSlot]}>{rightAction ?? <View style={styles.placeholder} />}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, paddingHorizontal: 14 },
+  slot: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  rightSlot: { justifyContent: 'flex-end' },
+  placeholder: { width: 40 },
+  button: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, paddingHorizontal: 8, alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  subtitle: { marginTop: 2, fontSize: 13, opacity: 0.8 },
+});

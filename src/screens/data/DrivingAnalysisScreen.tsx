@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function DrivingAnalysisScreen() {
+  return <PlaceholderScreen title="Driving Analysis" />;
+}

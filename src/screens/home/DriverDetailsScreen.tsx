@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function DriverDetailsScreen() {
+  return <PlaceholderScreen title="Drivers" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function DriversScreen() {
+  return <PlaceholderScreen title="Drivers" />;
+}

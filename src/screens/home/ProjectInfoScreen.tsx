@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function ProjectInfoScreen() {
+  return <PlaceholderScreen title="Project Info" />;
+}

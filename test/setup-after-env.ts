@@ -1,0 +1,6 @@
+// Put Node's fetch back after the preset's setup files ran (see jest-env.js).
+const saved = (globalThis as unknown as { __NODE_FETCH__: Record<string, unknown> }).__NODE_FETCH__;
+Object.assign(globalThis, saved);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
