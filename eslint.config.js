@@ -7,6 +7,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // fast-check and similar libraries are meant to be used as `fc.integer()`.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'public/*'],
   },
   {
