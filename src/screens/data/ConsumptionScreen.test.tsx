@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { memoryStorage } from '../../../test/memoryStorage';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
 
@@ -58,17 +60,11 @@ beforeAll(async () => {
   const { PaperProvider } = require('react-native-paper');
   const { Provider } = require('react-redux');
   const { SafeAreaProvider } = require('react-native-safe-area-context');
-  const memory = new Map<string, string>();
-  const storage = {
-    getItem: async (k: string) => memory.get(k) ?? null,
-    setItem: async (k: string, v: string) => void memory.set(k, v),
-    removeItem: async (k: string) => void memory.delete(k),
-  };
   const { resetApiState } = require('../../api/baseApi');
   /* eslint-enable @typescript-eslint/no-require-imports */
   renderApp = () => {
     const { store } = createAppStore({
-      storage,
+      storage: memoryStorage(),
       persistTimeout: 0,
       preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
     });
