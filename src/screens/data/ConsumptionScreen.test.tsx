@@ -176,6 +176,25 @@ test('a failed refresh keeps the held figures above the error block; retry bring
   expect(requests).toBe(4);
 });
 
+test('a refresh with the same answer derives again with a new reading of now', async () => {
+  replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
+  openConsumption();
+  expect(await screen.findByText('Total')).toBeTruthy();
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
+  jest.setSystemTime(NOW + 86_400_000);
+  // A range switch reads now again.
+  fireEvent.press(screen.getByText('90d'));
+  fireEvent.press(screen.getByText('All'));
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
+  jest.setSystemTime(NOW + 2 * 86_400_000);
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await waitFor(() =>
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
+  );
+  expect(requests).toBe(2);
+  jest.setSystemTime(NOW);
+});
+
 test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {
   replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
   openConsumption();
