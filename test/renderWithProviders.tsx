@@ -7,22 +7,7 @@ import { Provider } from 'react-redux';
 
 import { lightTheme } from '../src/app/theme';
 import { createAppStore, type AppStore, type RootState } from '../src/state/createAppStore';
-import type { SessionStorage } from '../src/state/sessionStorage.types';
-
-/** A key-value store that lives in memory, for stores made in tests. */
-export function memoryStorage(initial: Record<string, string> = {}): SessionStorage & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getItem: async (key) => data[key] ?? null,
-    setItem: async (key, value) => {
-      data[key] = value;
-    },
-    removeItem: async (key) => {
-      delete data[key];
-    },
-  };
-}
+import { memoryStorage } from './memoryStorage';
 
 /** A fresh real store, persisting to memory and never waiting on its storage. */
 export function createTestStore(preloadedState?: Partial<RootState>): AppStore {
