@@ -119,7 +119,7 @@ describe('password reset', () => {
     const page = await freshPage();
     await page.getByPlaceholder('Username or Email').fill('typed-before');
     await openReset(page);
-    await page.getByPlaceholder('Email').fill(env.demoEmail);
+    await page.getByPlaceholder('Email', { exact: true }).fill(env.demoEmail);
     await page.getByText('Send email', { exact: true }).click();
     await page.getByText(RESET_SUCCESS, { exact: true }).waitFor();
 
@@ -141,7 +141,7 @@ describe('password reset', () => {
 
     const page = await freshPage();
     await openReset(page);
-    await page.getByPlaceholder('Email').fill('not-an-address');
+    await page.getByPlaceholder('Email', { exact: true }).fill('not-an-address');
     await page.getByText('Send email', { exact: true }).click();
     await page.getByText(list[0] as string, { exact: true }).waitFor();
     await page.context().close();
@@ -153,11 +153,15 @@ describe('profile and sign-out', () => {
     const page = await freshPage({ token: await apiToken() });
     await openProfile(page);
     assert.equal(await page.getByText(env.demoUser, { exact: true }).count(), 2); // title and "Username" row
-    const dialog = page.waitForEvent('dialog');
+    // The browser's alert blocks the click until it is answered.
+    const message = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
     await page.getByText('Help & Support', { exact: true }).click();
-    const shown = await dialog;
-    assert.match(shown.message(), /Contact: \S+@\S+/);
-    await shown.accept();
+    assert.match(await message, /^Support\s+Contact: \S+@\S+$/);
     await page.context().close();
   });
 

@@ -179,6 +179,7 @@ export function AuthMessage({ text, tone }: { text: string | null; tone: 'error'
   if (!text) return null;
   return (
     <Text
+      variant="bodyMedium"
       accessibilityLiveRegion="polite"
       style={[styles.message, { color: tone === 'error' ? theme.colors.error : theme.colors.primary }]}
     >
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
   subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   pill: { borderRadius: 999 },
-  message: { fontSize: 13, textAlign: 'center' },
+  message: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   submit: { minHeight: 44, justifyContent: 'center' },
   submitLabel: { fontSize: 16, fontWeight: '600' },
   pillButton: { borderRadius: 999 },

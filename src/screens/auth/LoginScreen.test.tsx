@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { startApiServer, type ApiServer, type Reply } from '../../../test/apiServer';
 import { renderWithProviders, settleStoreTimers } from '../../../test/renderWithProviders';
@@ -181,3 +182,19 @@ test('"Forgot your password?" works while the login runs, and "Back to login" ke
 });
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+
+test('turning to landscape changes only the spacing; the typed fields stay', () => {
+  renderLogin();
+  typeCredentials('demo', 'secret');
+  const cardPadding = () => StyleSheet.flatten(screen.getByTestId('auth-card').props.style).paddingVertical;
+  expect(cardPadding()).toBe(40);
+  const portrait = Dimensions.get('window');
+  try {
+    act(() => Dimensions.set({ window: { ...portrait, width: 900, height: 400 } }));
+    expect(cardPadding()).toBe(28);
+    expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
+  } finally {
+    act(() => Dimensions.set({ window: portrait }));
+  }
+});

@@ -191,8 +191,13 @@ export function ProfileScreen() {
       </ScrollView>
 
       <Portal>
-        <Dialog visible={isDialogOpen} onDismiss={() => setDialogOpen(false)} testID="logout-dialog">
-          <Dialog.Icon icon="logout" />
+        <Dialog
+          visible={isDialogOpen}
+          onDismiss={() => setDialogOpen(false)}
+          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+          testID="logout-dialog"
+        >
+          <Dialog.Icon icon="logout" color={theme.colors.error} />
           <Dialog.Title style={styles.centred}>Logout</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={styles.centred}>
@@ -256,4 +261,6 @@ const styles = StyleSheet.create({
   section: { textTransform: 'uppercase', letterSpacing: 0.8, marginTop: 8, marginLeft: 4 },
   logout: { marginTop: 12, borderRadius: 999 },
   centred: { textAlign: 'center' },
+  // The theme's large roundness would turn the dialog into an oval.
+  dialog: { borderRadius: 28 },
 });
