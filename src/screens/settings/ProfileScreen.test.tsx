@@ -99,8 +99,12 @@ describe('views', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Logout')).toBeNull();
 
-    server.handle(() => ({ json: { username: 'demo' } }));
+    let answer: (reply: Reply) => void = () => {};
+    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(userRequests()).toHaveLength(2));
+    expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
+    answer({ json: { username: 'demo' } });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(userRequests()).toHaveLength(2);
   });

@@ -68,7 +68,8 @@ export function ProfileScreen() {
     );
   }
 
-  if (isLoading) {
+  // The client counts a retry after a failed first fetch as loading too; the error view stays meanwhile.
+  if (isLoading && !error) {
     return (
       <CenteredView>
         <ActivityIndicator size="large" color={theme.colors.primary} />
