@@ -22,7 +22,8 @@ type Props = {
 export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorText, title, id, children }: Props) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
-  if (isLoading && !hasData) {
+  // RTK also reports a refetch after a failed first load as loading; the error stays instead.
+  if (isLoading && !hasData && !hasError) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />

@@ -59,7 +59,8 @@ export function DriversScreen({ navigation }: Props) {
         search={search}
         onSearch={setSearch}
         errorText={error ? 'Error while loading. Please try again.' : null}
-        showSpinner={isLoading && !data}
+        // RTK also reports a refetch after a failed first load as loading; that is not the first fetch.
+        showSpinner={isLoading && !data && !error}
         records={visible}
         emptyText="No drivers found."
         extraData={isFetching}

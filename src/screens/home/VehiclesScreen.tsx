@@ -58,7 +58,8 @@ export function VehiclesScreen({ navigation }: Props) {
         search={search}
         onSearch={setSearch}
         errorText={error ? 'Error while loading vehicles. Please try again.' : null}
-        showSpinner={isLoading && !data}
+        // RTK also reports a refetch after a failed first load as loading; that is not the first fetch.
+        showSpinner={isLoading && !data && !error}
         records={visible}
         emptyText="No vehicles found."
         extraData={isFetching}
