@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderHomeStack } from '../../../test/renderScreen';
 import { startTestBackend, type TestBackend } from '../../../test/testBackend';
 
+// The API client's base URL points at the local backend of this file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
 
 const DRIVERS = [
