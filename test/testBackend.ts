@@ -24,6 +24,8 @@ export function testBackendConfig() {
 export type TestBackend = {
   /** Requests seen, as "GET /driver/". */
   requests: string[];
+  /** Request bodies, in the same order ("" for none). */
+  bodies: string[];
   /** Sets the answer to a path below /api/v1 (e.g. "/driver/"); 404 for unknown paths. */
   reply(path: string, responder: Responder): void;
   /** Holds the next answer to a path until the returned release is called. */
@@ -37,10 +39,14 @@ export async function startTestBackend(): Promise<TestBackend> {
   const routes = new Map<string, Responder>();
   const held = new Map<string, Promise<void>>();
   const requests: string[] = [];
+  const bodies: string[] = [];
 
   const server = http.createServer(async (req, res) => {
     const path = (req.url ?? '').replace(/^\/api\/v1/, '').split('?')[0];
     requests.push(`${req.method} ${path}`);
+    let body = '';
+    for await (const chunk of req) body += String(chunk);
+    bodies.push(body);
     const gate = held.get(path);
     if (gate) {
       held.delete(path);
@@ -55,6 +61,7 @@ export async function startTestBackend(): Promise<TestBackend> {
 
   return {
     requests,
+    bodies,
     reply: (path, responder) => routes.set(path, responder),
     hold(path) {
       let release = () => {};
