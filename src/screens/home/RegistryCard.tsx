@@ -47,7 +47,7 @@ export const RegistryCard = memo(function RegistryCard({
             </Text>
           </View>
           {/* Touches fall through to the card. */}
-          <View pointerEvents="none">
+          <View style={styles.inert}>
             <Chip compact icon={chipIcon} accessibilityRole="text">
               {chipLabel}
             </Chip>
@@ -68,4 +68,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   text: { flex: 1 },
   updating: { marginTop: 8 },
+  inert: { pointerEvents: 'none' },
 });
