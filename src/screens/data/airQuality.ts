@@ -1,3 +1,6 @@
+import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
+
 // The air pollutants in chip order; each key is the record field it reads.
 export const AIR_QUALITY_POLLUTANTS = {
   no2: { label: 'NO₂', unit: 'ppm', color: '#F44336', threshold: 0.05 },
@@ -24,13 +27,19 @@ export function getAQIStatus(pollutant: PollutantKey, value: number): AQIStatus 
   return 'Very Poor';
 }
 
-export function pollutantLegend(key: PollutantKey): string {
-  const { label, unit } = AIR_QUALITY_POLLUTANTS[key];
-  return `Daily avg ${label} (${unit})`;
-}
-
 export function thresholdText(key: PollutantKey): string {
   const { threshold, unit } = AIR_QUALITY_POLLUTANTS[key];
   // Number-to-text is the shortest form that reads back as the same number (0.05, 1000).
   return `Threshold: ${String(threshold)} ${unit}`;
+}
+
+/** Everything the air quality screen shows, from the held records, the pollutant, the range and one reading of now. */
+export function deriveAirQuality(
+  records: unknown,
+  pollutant: PollutantKey,
+  range: RangeKey,
+  now: number,
+): AnalyticsResult & { status: AQIStatus | null } {
+  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
+  return { ...result, status: result.stats ? getAQIStatus(pollutant, result.stats.mean) : null };
 }

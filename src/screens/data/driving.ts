@@ -1,4 +1,6 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
+import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 export type EventClass = 'smooth' | 'moderate' | 'harsh';
 
@@ -19,6 +21,33 @@ export function drivingScore({ smooth, moderate, harsh }: EventCounts): number |
   // Integer arithmetic: floor((2n + t) / 2t) is n / t rounded halves up, with no floating-point drift.
   const numerator = 100 * smooth + 50 * moderate;
   return Math.floor((2 * numerator + total) / (2 * total));
+}
+
+export type DrivingStats = EventCounts & { total: number; score: number };
+
+/** Class counts and score of the selected events; null without events. */
+export function drivingStatsOf(accelerations: ArrayLike<number>): DrivingStats | null {
+  const total = accelerations.length;
+  if (total === 0) return null;
+  let smooth = 0;
+  let moderate = 0;
+  for (let i = 0; i < total; i++) {
+    const eventClass = classifyEvent(accelerations[i]);
+    if (eventClass === 'smooth') smooth++;
+    else if (eventClass === 'moderate') moderate++;
+  }
+  const counts = { smooth, moderate, harsh: total - smooth - moderate };
+  return { ...counts, total, score: drivingScore(counts) ?? 0 };
+}
+
+/** Everything the driving screen shows, from the held records, the range and one reading of now. */
+export function deriveDriving(
+  records: unknown,
+  range: RangeKey,
+  now: number,
+): AnalyticsResult & { driving: DrivingStats | null } {
+  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.driving, range, now);
+  return { ...result, driving: drivingStatsOf(result.selection.values) };
 }
 
 /** Icon and colour of the score card, by band. */

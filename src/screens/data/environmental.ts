@@ -1,3 +1,6 @@
+import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
+
 // The environmental metrics in chip order; each key is the record field it reads.
 export const ENVIRONMENTAL_METRICS = {
   temperature: { label: 'Temperature', unit: '°C', color: '#FF5722' },
@@ -13,7 +16,12 @@ export const ENVIRONMENTAL_METRIC_KEYS = Object.keys(ENVIRONMENTAL_METRICS) as E
 /** Tile colours fixed for every metric; Average takes the metric's own colour. */
 export const ENVIRONMENTAL_TILE_COLORS = { max: '#4CAF50', min: '#2196F3' } as const;
 
-export function environmentalLegend(key: EnvironmentalMetricKey): string {
-  const { label, unit } = ENVIRONMENTAL_METRICS[key];
-  return `Daily avg ${label} (${unit})`;
+/** Everything the environmental screen shows, from the held records, the metric, the range and one reading of now. */
+export function deriveEnvironmental(
+  records: unknown,
+  metric: EnvironmentalMetricKey,
+  range: RangeKey,
+  now: number,
+): AnalyticsResult {
+  return deriveAnalytics(records, ANALYTICS_VARIANTS.environmental, range, now, metric);
 }

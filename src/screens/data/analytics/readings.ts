@@ -170,3 +170,13 @@ export function selectReadings(index: ReadingIndex, start: number, end: number):
   const hi = upperBound(index.times, end);
   return { times: index.times.subarray(lo, hi), values: index.values.subarray(lo, hi) };
 }
+
+/** Earliest and latest valid instant among all records, whatever their values; null when none has one. */
+export function timeSpanOf(records: unknown, timeField: string): { first: number; last: number } | null {
+  if (!Array.isArray(records) || records.length === 0) return null;
+  const { times, earliest } = timeColumnOf(records, timeField);
+  if (earliest !== earliest) return null;
+  let last = -Infinity;
+  for (let i = 0; i < times.length; i++) if (times[i] > last) last = times[i];
+  return { first: earliest, last };
+}
