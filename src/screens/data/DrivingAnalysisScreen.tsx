@@ -137,6 +137,10 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
         data={bars}
         barWidth={70}
         spacing={30}
+        // Three bars of 70 with 30 between fit a phone's card only with small outer spacing.
+        initialSpacing={10}
+        endSpacing={0}
+        yAxisLabelWidth={28}
         roundedTop
         roundedBottom
         hideRules
