@@ -31,7 +31,13 @@ export function deriveAnalytics(
   valueField: string | null = variant.valueField,
 ): AnalyticsResult {
   // Without a field (a screen that has not picked its metric) there is nothing to read.
-  const index = readingIndexOf(valueField ? records : null, variant.timeField, valueField ?? '', variant.valueKind);
+  const index = readingIndexOf(
+    valueField ? records : null,
+    variant.timeField,
+    valueField ?? '',
+    variant.valueKind,
+    variant.valueField === null,
+  );
   const from = startDateForRange(range, variant.startRule, now, index.earliest);
   const selection = selectReadings(index, from, now);
   const stats = statisticsOf(selection.values);

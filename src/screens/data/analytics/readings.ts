@@ -1,4 +1,5 @@
-import { FIELD_READERS, readTime } from './fields';
+import { parseDateTime } from '../../../lib/dateTime';
+import { FIELD_READERS } from './fields';
 import type { FieldKind } from './variants';
 
 // Each fetched array is read once per field: its instants and values go into typed arrays,
@@ -24,6 +25,9 @@ export type Selection = {
 
 type TimeColumn = { times: Float64Array; earliest: number };
 
+// A local binding: a module import is a property read (or a getter) on every call of a hot loop.
+const readTime = parseDateTime;
+
 const EMPTY = new Float64Array(0);
 const EMPTY_INDEX: ReadingIndex = { times: EMPTY, values: EMPTY, earliest: NaN };
 export const EMPTY_SELECTION: Selection = { times: EMPTY, values: EMPTY };
@@ -35,56 +39,66 @@ function fieldOf(record: unknown, field: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
 }
 
-function timeColumnOf(records: readonly unknown[], timeField: string): TimeColumn {
-  let byField = timeColumns.get(records);
-  if (!byField) timeColumns.set(records, (byField = new Map()));
-  let column = byField.get(timeField);
-  if (column) return column;
-  const n = records.length;
-  const times = new Float64Array(n);
-  let earliest = Infinity;
-  for (let i = 0; i < n; i++) {
-    const t = readTime(fieldOf(records[i], timeField));
-    times[i] = t;
-    if (t < earliest) earliest = t;
-  }
-  column = { times, earliest: earliest === Infinity ? NaN : earliest };
-  byField.set(timeField, column);
-  return column;
-}
-
 /** True for a value that counts as a reading: finite, not below 0, not absurdly large. */
 export function isReadingValue(v: number): boolean {
   // NaN fails both comparisons, so "no value" is dropped too.
   return v >= 0 && v <= MAX_READING_VALUE;
 }
 
-/** The cached index of `records` for one time field and one value field; a non-array is no data. */
-export function readingIndexOf(records: unknown, timeField: string, valueField: string, kind: FieldKind): ReadingIndex {
+/**
+ * The cached index of `records` for one time field and one value field; a non-array is no data.
+ * `sharesTimes`: other fields of the same array will follow (a metric switch), so the instants
+ * of all records are kept and read only once.
+ */
+export function readingIndexOf(
+  records: unknown,
+  timeField: string,
+  valueField: string,
+  kind: FieldKind,
+  sharesTimes = false,
+): ReadingIndex {
   if (!Array.isArray(records) || records.length === 0) return EMPTY_INDEX;
   let byField = indexes.get(records);
   if (!byField) indexes.set(records, (byField = new Map()));
   const cacheKey = `${timeField}|${valueField}|${kind}`;
   const cached = byField.get(cacheKey);
   if (cached) return cached;
-  const index = buildIndex(records, timeField, valueField, kind);
+  const index = buildIndex(records, timeField, valueField, kind, sharesTimes);
   byField.set(cacheKey, index);
   return index;
 }
 
-function buildIndex(records: readonly unknown[], timeField: string, valueField: string, kind: FieldKind): ReadingIndex {
-  const column = timeColumnOf(records, timeField);
+function buildIndex(
+  records: readonly unknown[],
+  timeField: string,
+  valueField: string,
+  kind: FieldKind,
+  sharesTimes: boolean,
+): ReadingIndex {
   const read = FIELD_READERS[kind];
   const n = records.length;
+  const columns = sharesTimes ? timeColumns.get(records) : undefined;
+  const known = columns?.get(timeField);
+  const keep = sharesTimes && !known;
+  const column = known ? known.times : keep ? new Float64Array(n) : EMPTY;
+  let earliest = known ? known.earliest : Infinity;
   const times = new Float64Array(n);
   const values = new Float64Array(n);
   let m = 0;
   let sorted = true;
   let previous = -Infinity;
   for (let i = 0; i < n; i++) {
-    const t = column.times[i];
+    const record = records[i];
+    let t: number;
+    if (known) {
+      t = column[i];
+    } else {
+      t = readTime(fieldOf(record, timeField));
+      if (keep) column[i] = t;
+      if (t < earliest) earliest = t;
+    }
     if (t !== t) continue;
-    const v = read((records[i] as Record<string, unknown>)[valueField]);
+    const v = read((record as Record<string, unknown>)[valueField]);
     if (!isReadingValue(v)) continue;
     if (t < previous) sorted = false;
     previous = t;
@@ -92,48 +106,86 @@ function buildIndex(records: readonly unknown[], timeField: string, valueField: 
     values[m] = v;
     m++;
   }
-  const index = { times: times.subarray(0, m), values: values.subarray(0, m), earliest: column.earliest };
-  return sorted ? index : sortedByInstant(index);
+  if (!known) earliest = earliest === Infinity ? NaN : earliest;
+  if (keep) {
+    const byField = timeColumns.get(records) ?? new Map<string, TimeColumn>();
+    byField.set(timeField, { times: column, earliest });
+    timeColumns.set(records, byField);
+  }
+  const index = { times: times.subarray(0, m), values: values.subarray(0, m), earliest };
+  if (sorted || insertionSorted(index.times, index.values, 4 * m)) return index;
+  return sortedByInstant(index);
 }
 
-const DAY_MS = 86_400_000;
+// Upload order is close to time order (clock skew, second-precision texts beside millisecond
+// ones), so an insertion sort finishes in a few shifts per entry. It gives up after `budget`
+// shifts, leaving a permutation in which equal instants still keep record order.
+function insertionSorted(times: Float64Array, values: Float64Array, budget: number): boolean {
+  let shifts = 0;
+  for (let i = 1; i < times.length; i++) {
+    const t = times[i];
+    if (t >= times[i - 1]) continue;
+    const v = values[i];
+    let j = i - 1;
+    while (j >= 0 && times[j] > t) {
+      times[j + 1] = times[j];
+      values[j + 1] = values[j];
+      j--;
+    }
+    times[j + 1] = t;
+    values[j + 1] = v;
+    shifts += i - 1 - j;
+    if (shifts > budget) return false;
+  }
+  return true;
+}
 
-// Backends usually send records in time order, so this is the rare path. One native numeric sort
-// of packed (UTC day, position) keys orders the days stably; each day is then put in instant order.
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+
+// Records in any order: a stable LSD radix sort over the instants' offsets from the earliest one
+// costs a few linear passes, where a comparison sort of a million entries costs more than reading them.
 function sortedByInstant({ times, values, earliest }: ReadingIndex): ReadingIndex {
   const m = times.length;
-  let minDay = Infinity;
-  let maxDay = -Infinity;
+  let min = Infinity;
+  let max = -Infinity;
   for (let i = 0; i < m; i++) {
-    const day = Math.floor(times[i] / DAY_MS);
-    if (day < minDay) minDay = day;
-    if (day > maxDay) maxDay = day;
+    const t = times[i];
+    if (t < min) min = t;
+    if (t > max) max = t;
   }
-  const order = new Uint32Array(m);
-  if ((maxDay - minDay + 1) * m < Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(m);
-    for (let i = 0; i < m; i++) keys[i] = (Math.floor(times[i] / DAY_MS) - minDay) * m + i;
-    keys.sort();
-    for (let i = 0; i < m; i++) order[i] = keys[i] % m;
-    for (let start = 0; start < m;) {
-      const day = Math.floor(times[order[start]] / DAY_MS);
-      let end = start + 1;
-      let inOrder = true;
-      while (end < m && Math.floor(times[order[end]] / DAY_MS) === day) {
-        if (times[order[end]] < times[order[end - 1]]) inOrder = false;
-        end++;
-      }
-      if (!inOrder) order.subarray(start, end).sort((a, b) => times[a] - times[b] || a - b);
-      start = end;
+  let keys = new Float64Array(m);
+  let order = new Uint32Array(m);
+  for (let i = 0; i < m; i++) {
+    keys[i] = times[i] - min;
+    order[i] = i;
+  }
+  let nextKeys = new Float64Array(m);
+  let nextOrder = new Uint32Array(m);
+  const counts = new Uint32Array(RADIX);
+  // Instants are whole milliseconds, so every offset is an integer below 2^53.
+  for (let divisor = 1; divisor <= max - min; divisor *= RADIX) {
+    counts.fill(0);
+    for (let i = 0; i < m; i++) counts[Math.floor(keys[i] / divisor) & (RADIX - 1)]++;
+    let sum = 0;
+    for (let d = 0; d < RADIX; d++) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
     }
-  } else {
-    for (let i = 0; i < m; i++) order[i] = i;
-    order.sort((a, b) => times[a] - times[b] || a - b);
+    for (let i = 0; i < m; i++) {
+      const k = keys[i];
+      const at = counts[Math.floor(k / divisor) & (RADIX - 1)]++;
+      nextKeys[at] = k;
+      nextOrder[at] = order[i];
+    }
+    [keys, nextKeys] = [nextKeys, keys];
+    [order, nextOrder] = [nextOrder, order];
   }
   const sortedTimes = new Float64Array(m);
   const sortedValues = new Float64Array(m);
   for (let i = 0; i < m; i++) {
-    sortedTimes[i] = times[order[i]];
+    sortedTimes[i] = keys[i] + min;
     sortedValues[i] = values[order[i]];
   }
   return { times: sortedTimes, values: sortedValues, earliest };
