@@ -2,8 +2,6 @@
 // `npx tsx bench/analytics-screens.bench.ts`. For each screen: JSON.parse of the array's text, the
 // first derivation when the array arrives (default metric and range), then a user's switches of
 // metric or pollutant and range on the held array (the first visit of a metric reads its field once).
-import { performance } from 'node:perf_hooks';
-
 import { deriveAirQuality, POLLUTANT_KEYS, type PollutantKey } from '../src/screens/data/airQuality';
 import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '../src/screens/data/analytics/variants';
 import { deriveDriving } from '../src/screens/data/driving';
@@ -13,7 +11,7 @@ import {
   type EnvironmentalMetricKey,
 } from '../src/screens/data/environmental';
 import { dataDebugLines } from '../src/screens/data/environmentalDebug';
-import { seededRandom, timeText } from './analytics.bench';
+import { median, seededRandom, time, timeText } from './analytics.bench';
 
 const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;
@@ -86,17 +84,6 @@ const SCREENS: Screen[] = [
     derive: (records, _metric, range, now) => deriveDriving(records, range, now),
   },
 ];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time<T>(fn: () => T): [number, T] {
-  const t0 = performance.now();
-  const result = fn();
-  return [performance.now() - t0, result];
-}
 
 export function runScreen(screen: Screen, repeats = 3) {
   const now = Date.now();

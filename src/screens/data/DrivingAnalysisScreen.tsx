@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { AppHeader } from '../../components/AppHeader';
-import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
+import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import {
   barValueScale,
   drivingStatsOf,
@@ -21,7 +20,6 @@ import {
 const VARIANT = ANALYTICS_VARIANTS.driving;
 
 export function DrivingAnalysisScreen() {
-  const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
   const view = useAnalytics(useGetAccelerometerDataQuery(), VARIANT, range);
   const { selection, isBusy } = view;
@@ -30,50 +28,43 @@ export function DrivingAnalysisScreen() {
   const showFigures = driving !== null && !isBusy;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Driving Analysis"
-        subtitle="Driving behavior metrics"
-        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={view.refetch} />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        {showFigures ? <ScoreCard score={driving.score} /> : null}
-        {showFigures ? (
-          <View style={styles.tiles}>
+    <AnalyticsScreenFrame title="Driving Analysis" subtitle="Driving behavior metrics" onRefresh={view.refetch}>
+      {showFigures ? <ScoreCard score={driving.score} /> : null}
+      {showFigures ? (
+        <View style={styles.tiles}>
+          {EVENT_CLASSES.map((eventClass) => (
+            <EventTile
+              key={eventClass.key}
+              icon={eventClass.icon}
+              color={eventClass.color}
+              count={driving[eventClass.key]}
+              caption={eventClass.label}
+            />
+          ))}
+        </View>
+      ) : null}
+      <AnalyticsCard
+        title="Event Distribution"
+        variant={VARIANT}
+        range={range}
+        onRangeChange={setRange}
+        isBusy={isBusy}
+        hasError={view.hasError}
+        onRetry={view.refetch}
+        dateLine={view.dateLine}
+        hasChartData={driving !== null}
+        yAxisTitle="Events"
+        xAxisTitle="Event Type"
+        chart={driving ? <EventBarChart stats={driving} rebuildKey={`${range}|${driving.total}`} /> : null}
+        legend={
+          <View style={styles.legendRow}>
             {EVENT_CLASSES.map((eventClass) => (
-              <EventTile
-                key={eventClass.key}
-                icon={eventClass.icon}
-                color={eventClass.color}
-                count={driving[eventClass.key]}
-                caption={eventClass.label}
-              />
+              <LegendItem key={eventClass.key} color={eventClass.color} text={eventClass.legend} />
             ))}
           </View>
-        ) : null}
-        <AnalyticsCard
-          title="Event Distribution"
-          variant={VARIANT}
-          range={range}
-          onRangeChange={setRange}
-          isBusy={isBusy}
-          hasError={view.hasError}
-          onRetry={view.refetch}
-          dateLine={view.dateLine}
-          hasChartData={driving !== null}
-          yAxisTitle="Events"
-          xAxisTitle="Event Type"
-          chart={driving ? <EventBarChart stats={driving} rebuildKey={`${range}|${driving.total}`} /> : null}
-          legend={
-            <View style={styles.legendRow}>
-              {EVENT_CLASSES.map((eventClass) => (
-                <LegendItem key={eventClass.key} color={eventClass.color} text={eventClass.legend} />
-              ))}
-            </View>
-          }
-        />
-      </ScrollView>
-    </View>
+        }
+      />
+    </AnalyticsScreenFrame>
   );
 }
 
@@ -161,8 +152,6 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24 },
   scoreCard: {
     flexDirection: 'row',
     alignItems: 'center',
