@@ -28,6 +28,7 @@ export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasise
         variant={emphasised ? 'titleMedium' : 'titleLarge'}
         numberOfLines={1}
         adjustsFontSizeToFit
+        testID={`stat-${caption}`}
         style={[{ color: valueColor }, emphasised && styles.emphasised]}
       >
         {value}

@@ -21,24 +21,27 @@ export function labelStep(dayCount: number, labelDivisor: number): number {
   return Math.max(1, Math.ceil(dayCount / labelDivisor));
 }
 
-/** One point per UTC day with readings, ascending; the selection is already in instant order. */
+/** One point per UTC day with readings, ascending; the selection must be in instant order. */
 export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
   const { times, values } = selection;
   const days: number[] = [];
   const sums: number[] = [];
   const counts: number[] = [];
   let day = NaN;
+  let nextDayStart = -Infinity;
   let sum = 0;
   let count = 0;
   for (let i = 0; i < times.length; i++) {
-    const d = Math.floor(times[i] / DAY_MS);
-    if (d !== day) {
+    const t = times[i];
+    // Instants ascend, so a new day starts only past the current day's end: no division per reading.
+    if (t >= nextDayStart) {
       if (count > 0) {
         days.push(day);
         sums.push(sum);
         counts.push(count);
       }
-      day = d;
+      day = Math.floor(t / DAY_MS);
+      nextDayStart = (day + 1) * DAY_MS;
       sum = 0;
       count = 0;
     }
