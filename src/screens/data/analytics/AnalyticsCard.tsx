@@ -98,9 +98,9 @@ function ChartArea({
     <View>
       <View style={styles.chartRow}>
         <View style={styles.yTitleBox}>
-          <Text numberOfLines={1} style={[styles.yTitle, { color: theme.colors.onSurfaceVariant }]}>
-            {yAxisTitle}
-          </Text>
+          <View style={styles.yTitleTurned}>
+            <Text style={[styles.yTitle, { color: theme.colors.onSurfaceVariant }]}>{yAxisTitle}</Text>
+          </View>
         </View>
         <View style={styles.chartBox}>{chart}</View>
       </View>
@@ -140,7 +140,16 @@ const styles = StyleSheet.create({
   busyText: { marginTop: 4 },
   chartRow: { flexDirection: 'row', alignItems: 'center' },
   yTitleBox: { width: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  yTitle: { width: 120, textAlign: 'center', fontSize: 12, transform: [{ rotate: '-90deg' }] },
+  // A box wider than the strip it sits in, turned a quarter counter-clockwise, so the title never wraps.
+  yTitleTurned: {
+    width: 120,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    transform: [{ rotate: '-90deg' }],
+  },
+  yTitle: { fontSize: 12 },
   chartBox: { flex: 1 },
   xTitle: { textAlign: 'center', fontSize: 12, marginTop: 4 },
   legend: { gap: 6 },
