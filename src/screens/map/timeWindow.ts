@@ -63,7 +63,8 @@ export function timeWindowReducer(state: TimeWindowState, action: TimeWindowActi
     case 'timeConfirmed': {
       if (state.target === null || state.pending === null) return { ...state, ...IDLE };
       const value = atLocal(state.pending, action.hours, action.minutes);
-      const next = state.target === 'from' ? withWindow(state, value, state.end) : withWindow(state, state.start, value);
+      const next =
+        state.target === 'from' ? withWindow(state, value, state.end) : withWindow(state, state.start, value);
       return { ...next, ...IDLE };
     }
     case 'dismissed':
