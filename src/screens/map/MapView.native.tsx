@@ -38,6 +38,9 @@ export const MapView: MapViewComponent = function MapView({
       logo={false}
       attribution
       compass
+      // Ornaments sit at the lower left: the routes bar covers the top and the "Filtri" button the lower right.
+      attributionPosition={ATTRIBUTION_POSITION}
+      compassPosition={COMPASS_POSITION}
       dragPan
       touchZoom
       doubleTapZoom
@@ -55,6 +58,9 @@ export const MapView: MapViewComponent = function MapView({
     </Map>
   );
 };
+
+const ATTRIBUTION_POSITION = { bottom: 8, left: 8 };
+const COMPASS_POSITION = { bottom: 40, left: 8 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

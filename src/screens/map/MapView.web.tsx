@@ -42,7 +42,7 @@ export const MapView: MapViewComponent = function MapView({
     let cancelled = false;
     let created: MaplibreMapType | null = null;
     loadMaplibre()
-      .then(({ MaplibreMap, NavigationControl }) => {
+      .then(({ AttributionControl, MaplibreMap, NavigationControl }) => {
         const container = containerRef.current as unknown as HTMLElement | null;
         if (cancelled || !container) return;
         const { mapStyle: style, initialCenter: center, initialZoom: zoom } = initial.current;
@@ -105,7 +105,8 @@ export const MapView: MapViewComponent = function MapView({
 
   return (
     <View style={styles.fill}>
-      <View ref={containerRef} style={StyleSheet.absoluteFill} testID="route-map" />
+      {/* maplibre's stylesheet makes its container position: relative, so it takes its size from flex. */}
+      <View ref={containerRef} style={styles.fill} testID="route-map" />
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <Text style={{ color: theme.colors.error }}>Mappa non disponibile.</Text>
