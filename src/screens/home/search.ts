@@ -2,15 +2,11 @@
 // per result (`buildSearchIndex`), so a keystroke costs one `includes` per record.
 import { normalizePlate, type Bus } from '../../api/busApi';
 import type { Driver } from '../../api/driverApi';
+import { textOf } from './recordText';
 
 export type SearchIndex<T> = { readonly records: readonly T[]; readonly texts: readonly string[] };
 
 const WHITE_SPACE = /\s+/g;
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** "first last licence", lower-cased; a missing part is empty text. */
 export function driverSearchText(driver: Driver): string {
