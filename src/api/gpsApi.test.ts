@@ -83,7 +83,7 @@ describe('listGateways', () => {
       { id: '7', bus: 1 },
     ]);
     const tagged = (id: string | number) =>
-      baseApi.util.selectInvalidatedBy(store.getState(), [{ type: 'Gateway', id }]).length;
+      gatewayApi.util.selectInvalidatedBy(store.getState(), [{ type: 'Gateway', id }]).length;
     expect([tagged(3), tagged('7'), tagged('LIST')]).toEqual([1, 1, 1]);
 
     backend.reply('/gateway/', { body: [] });
