@@ -39,7 +39,7 @@ test('"Navigate to Map" selects the Map tab and leaves the Data stack with this 
 
   act(() => navigationRef.navigate('App', { screen: 'DataTab' }));
   await waitFor(() => expect(currentRoute()).toBe('GPSTracking'));
-  const tabs = navigationRef.getRootState().routes.find((route) => route.name === 'App')?.state;
+  const tabs = navigationRef.getRootState()?.routes.find((route) => route.name === 'App')?.state;
   const dataTab = tabs?.routes.find((route) => route.name === 'DataTab');
   expect(dataTab?.state?.routes.map((route) => route.name)).toEqual(['DataMain', 'GPSTracking']);
   store.dispatch(baseApi.util.resetApiState());
