@@ -16,13 +16,8 @@ export type Bus = {
   color?: string | null;
 };
 
-const WHITE_SPACE = /\s+/g;
-
-/** Plate form: every white-space character removed, the rest upper-cased (locale-independent). */
-export function normalizePlate(plate: unknown): string {
-  if (typeof plate !== 'string') return typeof plate === 'number' ? String(plate) : '';
-  return plate.replace(WHITE_SPACE, '').toUpperCase();
-}
+// Kept in a React-free module so that pure helpers (search, route map) can use it without the API client.
+export { normalizePlate } from './plate';
 
 export const busApi = baseApi.injectEndpoints({
   overrideExisting: false,

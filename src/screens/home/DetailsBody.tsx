@@ -40,7 +40,7 @@ export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorTex
   if (!hasData) return null;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Card mode="elevated">
+      <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
         <Card.Content>
           <Text variant="titleLarge" numberOfLines={2}>
             {title}
@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { padding: 16 },
   content: { padding: 16 },
+  card: { borderRadius: 20 },
   id: { marginTop: 2, marginBottom: 12 },
   updating: { marginTop: 12 },
 });

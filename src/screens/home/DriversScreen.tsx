@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListDriversQuery, type Driver } from '../../api/driverApi';
-import { isRecordId } from '../../api/records';
+import { isRecordId, type RecordId } from '../../api/records';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
@@ -28,11 +28,13 @@ export function DriversScreen({ navigation }: Props) {
   const query = driverQuery(search);
   const visible = useMemo(() => filterIndex(index, query), [index, query]);
 
+  const open = useCallback((id: RecordId) => navigation.navigate('DriverDetails', { id }), [navigation]);
   const renderCard = useCallback(
     (driver: Driver) => {
       // Computed at drawing time, against the current instant.
       const status = expiryMeta(driver.expiry_date);
       const id = driver.id;
+      const hasId = isRecordId(id);
       return (
         <RegistryCard
           title={titleOf(driver.first_name, driver.last_name)}
@@ -40,11 +42,12 @@ export function DriversScreen({ navigation }: Props) {
           chipIcon={status.icon}
           chipLabel={status.label}
           isFetching={isFetching}
-          onPress={isRecordId(id) ? () => navigation.navigate('DriverDetails', { id }) : undefined}
+          id={hasId ? id : ''}
+          onOpen={hasId ? open : undefined}
         />
       );
     },
-    [isFetching, navigation],
+    [isFetching, open],
   );
 
   return (

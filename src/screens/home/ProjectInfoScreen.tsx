@@ -47,8 +47,9 @@ const NOTES = [
 ].join('\n');
 
 function InfoCard({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useAppTheme();
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <Card.Content>
         <Text variant="titleMedium" style={styles.cardTitle}>
           {title}

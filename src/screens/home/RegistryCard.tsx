@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
+import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
 
 type Props = {
@@ -12,8 +13,9 @@ type Props = {
   chipIcon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   chipLabel: string;
   isFetching: boolean;
+  id: RecordId;
   /** Absent for a record without an id: there is no details page to open. */
-  onPress?: () => void;
+  onOpen?: (id: RecordId) => void;
 };
 
 /** One row of the drivers or vehicles list: pressable as a whole, its chip only decoration. */
@@ -23,11 +25,17 @@ export const RegistryCard = memo(function RegistryCard({
   chipIcon,
   chipLabel,
   isFetching,
-  onPress,
+  id,
+  onOpen,
 }: Props) {
   const theme = useAppTheme();
   return (
-    <Card mode="elevated" style={styles.card} onPress={onPress} accessibilityRole="button">
+    <Card
+      mode="elevated"
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      onPress={onOpen ? () => onOpen(id) : undefined}
+      accessibilityRole="button"
+    >
       <Card.Content>
         <View style={styles.row}>
           <View style={styles.text}>
@@ -39,7 +47,7 @@ export const RegistryCard = memo(function RegistryCard({
             </Text>
           </View>
           {/* Touches fall through to the card. */}
-          <View pointerEvents="none">
+          <View style={styles.inert}>
             <Chip compact icon={chipIcon} accessibilityRole="text">
               {chipLabel}
             </Chip>
@@ -56,8 +64,9 @@ export const RegistryCard = memo(function RegistryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
+  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   text: { flex: 1 },
   updating: { marginTop: 8 },
+  inert: { pointerEvents: 'none' },
 });

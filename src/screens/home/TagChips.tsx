@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 /** A wrapping row of compact chips that do not react to a press. */
 export function TagChips({ tags }: { tags: readonly string[] }) {
   return (
-    <View style={styles.row} pointerEvents="none">
+    <View style={styles.row}>
       {tags.map((tag) => (
         <Chip key={tag} compact accessibilityRole="text">
           {tag}
@@ -15,5 +15,5 @@ export function TagChips({ tags }: { tags: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12, pointerEvents: 'none' },
 });

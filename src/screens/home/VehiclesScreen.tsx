@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normalizePlate, useListBusesQuery, type Bus } from '../../api/busApi';
-import { isRecordId } from '../../api/records';
+import { isRecordId, type RecordId } from '../../api/records';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
@@ -28,9 +28,11 @@ export function VehiclesScreen({ navigation }: Props) {
   const query = vehicleQuery(search);
   const visible = useMemo(() => filterIndex(index, query), [index, query]);
 
+  const open = useCallback((id: RecordId) => navigation.navigate('VehicleDetails', { id }), [navigation]);
   const renderCard = useCallback(
     (bus: Bus) => {
       const id = bus.id;
+      const hasId = isRecordId(id);
       return (
         <RegistryCard
           title={titleOf(bus.brand, bus.model)}
@@ -39,11 +41,12 @@ export function VehiclesScreen({ navigation }: Props) {
           // A record without a mileage shows a dash rather than a made-up figure.
           chipLabel={formatMileage(bus.mileage) ?? '—'}
           isFetching={isFetching}
-          onPress={isRecordId(id) ? () => navigation.navigate('VehicleDetails', { id }) : undefined}
+          id={hasId ? id : ''}
+          onOpen={hasId ? open : undefined}
         />
       );
     },
-    [isFetching, navigation],
+    [isFetching, open],
   );
 
   return (

@@ -7,7 +7,8 @@ type QuickAction = {
   readonly subtitle: string;
   readonly icon: 'account-multiple' | 'bus';
   readonly color: string;
-  readonly route: keyof HomeStackParamList & ('Drivers' | 'Vehicles');
+  /** A Home stack route without parameters. */
+  readonly route: Extract<keyof HomeStackParamList, 'Drivers' | 'Vehicles'>;
 };
 
 /** The Home dashboard's tiles, in display order. */

@@ -1,6 +1,7 @@
 // The two on-device search rules of the registry lists. Each record's searched text is built once
 // per result (`buildSearchIndex`), so a keystroke costs one `includes` per record.
-import { normalizePlate, type Bus } from '../../api/busApi';
+import type { Bus } from '../../api/busApi';
+import { normalizePlate } from '../../api/plate';
 import type { Driver } from '../../api/driverApi';
 import { textOf } from './recordText';
 
