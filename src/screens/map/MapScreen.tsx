@@ -119,6 +119,8 @@ export function MapScreen() {
                     key={`${index}:${route.key}`}
                     compact
                     selected={route.key === selectedKey}
+                    // The web renders Paper's selected state only through aria-selected.
+                    aria-selected={route.key === selectedKey}
                     onPress={() => selectRoute(route)}
                   >
                     {`GW ${String(route.gateway)} · R ${String(route.route_index)}`}

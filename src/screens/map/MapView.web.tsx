@@ -52,10 +52,15 @@ export const MapView: MapViewComponent = function MapView({
           center,
           zoom,
           maplibreLogo: false,
-          attributionControl: {},
+          attributionControl: false,
         });
         created = instance;
-        instance.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
+        // Ornaments sit at the lower left: the routes bar covers the top and "Filtri" the lower right.
+        instance.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+        instance.addControl(
+          new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }),
+          'bottom-left',
+        );
         // Browser tests read the drawn line from the map itself.
         (globalThis as TestWindow).__KOVRIN_MAP__ = instance;
         instance.once('load', () => {

@@ -93,7 +93,13 @@ export function RouteFilterPanel({
 
             <Text style={styles.section}>Vehicles</Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              <Chip compact selected={selectedBusId === null} onPress={() => onSelectBus(null)} style={styles.chip}>
+              <Chip
+                compact
+                selected={selectedBusId === null}
+                aria-selected={selectedBusId === null}
+                onPress={() => onSelectBus(null)}
+                style={styles.chip}
+              >
                 Tutti
               </Chip>
               {busList.map((bus) => {
@@ -103,6 +109,7 @@ export function RouteFilterPanel({
                     key={String(bus.id)}
                     compact
                     selected={isSelected}
+                    aria-selected={isSelected}
                     onPress={() => onSelectBus(isSelected ? null : bus.id)}
                     style={styles.chip}
                   >
