@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Bus } from '../src/api/busApi';
 import type { Gateway } from '../src/api/gatewayApi';
 import { normalizePlate } from '../src/api/plate';
-import { toApiLocalISOString } from '../src/screens/map/dateTexts';
+import { pad2, toApiLocalISOString, toUiLabel } from '../src/screens/map/dateTexts';
 import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp } from './harness';
 
@@ -163,6 +163,28 @@ describe('route map', () => {
     assert.equal(await drawnCoordinates(page), null);
     const withoutLine = await linePixels(page);
     assert.ok(withoutLine < withLine / 4, `the line is gone (${withoutLine} pixels left of ${withLine})`);
+    await page.context().close();
+  });
+
+  test('the pickers: an end typed before the start becomes the start', async () => {
+    const page = await newPage(browser, { token });
+    await openMap(page);
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    await shown(page, 'Filtri').click();
+    await page
+      .getByRole('button', { name: `A ${toUiLabel(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20))}` })
+      .click();
+    await page.getByRole('button', { name: 'Digita la data' }).filter({ visible: true }).click();
+    const input = page.getByRole('textbox').filter({ visible: true }).first();
+    await input.fill(`${pad2(yesterday.getDate())}/${pad2(yesterday.getMonth() + 1)}/${yesterday.getFullYear()}`);
+    await shown(page, 'Salva').click();
+    await shown(page, 'Ora fine').waitFor();
+    await shown(page, 'Annulla').waitFor();
+    await shown(page, 'OK').click();
+    await shown(page, 'Ora fine').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByText(toUiLabel(start), { exact: true }).filter({ visible: true }).count(), 2);
     await page.context().close();
   });
 
