@@ -4,7 +4,7 @@ module.exports = {
   globalSetup: '<rootDir>/test/global-setup.js',
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/demo-backend/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|gifted-charts-core|color|react-native-paper|react-native-paper-dates|react-native-gifted-charts|@maplibre|@reduxjs|redux-persist))',
     '/node_modules/react-native-reanimated/plugin/',

@@ -52,12 +52,12 @@ export function timeText(t: number, form: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-function time<T>(fn: () => T): [number, T] {
+export function time<T>(fn: () => T): [number, T] {
   const t0 = performance.now();
   const result = fn();
   return [performance.now() - t0, result];

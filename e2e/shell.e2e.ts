@@ -13,10 +13,14 @@ after(async () => {
   await browser.close();
 });
 
-const visibleTitle = (page: Page) => page.locator('[data-testid="app-header-title"]:visible');
+// Screens of tabs that are not selected stay mounted, so pick the header by its title.
+const headerTitle = (page: Page, title: string) =>
+  page.locator('[data-testid="app-header-title"]').filter({ hasText: new RegExp(`^${title}$`) });
 
-async function titleCentre(page: Page): Promise<number> {
-  const box = await visibleTitle(page).boundingBox();
+async function titleCentre(page: Page, title: string): Promise<number> {
+  const heading = headerTitle(page, title);
+  await heading.waitFor();
+  const box = await heading.boundingBox();
   assert.ok(box, 'the header title is drawn');
   return box.x + box.width / 2;
 }
@@ -35,7 +39,7 @@ describe('application shell', () => {
     const requests = recordApiRequests(page);
     await openApp(page);
     await page.getByRole('tab', { name: /Home/ }).waitFor();
-    assert.equal(await visibleTitle(page).textContent(), 'KOV-RIN');
+    await headerTitle(page, 'KOV-RIN').waitFor();
     assert.deepEqual(
       requests.filter((r) => r.includes('/auth/')),
       [],
@@ -50,13 +54,11 @@ describe('application shell', () => {
     const page = await newPage(browser, { token: await apiToken() });
     await openApp(page);
     await page.getByRole('tab', { name: /Home/ }).waitFor();
-    const centres: Record<string, number> = { home: await titleCentre(page) }; // no arrow, no action
+    const centres: Record<string, number> = { home: await titleCentre(page, 'KOV-RIN') }; // no arrow, no action
     await page.getByRole('tab', { name: /Data/ }).click();
-    await visibleTitle(page).filter({ hasText: 'Data Analytics' }).waitFor();
-    centres.data = await titleCentre(page); // no arrow, an action
+    centres.data = await titleCentre(page, 'Data Analytics'); // no arrow, an action
     await page.getByRole('tab', { name: /Mappa/ }).click();
-    await visibleTitle(page).filter({ hasText: 'Mappa' }).waitFor();
-    centres.map = await titleCentre(page); // an arrow, an action
+    centres.map = await titleCentre(page, 'Mappa'); // an arrow, an action
     for (const [name, centre] of Object.entries(centres)) {
       assert.ok(Math.abs(centre - centres.home) < 1, `${name} title centre ${centre} vs ${centres.home}`);
     }

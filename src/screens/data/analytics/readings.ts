@@ -257,3 +257,20 @@ export function selectReadings(index: ReadingIndex, start: number, end: number):
   const hi = upperBound(index.times, end);
   return { times: index.times.subarray(lo, hi), values: index.values.subarray(lo, hi) };
 }
+
+/**
+ * Earliest and latest valid instant among all records, whatever their values; null when none has one.
+ * Reuses the instants kept for metric switches when there are some.
+ */
+export function timeSpanOf(records: unknown, timeField: string): { first: number; last: number } | null {
+  if (!Array.isArray(records)) return null;
+  const kept = timeColumns.get(records)?.get(timeField)?.times;
+  let first = Infinity;
+  let last = -Infinity;
+  for (let i = 0; i < records.length; i++) {
+    const t = kept ? kept[i] : readTime(fieldOf(records[i], timeField));
+    if (t < first) first = t;
+    if (t > last) last = t;
+  }
+  return first <= last ? { first, last } : null;
+}

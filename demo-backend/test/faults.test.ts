@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { RunningServer } from '../src/server';
+import { call, signIn, start } from './helpers';
+
+let server: RunningServer;
+let token: string;
+before(async () => {
+  server = await start({ faults: true });
+  token = await signIn(server);
+});
+after(() => server.close());
+beforeEach(async () => {
+  await call(server, '/__faults/reset', { method: 'POST' });
+});
+
+const setFault = (fault: Record<string, unknown>) => call(server, '/__faults', { body: fault });
+const drivers = () => call(server, '/api/v1/driver/', { token });
+
+describe('fault switches', () => {
+  test('status: the next count answers of that exact path, then normal again', async () => {
+    assert.equal((await setFault({ path: '/api/v1/driver/', count: 2, kind: 'status', status: 503 })).status, 201);
+    const bus = await call(server, '/api/v1/bus/', { token });
+    assert.equal(bus.status, 200, 'another path is untouched');
+    for (let i = 0; i < 2; i++) {
+      const res = await drivers();
+      assert.equal(res.status, 503);
+      assert.equal(typeof res.json.detail, 'string');
+      assert.equal(res.headers.get('access-control-allow-origin'), '*', 'a browser still sees the answer');
+    }
+    assert.equal((await drivers()).status, 200);
+  });
+
+  test('html: an error page that is no JSON', async () => {
+    await setFault({ path: '/api/v1/driver/', count: 1, kind: 'html' });
+    const res = await drivers();
+    assert.equal(res.status, 502);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.text, /^<!DOCTYPE html>/);
+  });
+
+  test('empty: a success without a body', async () => {
+    await setFault({ path: '/api/v1/get_gps_data_filtered/', count: 1, kind: 'empty' });
+    const res = await call(server, '/api/v1/get_gps_data_filtered/', { token, body: {} });
+    assert.equal(res.status, 200);
+    assert.equal(res.text, '');
+  });
+
+  test('drop: the connection closes without an answer', async () => {
+    await setFault({ path: '/api/v1/driver/', count: 1, kind: 'drop' });
+    await assert.rejects(drivers(), TypeError);
+    assert.equal((await drivers()).status, 200);
+  });
+
+  test('delay: the answer comes, late', async () => {
+    await setFault({ path: '/api/v1/driver/', count: 1, kind: 'delay', delayMs: 300 });
+    const t0 = performance.now();
+    assert.equal((await drivers()).status, 200);
+    assert.ok(performance.now() - t0 >= 290);
+  });
+
+  test('a CORS preflight does not spend a fault', async () => {
+    await setFault({ path: '/api/v1/driver/', count: 1, kind: 'status', status: 500 });
+    const pre = await fetch(`${server.url}/api/v1/driver/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.equal((await drivers()).status, 500);
+  });
+
+  test('revoke-tokens ends every session; reset clears pending faults', async () => {
+    await setFault({ path: '/api/v1/bus/', count: 5, kind: 'status' });
+    await call(server, '/__faults/reset', { method: 'POST' });
+    assert.equal((await call(server, '/api/v1/bus/', { token })).status, 200);
+
+    const other = await signIn(server);
+    assert.equal((await call(server, '/__faults/revoke-tokens', { method: 'POST' })).json.revoked >= 2, true);
+    assert.equal((await drivers()).status, 401);
+    assert.equal((await call(server, '/api/v1/bus/', { token: other })).status, 401);
+    token = await signIn(server);
+  });
+
+  test('records whether the last API request carried a cookie', async () => {
+    await drivers();
+    assert.deepEqual((await call(server, '/__faults/last-cookie')).json, { cookie: null });
+    await call(server, '/api/v1/driver/', { token, headers: { Cookie: 'demo_session=abc' } });
+    assert.deepEqual((await call(server, '/__faults/last-cookie')).json, { cookie: 'demo_session=abc' });
+  });
+
+  for (const [name, fault] of [
+    ['a path outside the API', { path: '/tiles/1/1/1.png', count: 1, kind: 'status' }],
+    ['no count', { path: '/api/v1/driver/', kind: 'status' }],
+    ['an unknown kind', { path: '/api/v1/driver/', count: 1, kind: 'teapot' }],
+    ['a status out of range', { path: '/api/v1/driver/', count: 1, kind: 'status', status: 99 }],
+    ['a negative delay', { path: '/api/v1/driver/', count: 1, kind: 'delay', delayMs: -1 }],
+  ] as const) {
+    test(`refuses ${name}`, async () => {
+      const res = await setFault(fault);
+      assert.equal(res.status, 400);
+      assert.equal(typeof res.json.detail, 'string');
+    });
+  }
+});
+
+describe('without --faults', () => {
+  test('there are no switches', async () => {
+    const plain = await start();
+    try {
+      for (const path of ['/__faults', '/__faults/revoke-tokens', '/__faults/reset']) {
+        assert.equal((await call(plain, path, { body: {} })).status, 404);
+      }
+      assert.equal((await call(plain, '/__faults/last-cookie')).status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('faults are refused on a non-loopback host', async () => {
+    await assert.rejects(start({ faults: true, host: '0.0.0.0' }), /non-loopback/);
+  });
+});

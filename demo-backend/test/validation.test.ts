@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningServer } from '../src/server';
+import { call, signIn, start, type CallOptions } from './helpers';
+
+let server: RunningServer;
+let token: string;
+before(async () => {
+  server = await start();
+  token = await signIn(server);
+});
+after(() => server.close());
+
+const gps = (body: unknown): [string, CallOptions] => ['/api/v1/get_gps_data_filtered/', { body }];
+const okWindow = { dt_from: '2025-12-16T06:00:00', dt_to: '2025-12-16T20:00:00' };
+
+describe('bad requests get a 4xx with a detail, never a 500', () => {
+  const cases: [string, number, string, CallOptions][] = [
+    ['malformed JSON', 400, '/api/v1/get_gps_data_filtered/', { raw: '{"dt_from": ' }],
+    ['malformed JSON at sign-in', 400, '/api/v1/auth/login/', { raw: "{username: 'demo'}" }],
+    ['a JSON array as filter', 400, ...gps([1, 2])],
+    ['a filter without dt_to', 400, ...gps({ dt_from: okWindow.dt_from, gateway_ids: [101] })],
+    ['a number as dt_from', 400, ...gps({ ...okWindow, dt_from: 20251216, gateway_ids: [101] })],
+    ['a date-time with a zone', 400, ...gps({ ...okWindow, dt_from: '2025-12-16T06:00:00Z', gateway_ids: [101] })],
+    ['an impossible date', 400, ...gps({ ...okWindow, dt_to: '2025-02-30T20:00:00', gateway_ids: [101] })],
+    ['dt_from after dt_to', 400, ...gps({ dt_from: okWindow.dt_to, dt_to: okWindow.dt_from, gateway_ids: [101] })],
+    ['gateway_ids as text', 400, ...gps({ ...okWindow, gateway_ids: '101' })],
+    ['a gateway id as text', 400, ...gps({ ...okWindow, gateway_ids: ['101'] })],
+    ['a null gateway id', 400, ...gps({ ...okWindow, gateway_ids: [101, null] })],
+    ['a fractional gateway id', 400, ...gps({ ...okWindow, gateway_ids: [101.5] })],
+    ['a filter without gateway_ids', 400, ...gps(okWindow)],
+    ['a body over the size cap', 413, ...gps({ ...okWindow, gateway_ids: [101], pad: 'x'.repeat(300_000) })],
+    [
+      'a body that is not JSON',
+      415,
+      '/api/v1/get_gps_data_filtered/',
+      { raw: 'a=1', headers: { 'Content-Type': 'text/plain' } },
+    ],
+    ['an unknown driver', 404, '/api/v1/driver/999/', {}],
+    ['a driver id that is no number', 404, '/api/v1/driver/1%20OR%201=1/', {}],
+    ['an unknown bus', 404, '/api/v1/bus/42/', {}],
+    ['a path without its trailing slash', 404, '/api/v1/driver', {}],
+    ['an unknown path', 404, '/api/v1/nothing/', {}],
+    ['a change of an unknown driver', 404, '/api/v1/driver/999/', { method: 'PATCH', body: { last_name: 'X' } }],
+    ['a driver without a last name', 400, '/api/v1/driver/', { body: { first_name: 'A', license_number: 'L1' } }],
+    [
+      'a driver expiry that is no date',
+      400,
+      '/api/v1/driver/1/',
+      { method: 'PATCH', body: { expiry_date: '31/01/2030' } },
+    ],
+    ['a driver name that is no text', 400, '/api/v1/driver/1/', { method: 'PATCH', body: { first_name: ['A'] } }],
+  ];
+  for (const [name, status, path, opts] of cases) {
+    test(name, async () => {
+      const res = await call(server, path, { token, ...opts });
+      assert.equal(res.status, status, res.text);
+      assert.equal(typeof res.json?.detail, 'string', res.text);
+    });
+  }
+});
+
+describe('drivers in memory', () => {
+  test('create, change and delete', async () => {
+    const created = await call(server, '/api/v1/driver/', {
+      token,
+      body: { first_name: 'Nuovo', last_name: 'Autista', license_number: 'CZ0000001X', expiry_date: '2030-01-31' },
+    });
+    assert.equal(created.status, 201);
+    const id = created.json.id;
+    const changed = await call(server, `/api/v1/driver/${id}/`, {
+      token,
+      method: 'PATCH',
+      body: { expiry_date: null },
+    });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.json.expiry_date, null);
+    assert.equal(changed.json.first_name, 'Nuovo');
+    const list = await call(server, '/api/v1/driver/', { token });
+    assert.equal(list.json.at(-1).id, id);
+
+    assert.equal((await call(server, `/api/v1/driver/${id}/`, { token, method: 'DELETE' })).status, 204);
+    assert.equal((await call(server, `/api/v1/driver/${id}/`, { token })).status, 404);
+  });
+
+  test('a change copies only driver fields', async () => {
+    const res = await call(server, '/api/v1/driver/2/', {
+      token,
+      method: 'PATCH',
+      raw: '{"id": 77, "__proto__": {"admin": true}, "last_name": "Esposito"}',
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.json.id, 2);
+    assert.equal(res.json.admin, undefined);
+  });
+});
