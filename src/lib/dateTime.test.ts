@@ -100,4 +100,9 @@ test('a malformed text right after a valid one is still refused', () => {
   expect(parseDateTime('2025-04-0xT10:00:00Z')).toBeNaN();
   expect(parseDateTime('2025-03-31T1x:00:00Z')).toBeNaN();
   expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+  // Impossible months and days right after a valid date they could be mistaken for.
+  expect(parseDateTime('2026-01-05T10:00:00Z')).toBe(Date.UTC(2026, 0, 5, 10));
+  expect(parseDateTime('2025-17-05T10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-01T10:00:00Z')).toBe(Date.UTC(2025, 2, 1, 10));
+  expect(parseDateTime('2025-02-33T10:00:00Z')).toBeNaN();
 });
