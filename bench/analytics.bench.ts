@@ -123,7 +123,7 @@ export const CASES: BenchCase[] = [
 ];
 
 export function runCase(c: BenchCase, options: { repeats?: number; switches?: number; shuffled?: boolean } = {}) {
-  const { repeats = 5, switches = 21, shuffled = false } = options;
+  const { repeats = 7, switches = 21, shuffled = false } = options;
   const now = Date.now();
   const random = seededRandom();
   let records = Array.from({ length: c.count }, (_, i) => c.makeRecord(i, c.count, now, random));

@@ -40,14 +40,34 @@ function daysFromCivil(year: number, month1: number, day: number): number {
 let lastCivil = -1;
 let lastCivilDays = 0;
 
-// Same as Date.UTC for fields already in range (years from 100), at a fraction of its cost per call.
-function utcEpoch(year: number, month1: number, day: number, hour: number, minute: number, second: number, ms: number) {
+/** daysFromCivil of valid fields, remembering the last date. A small integer, so never boxed. */
+function daysOf(year: number, month1: number, day: number): number {
   const civil = year * 10000 + month1 * 100 + day;
   if (civil !== lastCivil) {
     lastCivil = civil;
     lastCivilDays = daysFromCivil(year, month1, day);
   }
-  return ((lastCivilDays * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms;
+  return lastCivilDays;
+}
+
+// Same as Date.UTC for fields already in range (years from 100), at a fraction of its cost per call.
+function utcEpoch(year: number, month1: number, day: number, hour: number, minute: number, second: number, ms: number) {
+  return ((daysOf(year, month1, day) * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms;
+}
+
+/** local − UTC epoch of the same wall-clock hour (valid fields); NaN when a DST change falls inside it. */
+function hourDeltaOf(year: number, month1: number, day: number, hour: number): number {
+  const key = ((year * 16 + month1) * 32 + day) * 32 + hour;
+  if (key === lastHourKey) return lastDelta;
+  let delta = hourDelta.get(key);
+  if (delta === undefined) {
+    const start = deltaAt(year, month1 - 1, day, hour);
+    delta = start === deltaAt(year, month1 - 1, day, hour + 1) ? start : NaN;
+    hourDelta.set(key, delta);
+  }
+  lastHourKey = key;
+  lastDelta = delta;
+  return delta;
 }
 
 /** Epoch milliseconds of a local wall-clock time; month is 1-based. Same result as `new Date(...)`. */
@@ -69,22 +89,7 @@ export function localToEpoch(
     // Overflowing fields (day 0, hour 24, ...) would alias another hour's cache entry.
     return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
   }
-  const key = ((year * 16 + month1) * 32 + day) * 32 + hour;
-  let delta: number;
-  if (key === lastHourKey) {
-    delta = lastDelta;
-  } else {
-    const cached = hourDelta.get(key);
-    if (cached === undefined) {
-      const start = deltaAt(year, month1 - 1, day, hour);
-      delta = start === deltaAt(year, month1 - 1, day, hour + 1) ? start : NaN;
-      hourDelta.set(key, delta);
-    } else {
-      delta = cached;
-    }
-    lastHourKey = key;
-    lastDelta = delta;
-  }
+  const delta = hourDeltaOf(year, month1, day, hour);
   if (delta !== delta) {
     // The hour of a DST change: let the platform decide gaps and overlaps.
     return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
@@ -107,13 +112,24 @@ function twoDigits(text: string, start: number): number {
  * "2025-03-01T10:00:00+01:00"), or NaN for anything else (including non-texts and impossible dates).
  */
 export function parseDateTime(value: unknown): number {
-  if (typeof value !== 'string') return NaN;
+  parseDateTimeInto(value, one, 0);
+  return one[0];
+}
+
+const one = new Float64Array(1);
+
+/**
+ * The same reading, written to out[at]. A number returned from a call is boxed on the heap, so
+ * reading a million texts through parseDateTime would allocate a million numbers; this allocates none.
+ */
+export function parseDateTimeInto(value: unknown, out: Float64Array, at: number): void {
+  if (typeof value !== 'string') return void (out[at] = NaN);
   const text = value;
   const n = text.length;
-  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return void (out[at] = NaN);
   const century = twoDigits(text, 0);
   const yearOfCentury = twoDigits(text, 2);
-  if (century < 0 || yearOfCentury < 0) return NaN;
+  if (century < 0 || yearOfCentury < 0) return void (out[at] = NaN);
   const year = century * 100 + yearOfCentury;
   const month = twoDigits(text, 5);
   const day = twoDigits(text, 8);
@@ -123,23 +139,23 @@ export function parseDateTime(value: unknown): number {
   // can share the key of a valid date.
   const civil = year * 10000 + month * 100 + day;
   if (civil !== lastValidCivil) {
-    if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+    if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return void (out[at] = NaN);
     lastValidCivil = civil;
   }
-  if (n === 10) return localToEpoch(year, month, day);
+  if (n === 10) return void (out[at] = localToEpoch(year, month, day));
   const sep = text.charCodeAt(10);
-  if (sep !== 84 && sep !== 116 && sep !== 32) return NaN; // 'T', 't', ' '
-  if (n < 16 || text.charCodeAt(13) !== 58) return NaN;
+  if (sep !== 84 && sep !== 116 && sep !== 32) return void (out[at] = NaN); // 'T', 't', ' '
+  if (n < 16 || text.charCodeAt(13) !== 58) return void (out[at] = NaN);
   const hour = twoDigits(text, 11);
-  if (hour < 0 || hour > 23) return NaN;
+  if (hour < 0 || hour > 23) return void (out[at] = NaN);
   const minute = twoDigits(text, 14);
-  if (minute < 0 || minute > 59) return NaN;
+  if (minute < 0 || minute > 59) return void (out[at] = NaN);
   let i = 16;
   let second = 0;
   let ms = 0;
   if (i < n && text.charCodeAt(i) === 58) {
     second = twoDigits(text, i + 1);
-    if (second < 0 || second > 59) return NaN;
+    if (second < 0 || second > 59) return void (out[at] = NaN);
     i += 3;
     if (i < n && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
       i++;
@@ -153,22 +169,31 @@ export function parseDateTime(value: unknown): number {
         scale = scale > 1 ? scale / 10 : 0;
         i++;
       }
-      if (i === fracStart) return NaN;
+      if (i === fracStart) return void (out[at] = NaN);
     }
   }
-  if (i === n) return localToEpoch(year, month, day, hour, minute, second, ms);
+  if (i === n) {
+    // No zone: local wall clock.
+    const delta = hourDeltaOf(year, month, day, hour);
+    out[at] =
+      delta === delta
+        ? ((daysOf(year, month, day) * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms + delta
+        : new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    return;
+  }
 
-  const utc = utcEpoch(year, month, day, hour, minute, second, ms);
+  // Inline rather than through utcEpoch: a returned fraction-free epoch is still a boxed number.
+  const utc = ((daysOf(year, month, day) * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms;
   const zone = text.charCodeAt(i);
-  if ((zone === 90 || zone === 122) && i + 1 === n) return utc; // 'Z', 'z'
-  if (zone !== 43 && zone !== 45) return NaN; // '+', '-'
+  if ((zone === 90 || zone === 122) && i + 1 === n) return void (out[at] = utc); // 'Z', 'z'
+  if (zone !== 43 && zone !== 45) return void (out[at] = NaN); // '+', '-'
   const rest = n - i - 1;
   const offHour = twoDigits(text, i + 1);
   let offMinute = 0;
   if (rest === 5 && text.charCodeAt(i + 3) === 58) offMinute = twoDigits(text, i + 4);
   else if (rest === 4) offMinute = twoDigits(text, i + 3);
-  else if (rest !== 2) return NaN;
-  if (offHour < 0 || offHour > 23 || offMinute < 0 || offMinute > 59) return NaN;
+  else if (rest !== 2) return void (out[at] = NaN);
+  if (offHour < 0 || offHour > 23 || offMinute < 0 || offMinute > 59) return void (out[at] = NaN);
   const offset = offHour * HOUR_MS + offMinute * MINUTE_MS;
-  return zone === 43 ? utc - offset : utc + offset;
+  out[at] = zone === 43 ? utc - offset : utc + offset;
 }

@@ -1,4 +1,4 @@
-import { parseDateTime } from '../../../lib/dateTime';
+import { parseDateTime, parseDateTimeInto } from '../../../lib/dateTime';
 import { FIELD_READERS } from './fields';
 import type { FieldKind } from './variants';
 
@@ -25,8 +25,9 @@ export type Selection = {
 
 type TimeColumn = { times: Float64Array; earliest: number };
 
-// A local binding: a module import is a property read (or a getter) on every call of a hot loop.
+// Local bindings: a module import is a property read (or a getter) on every call of a hot loop.
 const readTime = parseDateTime;
+const readTimeInto = parseDateTimeInto;
 
 const EMPTY = new Float64Array(0);
 const EMPTY_INDEX: ReadingIndex = { times: EMPTY, values: EMPTY, earliest: NaN };
@@ -93,7 +94,9 @@ function buildIndex(
     if (known) {
       t = column[i];
     } else {
-      t = readTime(fieldOf(record, timeField));
+      // Straight into the next free slot: no number is allocated per record.
+      readTimeInto(fieldOf(record, timeField), times, m);
+      t = times[m];
       if (keep) column[i] = t;
       if (t < earliest) earliest = t;
     }
