@@ -89,7 +89,9 @@ async function main() {
   const server = await startServer({ ...opts, logRequests: !opts.quiet });
   const open = opts.host === '0.0.0.0' || opts.host === '::';
   const lines = [
-    `KOVRIN demo backend listening on ${server.url}  (API ${server.url}/api/v1)`,
+    open
+      ? `KOVRIN demo backend listening on every interface, port ${server.port}  (here: ${server.url}/api/v1)`
+      : `KOVRIN demo backend listening on ${server.url}  (API ${server.url}/api/v1)`,
     ...(open ? lanAddresses().map((a) => `  on the network: http://${a}:${server.port}/api/v1`) : []),
     `  seeded around ${server.layout.today}, scale ${server.layout.scale}${opts.faults ? ', fault switches ON' : ''}`,
     `  demo sign-in: user "${server.layout.user.username}" or e-mail "${server.layout.user.email}"`,
