@@ -17,7 +17,7 @@ const USAGE = `Usage: demo-backend [--host [addr]] [--port N] [--faults] [--scal
 
 class UsageError extends Error {}
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServerOptions & { quiet: boolean } {
+export function parseArgs(argv: string[], env: Record<string, string | undefined>): ServerOptions & { quiet: boolean } {
   const opts: ServerOptions & { quiet: boolean } = { quiet: false };
   const valueOf = (i: number, flag: string) => {
     const v = argv[i + 1];
