@@ -46,30 +46,77 @@ export function prepareHeaders(
   return headers;
 }
 
+let baseUrl: string = API_CONFIG.BASE_URL;
+
+/**
+ * Points the client at another backend. The address is compiled in, so only
+ * tests use this, to reach a server on 127.0.0.1 whose port is known at run time.
+ */
+export function setBaseUrlForTests(url: string | null) {
+  baseUrl = url === null ? API_CONFIG.BASE_URL : url.replace(/\/+$/, '');
+}
+
+const timeoutError = () =>
+  Object.assign(new Error(`The backend did not answer within ${API_CONFIG.TIMEOUT} ms`), { name: 'TimeoutError' });
+
+/**
+ * Limits only the wait for the backend to start answering: a large collection
+ * may take longer than TIMEOUT to download once it has begun. (fetchBaseQuery's
+ * own `timeout` also covers reading the body.)
+ *
+ * `credentials: 'omit'` is given on the call itself: expo/fetch, the global fetch
+ * on Android and iOS, treats a missing or "same-origin" value as "include" and
+ * then uses the platform's shared cookie store in both directions.
+ */
+async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): Promise<Response> {
+  const outer = init?.signal ?? (typeof input === 'string' ? undefined : input.signal);
+  const controller = new AbortController();
+  const forwardAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forwardAbort();
+  else outer?.addEventListener('abort', forwardAbort, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(timeoutError());
+  }, API_CONFIG.TIMEOUT);
+  try {
+    return await fetch(input, { ...init, credentials: 'omit', signal: controller.signal });
+  } catch (error) {
+    throw timedOut ? timeoutError() : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const rawBaseQuery = fetchBaseQuery({
-  baseUrl: API_CONFIG.BASE_URL,
   prepareHeaders,
   // No cookie jar: nothing is sent and nothing a backend sets is kept.
   credentials: 'omit',
-  // Limits the wait for the backend to start answering; fetchBaseQuery clears it once headers arrive.
-  timeout: API_CONFIG.TIMEOUT,
+  fetchFn: fetchWithAnswerTimeout,
   // The default handler reads the body as text and decodes it as JSON (empty → null),
   // whatever the content type; undecodable text comes back as PARSING_ERROR with the raw text.
 });
 
 type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
 
+const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
+  typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
+
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
-  let result = await rawBaseQuery(args, api, extraOptions);
+  let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
   if (error && error.status === 'TIMEOUT_ERROR') {
     // A backend that never starts answering is a failed connection, like a refused one.
     result = { ...result, error: { status: 'FETCH_ERROR', error: error.error } };
   }
   const status = result.error?.status;
+  // The token is read now, when the answer arrives: after the first rejection of a
+  // burst it is gone, so the rest of the burst changes nothing.
   if ((status === 401 || status === 403) && tokenOf((api.getState() as StateWithAuth).auth)) {
     api.dispatch(clearAuth());
-    api.dispatch(baseApi.util.resetApiState());
+    // resetApiState aborts every request still running, this one included, which would
+    // hand its caller an AbortError instead of the rejection; the turn's end comes first.
+    setTimeout(() => api.dispatch(baseApi.util.resetApiState()), 0);
   }
   return result;
 };

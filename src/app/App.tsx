@@ -10,6 +10,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import type { AppStore } from '../state/createAppStore';
 import { persistor as appPersistor, store as appStore } from '../state/store';
 import { POPPINS_FONTS } from './fonts';
+import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { PersistLoading } from './PersistLoading';
 import { lightTheme, navigationTheme } from './theme';
@@ -29,7 +30,7 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps = {
         <FontGate>
           <PaperProvider theme={lightTheme}>
             <SafeAreaProvider>
-              <NavigationContainer theme={navigationTheme}>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme}>
                 <RootNavigator />
               </NavigationContainer>
             </SafeAreaProvider>

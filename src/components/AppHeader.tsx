@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,13 @@ export function AppHeader({ title, subtitle, rightAction, showBack, backgroundCo
   const background = backgroundColor ?? theme.colors.background;
   // canGoBack() also asks the tab navigator, whose back from a non-first tab selects "HomeTab".
   const hasBack = showBack ?? navigation.canGoBack();
+  // A tab's first screen is drawn before the tab navigator's state settles, so draw again on focus.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (showBack !== undefined) return;
+    const unsubscribers = [navigation.addListener('focus', redraw), navigation.addListener('state', redraw)];
+    return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+  }, [navigation, showBack]);
 
   return (
     <View style={{ backgroundColor: background }} testID="app-header">

@@ -1,7 +1,11 @@
-// The device log: plain lines on the console. Anything that looks like a
-// password or a token is masked before it is written, whatever the caller passes.
+// The device log: plain lines on the console. Fields that name a password or a
+// token are masked before anything is written, whatever the caller passes, and a
+// caller can name exact texts (the typed password, the session token) to mask
+// wherever they appear, e.g. echoed back inside a backend's error page.
 const SECRET_KEYS =
   /^(password|password1|password2|new_password1|new_password2|old_password|token|key|authorization)$/i;
+
+const MASK = '****';
 
 function scrub(value: unknown, seen = new WeakSet<object>()): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -11,25 +15,49 @@ function scrub(value: unknown, seen = new WeakSet<object>()): unknown {
   if (value instanceof Error) return { name: value.name, message: value.message };
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.test(k) ? '****' : scrub(v, seen);
+    out[k] = SECRET_KEYS.test(k) ? MASK : scrub(v, seen);
   }
   return out;
 }
 
-function format(value: unknown): string {
-  if (typeof value === 'string') return value;
+/** The value as JSON text, with secret fields masked. */
+export function toJsonText(value: unknown, indent?: number): string {
   try {
-    return JSON.stringify(scrub(value));
+    return JSON.stringify(scrub(value), null, indent) ?? String(value);
   } catch {
     return String(value);
   }
 }
 
-export const log = {
-  info(prefix: string, ...values: unknown[]) {
-    console.log([prefix, ...values.map(format)].join(' '));
-  },
-  error(prefix: string, ...values: unknown[]) {
-    console.error([prefix, ...values.map(format)].join(' '));
-  },
-};
+const format = (value: unknown) => (typeof value === 'string' ? value : toJsonText(value));
+
+function maskTexts(line: string, secrets: readonly string[]): string {
+  let out = line;
+  for (const secret of secrets) {
+    // Also the form the secret takes inside JSON text (quotes and backslashes escaped).
+    for (const form of new Set([secret, JSON.stringify(secret).slice(1, -1)])) {
+      out = out.split(form).join(MASK);
+    }
+  }
+  return out;
+}
+
+type Secret = string | null | undefined;
+
+function createLog(secrets: readonly string[]) {
+  const line = (prefix: string, values: unknown[]) => maskTexts([prefix, ...values.map(format)].join(' '), secrets);
+  return {
+    info(prefix: string, ...values: unknown[]) {
+      console.log(line(prefix, values));
+    },
+    error(prefix: string, ...values: unknown[]) {
+      console.error(line(prefix, values));
+    },
+    /** A log that also masks these exact texts wherever they appear in a line. */
+    masking(more: readonly Secret[]) {
+      return createLog([...secrets, ...more.filter((s): s is string => typeof s === 'string' && s !== '')]);
+    },
+  };
+}
+
+export const log = createLog([]);

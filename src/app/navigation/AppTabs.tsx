@@ -53,7 +53,14 @@ export function AppTabs() {
           shadowOpacity: 0.1,
           shadowRadius: 8,
         },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600', fontFamily: 'Poppins-Medium' },
+        // Poppins' tall default line box would be squeezed (and clipped) below the icon in a 58 high bar.
+        tabBarLabelStyle: {
+          fontSize: 12,
+          fontWeight: '600',
+          fontFamily: 'Poppins-Medium',
+          lineHeight: 14,
+          flexShrink: 0,
+        },
         tabBarIconStyle: { marginTop: 2 },
       }}
     >

@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import type { AuthStackParamList } from '../../app/navigation/types';
+import { useLoginMutation } from '../../api/authApi';
+import { log, toJsonText } from '../../lib/log';
+import { setToken } from '../../state/authSlice';
+import { useAppDispatch } from '../../state/hooks';
+import { AuthCard, AuthField, AuthLink, AuthMessage, AuthSubmit, authFieldIcon } from './AuthCard';
+import { loginMessage, tokenFromLogin } from './authMessages';
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Login" withHeader={false} />;
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const dispatch = useAppDispatch();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPasswordShown, setPasswordShown] = useState(false);
+  const [login, { isLoading, error }] = useLoginMutation();
+
+  const handleLogin = async () => {
+    if (username === '' || password === '') return;
+    const result = await login({ username, password });
+    if ('data' in result) {
+      // An answer without a token leaves the user here, with nothing to show.
+      const token = tokenFromLogin(result.data);
+      if (token) dispatch(setToken(token));
+      return;
+    }
+    const secretLog = log.masking([password]);
+    secretLog.error('Login error raw:', result.error);
+    secretLog.error('Login error json:', toJsonText(result.error, 2));
+    secretLog.info('LOGIN payload:', { username, password: '****' });
+  };
+
+  return (
+    <AuthCard icon="bus" title="Welcome" subtitle="Access the control terminal">
+      <AuthField
+        value={username}
+        onChangeText={setUsername}
+        placeholder="Username or Email"
+        icon="account-outline"
+        autoComplete="username"
+        textContentType="username"
+      />
+      <AuthField
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        icon="lock-outline"
+        secureTextEntry={!isPasswordShown}
+        autoComplete="current-password"
+        textContentType="password"
+        right={authFieldIcon({
+          icon: isPasswordShown ? 'eye-off-outline' : 'eye-outline',
+          accessibilityLabel: isPasswordShown ? 'Hide password' : 'Show password',
+          onPress: () => setPasswordShown((shown) => !shown),
+        })}
+      />
+      <AuthMessage text={loginMessage(error)} tone="error" />
+      <AuthSubmit label="Login →" busy={isLoading} onPress={handleLogin} />
+      <AuthLink label="Forgot your password?" onPress={() => navigation.navigate('ResetPassword')} />
+    </AuthCard>
+  );
 }

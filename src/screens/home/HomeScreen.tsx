@@ -1,5 +1,84 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="KOV-RIN" />;
+import type { HomeStackParamList } from '../../app/navigation/types';
+import { useAppTheme } from '../../app/theme';
+import { AppHeader } from '../../components/AppHeader';
+import { ProjectInfoCard } from './ProjectInfoCard';
+import { QUICK_ACTIONS } from './quickActions';
+import { QuickActionTile } from './QuickActionTile';
+
+const PROJECT_TAGS = ['Varelio', 'Quonex', 'Brimvale'] as const;
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'HomeMain'>;
+
+export function HomeScreen({ navigation }: Props) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title="KOV-RIN" subtitle="Fleet dashboard" />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <ProjectInfoCard
+          title="KOV-RIN"
+          subtitle="Pilot deployment • IoT monitoring"
+          tags={PROJECT_TAGS}
+          onPress={() => navigation.navigate('ProjectInfo')}
+        />
+
+        <View style={styles.section}>
+          <Text variant="titleMedium" style={styles.bold}>
+            Quick actions
+          </Text>
+          <Text variant="bodySmall" style={muted}>
+            Jump into the most used areas
+          </Text>
+        </View>
+
+        <View style={styles.tiles}>
+          {QUICK_ACTIONS.map((action) => (
+            <QuickActionTile
+              key={action.id}
+              title={action.title}
+              subtitle={action.subtitle}
+              icon={action.icon}
+              color={action.color}
+              onPress={() => navigation.navigate(action.route)}
+            />
+          ))}
+        </View>
+
+        <Card mode="contained" style={[styles.dataCard, { backgroundColor: theme.colors.surfaceVariant }]}>
+          <Card.Content style={styles.dataRow}>
+            <View style={styles.fill}>
+              <Text variant="titleMedium" style={styles.bold}>
+                Data & Analytics
+              </Text>
+              <Text variant="bodyMedium" style={muted}>
+                View consumption, environment, air quality and GPS metrics.
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chart-line" size={26} color={theme.colors.primary} />
+          </Card.Content>
+        </Card>
+
+        <Text variant="bodySmall" style={[styles.closing, muted]}>
+          Select a section to continue
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  section: { marginTop: 24, marginBottom: 12 },
+  bold: { fontWeight: '700' },
+  tiles: { flexDirection: 'row', gap: 12 },
+  dataCard: { marginTop: 16, borderRadius: 20 },
+  dataRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  closing: { marginTop: 24, textAlign: 'center' },
+});

@@ -1,0 +1,138 @@
+// Shared set-up for the browser tests; e2e/run.ts provides the environment.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e".`);
+  return value;
+}
+
+export const env = {
+  get appUrl() {
+    return required('E2E_APP_URL');
+  },
+  /** The backend's API root, ending in /api/v1. */
+  get apiUrl() {
+    return required('E2E_API_URL');
+  },
+  /** The backend's root, where the fault switches live. */
+  get backendUrl() {
+    return required('E2E_BACKEND_URL');
+  },
+  demoUser: 'demo',
+  demoEmail: 'demo@kovrin.example',
+  demoPassword: process.env.DEMO_PASSWORD || 'kovrin-demo',
+};
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+type PageOptions = {
+  locale?: string;
+  /** Stores a session before the app loads, as a previous sign-in would have. */
+  token?: string;
+  viewport?: { width: number; height: number };
+};
+
+/** The record the app's persistence writes to localStorage under "persist:root". */
+export function storedSession(token: string): string {
+  return JSON.stringify({
+    auth: JSON.stringify({ token, isAuthenticated: true }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+export async function newPage(browser: Browser, { locale = 'en-US', token, viewport }: PageOptions = {}) {
+  const context = await browser.newContext({ locale, viewport: viewport ?? { width: 412, height: 860 } });
+  if (token) {
+    await context.addInitScript(
+      ([record]) => {
+        if (!sessionStorage.getItem('e2e-seeded')) {
+          localStorage.setItem('persist:root', record);
+          sessionStorage.setItem('e2e-seeded', '1');
+        }
+      },
+      [storedSession(token)],
+    );
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
+/** Opens the app and waits until it has left the start-up indicator. */
+export async function openApp(page: Page) {
+  await page.goto(env.appUrl);
+  await page.waitForSelector('[data-testid="persist-loading"]', { state: 'detached', timeout: 30_000 });
+}
+
+/** Signs in through the login screen with the demo account and waits for the Home tab. */
+export async function signIn(page: Page, username = env.demoUser, password = env.demoPassword) {
+  await page.getByPlaceholder('Username or Email').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Login →', { exact: true }).click();
+  await page.getByRole('tab', { name: /Home/ }).waitFor();
+}
+
+async function postJson(url: string, body: unknown): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Signs in over HTTP and returns a fresh token. */
+export async function apiToken(username = env.demoUser, password = env.demoPassword): Promise<string> {
+  const res = await postJson(`${env.apiUrl}/auth/login/`, { username, password });
+  if (!res.ok) throw new Error(`demo sign-in failed: ${res.status}`);
+  return ((await res.json()) as { key: string }).key;
+}
+
+/** GET an API path with a token, as the app would. */
+export async function apiGet<T>(pathname: string, token: string): Promise<T> {
+  const res = await fetch(`${env.apiUrl}${pathname}`, {
+    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
+  });
+  if (!res.ok) throw new Error(`GET ${pathname} failed: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export type Fault = {
+  /** The exact API path, e.g. "/api/v1/driver/". */
+  path: string;
+  count: number;
+  kind: 'status' | 'html' | 'empty' | 'drop' | 'delay';
+  status?: number;
+  delayMs?: number;
+};
+
+export async function setFault(fault: Fault) {
+  const res = await postJson(`${env.backendUrl}/__faults`, fault);
+  if (!res.ok) throw new Error(`setting a fault failed: ${res.status}`);
+}
+
+export async function resetFaults() {
+  await postJson(`${env.backendUrl}/__faults/reset`, {});
+}
+
+export async function revokeTokens() {
+  const res = await postJson(`${env.backendUrl}/__faults/revoke-tokens`, {});
+  if (!res.ok) throw new Error(`revoking tokens failed: ${res.status}`);
+}
+
+/** Collects the requests a page sends to the backend's API. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(env.apiUrl))
+      seen.push(`${request.method()} ${request.url().slice(env.apiUrl.length)}`);
+  });
+  return seen;
+}

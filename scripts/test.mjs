@@ -1,0 +1,83 @@
+// `npm test`: every check CI runs, in order, stopping at the first failure.
+// Installs the npm dependencies when they are missing; the browser tests need Chromium (see ensureChromium).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tally = { passed: 0, failed: 0 };
+
+function sh(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+function step(name, cmd, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const code = sh(cmd, args, env);
+  console.log(`=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
+  if (code !== 0) finish(code);
+}
+
+function finish(code) {
+  console.log(`\ntotal: ${tally.passed} passed, ${tally.failed} failed`);
+  process.exit(code);
+}
+
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || sh('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {}) === 0)
+    return;
+  if (process.getuid?.() === 0 && sh('sh', ['-c', 'command -v apt-get'], {}) === 0) {
+    console.log('Installing Chromium from Debian packages …');
+    if (sh('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']) === 0)
+      return;
+  }
+  console.error(
+    'The browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+  finish(1);
+}
+
+if (!existsSync(path.join(root, 'node_modules'))) {
+  step('npm ci', 'npm', ['ci']);
+}
+
+const npx = (...args) => ['npx', args];
+
+step('typecheck', ...npx('tsc', '--noEmit'));
+step('lint', 'npm', ['run', '--silent', 'lint']);
+
+const jestReport = path.join(root, '.jest-results.json');
+rmSync(jestReport, { force: true });
+console.log('\n=== unit tests (jest) ===');
+const jestCode = sh('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  tally.passed += report.numPassedTests;
+  tally.failed += report.numFailedTests;
+  console.log(`jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+}
+if (jestCode !== 0) finish(jestCode);
+
+if (existsSync(path.join(root, 'demo-backend', 'test'))) {
+  step('demo backend tests', 'npm', ['run', '--silent', 'test:backend']);
+}
+
+step('native export (Android and iOS bundles)', 'npm', ['run', '--silent', 'export:native'], {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+});
+
+ensureChromium();
+console.log('\n=== browser tests ===');
+const e2eCode = sh('npm', ['run', '--silent', 'test:e2e']);
+const tap = path.join(root, 'e2e-results.tap');
+if (existsSync(tap)) {
+  const text = readFileSync(tap, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  tally.passed += count('pass');
+  tally.failed += count('fail');
+}
+finish(e2eCode);

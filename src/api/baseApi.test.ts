@@ -1,0 +1,263 @@
+import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
+
+import { refusedBaseUrl, startApiServer, type ApiServer } from '../../test/apiServer';
+import { createTestStore, settleStoreTimers, signedIn } from '../../test/renderWithProviders';
+import { clearAuth } from '../state/authSlice';
+import type { AppStore } from '../state/createAppStore';
+import { authApi } from './authApi';
+import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState, setBaseUrlForTests } from './baseApi';
+
+// A stand-in endpoint group: any path, read as a query.
+const probeApi = baseApi.injectEndpoints({
+  endpoints: (build) => ({
+    probe: build.query<unknown, string>({ query: (path) => path }),
+  }),
+});
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterEach(() => {
+  server.reset();
+  jest.useRealTimers();
+});
+afterAll(async () => {
+  await server.close();
+  await settleStoreTimers();
+});
+
+const cachedKeys = (store: AppStore) => Object.keys(store.getState().api.queries);
+
+async function fetchProbe(store: AppStore, path: string) {
+  const sub = store.dispatch(probeApi.endpoints.probe.initiate(path));
+  const result = await sub;
+  return { sub, result };
+}
+
+describe('request framing', () => {
+  test('a request with a token carries the token scheme and both JSON headers, and no cookie', async () => {
+    server.handle(() => ({ json: [] }));
+    const store = createTestStore(signedIn('abc123'));
+    await fetchProbe(store, '/driver/');
+    await store.dispatch(authApi.endpoints.logout.initiate());
+
+    const [get, logout] = server.requests;
+    expect(get).toMatchObject({ method: 'GET', path: '/driver/', body: '' });
+    expect(logout).toMatchObject({ method: 'POST', path: '/auth/logout/', body: '' });
+    for (const req of [get, logout]) {
+      expect(req.headers).toMatchObject({
+        authorization: 'Token abc123',
+        accept: 'application/json',
+        'content-type': 'application/json',
+      });
+      expect(req.headers.cookie).toBeUndefined();
+    }
+  });
+
+  test('login and password reset go without the token even while one is held, with exactly their fields', async () => {
+    server.handle(() => ({ json: { key: 'k' } }));
+    const store = createTestStore(signedIn('abc123'));
+    // An extra field in the caller's record must not reach the wire.
+    const loginArg = { username: ' demo@kovrin.example ', password: 'p w', remember: true };
+    await store.dispatch(authApi.endpoints.login.initiate(loginArg));
+    await store.dispatch(authApi.endpoints.requestPasswordReset.initiate({ email: 'a@b.example' }));
+
+    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      ['POST', '/auth/login/', { username: ' demo@kovrin.example ', password: 'p w' }],
+      ['POST', '/auth/password/reset/', { email: 'a@b.example' }],
+    ]);
+    for (const req of server.requests) {
+      expect(req.headers.authorization).toBeUndefined();
+      expect(req.headers['content-type']).toBe('application/json');
+    }
+  });
+
+  test('a request prepared after sign-out goes without the token', async () => {
+    server.handle(() => ({ json: [] }));
+    const store = createTestStore(signedIn());
+    store.dispatch(clearAuth());
+    await fetchProbe(store, '/bus/');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('outcomes', () => {
+  test.each<[string, Parameters<ApiServer['handle']>[0], unknown]>([
+    ['an empty 200 is a success with null', () => ({ status: 200, text: '' }), { data: null }],
+    ['a JSON 200 is a success with the decoded body', () => ({ json: [{ id: 1 }] }), { data: [{ id: 1 }] }],
+    [
+      'a 500 with JSON carries the status and the decoded body',
+      () => ({ status: 500, json: { detail: 'boom' } }),
+      { error: { status: 500, data: { detail: 'boom' } } },
+    ],
+    ['an empty error body decodes to null', () => ({ status: 400, text: '' }), { error: { status: 400, data: null } }],
+    [
+      'an HTML error page is of the decoding kind, with status and raw text',
+      () => ({ status: 502, text: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } }),
+      { error: { status: 'PARSING_ERROR', originalStatus: 502, data: '<html>Bad gateway</html>' } },
+    ],
+    [
+      'a 200 that is not JSON is of the decoding kind too',
+      () => ({ status: 200, text: 'OK' }),
+      { error: { status: 'PARSING_ERROR', originalStatus: 200, data: 'OK' } },
+    ],
+    ['a dropped connection is of the connection kind', () => 'drop' as const, { error: { status: 'FETCH_ERROR' } }],
+  ])('%s', async (_name, handler, expected) => {
+    server.handle(handler);
+    const store = createTestStore(signedIn());
+    const result = await store.dispatch(authApi.endpoints.requestPasswordReset.initiate({ email: 'x@y.example' }));
+    expect(result).toMatchObject(expected as object);
+    expect(store.getState().auth.token).toBe('test-token');
+  });
+
+  test('a refused connection is of the connection kind', async () => {
+    setBaseUrlForTests(await refusedBaseUrl());
+    try {
+      const store = createTestStore();
+      const result = await store.dispatch(authApi.endpoints.login.initiate({ username: 'u', password: 'p' }));
+      expect(result).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+    } finally {
+      setBaseUrlForTests(server.baseUrl);
+    }
+  });
+
+  test('a backend that never starts answering fails as a connection after the time limit', async () => {
+    server.handle(() => 'hang');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore();
+    const pending = store.dispatch(authApi.endpoints.login.initiate({ username: 'u', password: 'p' }));
+    await waitFor(() => server.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT - 1);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await flushIo();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+  });
+
+  test('the time limit stops counting once the answer has begun: a slow body still arrives', async () => {
+    let finish = () => {};
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[1,');
+      finish = () => res.end('2]');
+      return 'manual';
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore(signedIn());
+    const pending = store.dispatch(probeApi.endpoints.probe.initiate('/sensor/'));
+    await waitFor(() => server.requests.length === 1);
+    await flushIo();
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT * 2);
+    finish();
+    expect(await pending).toMatchObject({ data: [1, 2] });
+  });
+});
+
+describe('authorization guard', () => {
+  test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
+    server.handle((req) =>
+      req.path === '/auth/user/' ? { json: { username: 'demo' } } : { status: 401, json: { detail: 'Invalid token.' } },
+    );
+    const store = createTestStore(signedIn());
+    await store.dispatch(authApi.endpoints.getUser.initiate());
+    expect(cachedKeys(store)).toEqual(['getUser(undefined)']);
+
+    const seen: { token: string | null; cached: number }[] = [];
+    store.subscribe(() => seen.push({ token: store.getState().auth.token, cached: cachedKeys(store).length }));
+    const result = await store.dispatch(authApi.endpoints.logout.initiate());
+    await nextTurn();
+
+    expect(result).toEqual({ error: { status: 401, data: { detail: 'Invalid token.' } } });
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+    expect(cachedKeys(store)).toEqual([]);
+    // Session first: a state with no token but the cache still full comes before the emptied cache.
+    const cleared = seen.findIndex((s) => s.token === null);
+    expect(seen[cleared]).toEqual({ token: null, cached: 1 });
+    expect(seen.findIndex((s) => s.cached === 0)).toBeGreaterThan(cleared);
+  });
+
+  test('a 403 to a query while signed in signs out and drops the cached data', async () => {
+    server.handle((req) => (req.path === '/ok/' ? { json: 1 } : { status: 403, json: { detail: 'Forbidden' } }));
+    const store = createTestStore(signedIn());
+    await fetchProbe(store, '/ok/');
+    await fetchProbe(store, '/driver/');
+    await nextTurn();
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+    expect(cachedKeys(store)).toEqual([]);
+  });
+
+  test('a 403 while signed out changes nothing', async () => {
+    server.handle((req) => (req.path === '/ok/' ? { json: 1 } : { status: 403, json: { detail: 'No.' } }));
+    const store = createTestStore();
+    await fetchProbe(store, '/ok/');
+    const authBefore = store.getState().auth;
+    const result = await store.dispatch(authApi.endpoints.login.initiate({ username: 'u', password: 'p' }));
+    expect(result).toEqual({ error: { status: 403, data: { detail: 'No.' } } });
+    expect(store.getState().auth).toBe(authBefore);
+    expect(cachedKeys(store)).toEqual(['probe("/ok/")']);
+  });
+
+  test('a burst of rejected requests acts once: one clearAuth, one reset, in that order', async () => {
+    server.handle(() => ({ status: 401, json: { detail: 'Invalid token.' } }));
+    const store = createTestStore(signedIn());
+    const dispatched: string[] = [];
+    const api = (endpoint: string): BaseQueryApi => ({
+      signal: new AbortController().signal,
+      abort: () => {},
+      dispatch: ((action: { type: string }) => {
+        dispatched.push(action.type);
+        return store.dispatch(action);
+      }) as BaseQueryApi['dispatch'],
+      getState: store.getState,
+      extra: undefined,
+      endpoint,
+      type: 'query',
+    });
+    const results = await Promise.all(
+      ['/driver/', '/bus/', '/gateway/'].map((path) => baseQueryWithAuthGuard(path, api('probe'), {})),
+    );
+    await nextTurn();
+    expect(results.map((r) => r.error?.status)).toEqual([401, 401, 401]);
+    expect(dispatched).toEqual([clearAuth.type, resetApiState().type]);
+  });
+});
+
+describe('cache settings', () => {
+  test('no refetch on focus or reconnect; an unused entry is kept 60 s, then dropped', async () => {
+    server.handle(() => ({ json: ['a'] }));
+    const store = createTestStore(signedIn());
+    const { sub } = await fetchProbe(store, '/driver/');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The app's own notices, as the platform would send them.
+    setupListeners(store.dispatch, (dispatch, { onFocus, onOnline }) => {
+      dispatch(onFocus());
+      dispatch(onOnline());
+      return () => {};
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    await flushIo();
+    expect(server.requests).toHaveLength(1);
+
+    sub.unsubscribe();
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(cachedKeys(store)).toEqual(['probe("/driver/")']);
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(cachedKeys(store)).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+// The guard empties the cache once the current turn has ended.
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+// Lets the real network and the server's callbacks run while timers are fake.
+const flushIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await flushIo();
+  if (!condition()) throw new Error('condition not reached');
+}

@@ -1,0 +1,36 @@
+import { baseApi } from './baseApi';
+import { idSegment, listTags, readRecord, readRecordList, type RecordId } from './records';
+
+/**
+ * A vehicle ("bus") as the backend sends it. The backend promises every field, but a screen
+ * must survive any of them missing or null, so the type says so.
+ */
+export type Bus = {
+  id: number;
+  brand?: string | null;
+  model?: string | null;
+  /** Possibly written with spaces and in any case; shown through `normalizePlate` except on the details page. */
+  license_plate?: string | null;
+  /** Kilometres. */
+  mileage?: number | null;
+  color?: string | null;
+};
+
+// Kept in a React-free module so that pure helpers (search, route map) can use it without the API client.
+export { normalizePlate } from './plate';
+
+export const busApi = baseApi.injectEndpoints({
+  overrideExisting: false,
+  endpoints: (build) => ({
+    listBuses: build.query<Bus[], void>({
+      queryFn: async (_arg, _api, _extra, baseQuery) => readRecordList<Bus>(await baseQuery('/bus/')),
+      providesTags: (result) => listTags('Bus', result),
+    }),
+    getBus: build.query<Bus, RecordId>({
+      queryFn: async (id, _api, _extra, baseQuery) => readRecord<Bus>(await baseQuery(`/bus/${idSegment(id)}/`)),
+      providesTags: (_result, _error, id) => [{ type: 'Bus', id }],
+    }),
+  }),
+});
+
+export const { useListBusesQuery, useGetBusQuery } = busApi;

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { clearAuth, setToken } from '../state/authSlice';
+import { createAppStore } from '../state/createAppStore';
+import { memoryStorage, persistedSession } from '../../test/memoryStorage';
+import { App } from './App';
+import { navigationRef } from './navigation/navigationRef';
+import { tabBarMetrics } from './navigation/tabBar';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+
+function start(storage = memoryStorage()) {
+  const { store, persistor } = createAppStore({ storage, persistTimeout: 0 });
+  render(<App store={store} persistor={persistor} />);
+  return { store, persistor, storage };
+}
+
+const currentRoute = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name;
+
+async function routeBecomes(name: string) {
+  await waitFor(() => expect(currentRoute()).toBe(name));
+}
+
+let fetchSpy: jest.SpyInstance;
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => fetchSpy.mockRestore());
+
+describe('authentication gate', () => {
+  test.each([
+    ['nothing stored', {}],
+    ['a token that is the empty text', persistedSession({ token: '', isAuthenticated: true })],
+    ['a token that is not a text', persistedSession({ token: 42, isAuthenticated: true })],
+    ['a record that is not JSON', { 'persist:root': '{not json' }],
+    ['an auth part that is not JSON', { 'persist:root': JSON.stringify({ auth: '{oops' }) }],
+  ])('%s opens the sign-in stack', async (_, stored) => {
+    start(memoryStorage(stored));
+    await routeBecomes('Login');
+  });
+
+  test('a storage that cannot be read opens signed out instead of waiting forever', async () => {
+    const storage = memoryStorage();
+    storage.getItem = () => Promise.reject(new Error('keystore locked'));
+    start(storage);
+    await routeBecomes('Login');
+  });
+
+  test('a stored token opens the Home tab at its root without any request', async () => {
+    start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })));
+    await routeBecomes('HomeMain');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('signing out deep in a stack and in again lands on the Home root', async () => {
+    const { store } = start();
+    await routeBecomes('Login');
+    act(() => {
+      store.dispatch(setToken('t1'));
+    });
+    await routeBecomes('HomeMain');
+    act(() => navigationRef.navigate('App', { screen: 'HomeTab', params: { screen: 'Drivers' } }));
+    await routeBecomes('Drivers');
+    act(() => {
+      store.dispatch(clearAuth());
+    });
+    await routeBecomes('Login');
+    act(() => {
+      store.dispatch(setToken('t2'));
+    });
+    await routeBecomes('HomeMain');
+  });
+});
+
+describe('session persistence', () => {
+  test('a sign-in survives a restart and a sign-out does too; the cache never does', async () => {
+    const storage = memoryStorage();
+    const first = createAppStore({ storage, persistTimeout: 0 });
+    await waitFor(() => expect(first.persistor.getState().bootstrapped).toBe(true));
+    first.store.dispatch(setToken('kept'));
+    await first.persistor.flush();
+    const saved = JSON.parse(storage.items.get('persist:root')!);
+    expect(Object.keys(saved)).toEqual(['auth', '_persist']);
+
+    const second = createAppStore({ storage, persistTimeout: 0 });
+    await waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    expect(second.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
+    second.store.dispatch(clearAuth());
+    await second.persistor.flush();
+
+    const third = createAppStore({ storage, persistTimeout: 0 });
+    await waitFor(() => expect(third.persistor.getState().bootstrapped).toBe(true));
+    expect(third.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+  });
+
+  test('a failed write leaves the session in memory as it is', async () => {
+    const storage = memoryStorage();
+    storage.setItem = () => Promise.reject(new Error('disk full'));
+    const { store, persistor } = createAppStore({ storage, persistTimeout: 0 });
+    store.dispatch(setToken('t'));
+    await persistor.flush().catch(() => undefined);
+    expect(store.getState().auth).toEqual({ token: 't', isAuthenticated: true });
+  });
+
+  test('clearAuth twice leaves the signed-out state unchanged', () => {
+    const { store } = createAppStore({ storage: memoryStorage(), persistTimeout: 0 });
+    store.dispatch(setToken('t'));
+    store.dispatch(clearAuth());
+    const once = store.getState().auth;
+    store.dispatch(clearAuth());
+    expect(store.getState().auth).toEqual(once);
+    expect(once).toEqual({ token: null, isAuthenticated: false });
+  });
+});
+
+describe('going back', () => {
+  async function signedIn() {
+    const started = start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })));
+    await routeBecomes('HomeMain');
+    return started;
+  }
+
+  test('the root of the first tab has nowhere to go back to', async () => {
+    await signedIn();
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  test.each(['DataTab', 'MapTab', 'SettingsTab'] as const)(
+    'back on the root of %s selects the Home tab',
+    async (tab) => {
+      await signedIn();
+      act(() => navigationRef.navigate('App', { screen: tab }));
+      await waitFor(() => expect(currentRoute()).not.toBe('HomeMain'));
+      act(() => navigationRef.goBack());
+      await routeBecomes('HomeMain');
+    },
+  );
+
+  test("the header's arrow on the Map root goes back by the same rule", async () => {
+    await signedIn();
+    act(() => navigationRef.navigate('App', { screen: 'MapTab' }));
+    await routeBecomes('MapMain');
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await routeBecomes('HomeMain');
+  });
+
+  test('inside a stack, back removes the top screen', async () => {
+    await signedIn();
+    act(() => navigationRef.navigate('App', { screen: 'HomeTab', params: { screen: 'Vehicles' } }));
+    await routeBecomes('Vehicles');
+    act(() => navigationRef.goBack());
+    await routeBecomes('HomeMain');
+  });
+});
+
+test.each([
+  [0, { height: 66, paddingTop: 8, paddingBottom: 8 }],
+  [34, { height: 92, paddingTop: 8, paddingBottom: 34 }],
+])('tab bar for a bottom inset of %i', (inset, metrics) => {
+  expect(tabBarMetrics(inset)).toEqual(metrics);
+});

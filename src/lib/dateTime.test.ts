@@ -1,0 +1,103 @@
+import fc from 'fast-check';
+
+import { localToEpoch, parseDateTime } from './dateTime';
+
+// Run under TZ=Europe/Rome: CET (+01:00) in winter, CEST (+02:00) from 30 Mar 2025 02:00.
+describe('parseDateTime', () => {
+  test.each([
+    ['2025-03-01T10:00:00Z', Date.UTC(2025, 2, 1, 10)],
+    ['2025-03-01T10:00:00z', Date.UTC(2025, 2, 1, 10)],
+    ['2025-03-01T10:00:00+02:00', Date.UTC(2025, 2, 1, 8)],
+    ['2025-03-01T10:00:00-0130', Date.UTC(2025, 2, 1, 11, 30)],
+    ['2025-03-01T10:00:00+05', Date.UTC(2025, 2, 1, 5)],
+    ['2025-03-01T10:00:00.5Z', Date.UTC(2025, 2, 1, 10, 0, 0, 500)],
+    ['2025-03-01T10:00:00.123456Z', Date.UTC(2025, 2, 1, 10, 0, 0, 123)],
+    // No zone: local wall-clock time, on both sides of the DST change.
+    ['2025-03-01T10:00:00', Date.UTC(2025, 2, 1, 9)],
+    ['2025-03-01 10:00', Date.UTC(2025, 2, 1, 9)],
+    ['2025-07-01T10:00:00', Date.UTC(2025, 6, 1, 8)],
+    ['2025-03-30T01:30:00', Date.UTC(2025, 2, 30, 0, 30)],
+    ['2025-03-30T03:30:00', Date.UTC(2025, 2, 30, 1, 30)],
+    // A date alone is local midnight, not UTC midnight.
+    ['2025-12-18', Date.UTC(2025, 11, 17, 23)],
+    ['2024-02-29', Date.UTC(2024, 1, 28, 23)],
+  ])('%s', (text, expected) => {
+    expect(parseDateTime(text)).toBe(expected);
+  });
+
+  test.each([
+    [null],
+    [undefined],
+    [''],
+    [1735689600000],
+    [{}],
+    ['yesterday'],
+    ['2025-02-29'],
+    ['2025-13-01'],
+    ['2025-1-01'],
+    ['2025-03-01T25:00'],
+    ['2025-03-01T10'],
+    ['2025-03-01T10:00:00+1'],
+    ['2025-03-01T10:00:00Zjunk'],
+    ['2025-03-01T10:00:00.'],
+    [' 2025-03-01'],
+  ])('no valid time for %p', (value) => {
+    expect(parseDateTime(value)).toBeNaN();
+  });
+
+  test('a zone-less time agrees with the platform on every wall-clock minute, DST changes included', () => {
+    const minute = fc.integer({ min: 0, max: 59 });
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 2020, max: 2030 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 28 }),
+        fc.integer({ min: 0, max: 23 }),
+        minute,
+        (y, mo, d, h, mi) => localToEpoch(y, mo, d, h, mi) === new Date(y, mo - 1, d, h, mi).getTime(),
+      ),
+      { numRuns: 2000 },
+    );
+    // The two change nights of 2025, minute by minute.
+    for (const [mo, d] of [
+      [3, 30],
+      [10, 26],
+    ]) {
+      for (let h = 0; h < 5; h++) {
+        for (let mi = 0; mi < 60; mi += 7) {
+          expect(localToEpoch(2025, mo, d, h, mi)).toBe(new Date(2025, mo - 1, d, h, mi).getTime());
+        }
+      }
+    }
+  });
+});
+
+test.each([['2x25-03-01T10:00:00Z'], ['20x5-03-01T10:00:00Z'], ['0099-03-01T10:00:00Z'], ['0050-01-01']])(
+  'no valid time for the malformed or pre-100 year of %p',
+  (text) => {
+    expect(parseDateTime(text)).toBeNaN();
+  },
+);
+
+test('agrees with Date.parse on zoned texts over many days', () => {
+  fc.assert(
+    fc.property(
+      fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }),
+      (d) => {
+        const text = d.toISOString();
+        return (
+          parseDateTime(text) === d.getTime() && parseDateTime(text.replace('Z', '+02:30')) === d.getTime() - 9_000_000
+        );
+      },
+    ),
+    { numRuns: 2000 },
+  );
+});
+
+test('a malformed text right after a valid one is still refused', () => {
+  expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+  expect(parseDateTime('2025-04-x1T10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-04-0xT10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-31T1x:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+});

@@ -1,0 +1,173 @@
+// One reader for every date-time text the backend sends: ISO 8601 calendar dates with an
+// optional time and zone. A zone designator names an instant; without one the text is a
+// local wall-clock time (DST included). It avoids a Date per call because analytics runs it
+// over a million records on a phone's JS thread.
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** local epoch − UTC epoch of the same wall-clock fields, per wall-clock hour; NaN marks a DST change inside the hour. */
+const hourDelta = new Map<number, number>();
+let lastHourKey = -1;
+let lastDelta = 0;
+
+function deltaAt(year: number, month0: number, day: number, hour: number): number {
+  return new Date(year, month0, day, hour).getTime() - Date.UTC(year, month0, day, hour);
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+export function daysInMonth(year: number, month1: number): number {
+  return month1 === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month1 - 1];
+}
+
+/** Days from 1970-01-01 to a valid proleptic Gregorian date (month 1-based); integer arithmetic only. */
+function daysFromCivil(year: number, month1: number, day: number): number {
+  const y = month1 <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = month1 > 2 ? month1 - 3 : month1 + 9;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+// Consecutive texts of a collection mostly fall on the same day.
+let lastCivil = -1;
+let lastCivilDays = 0;
+
+// Same as Date.UTC for fields already in range (years from 100), at a fraction of its cost per call.
+function utcEpoch(year: number, month1: number, day: number, hour: number, minute: number, second: number, ms: number) {
+  const civil = (year * 16 + month1) * 32 + day;
+  if (civil !== lastCivil) {
+    lastCivil = civil;
+    lastCivilDays = daysFromCivil(year, month1, day);
+  }
+  return ((lastCivilDays * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms;
+}
+
+/** Epoch milliseconds of a local wall-clock time; month is 1-based. Same result as `new Date(...)`. */
+export function localToEpoch(
+  year: number,
+  month1: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  // Years 0-99 would be taken as 1900-1999 by the Date constructor.
+  if (year < 100) return NaN;
+  if (
+    !(month1 >= 1 && month1 <= 12 && day >= 1 && day <= daysInMonth(year, month1)) ||
+    !(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && ms >= 0 && ms < 1000)
+  ) {
+    // Overflowing fields (day 0, hour 24, ...) would alias another hour's cache entry.
+    return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
+  }
+  const key = ((year * 16 + month1) * 32 + day) * 32 + hour;
+  let delta: number;
+  if (key === lastHourKey) {
+    delta = lastDelta;
+  } else {
+    const cached = hourDelta.get(key);
+    if (cached === undefined) {
+      const start = deltaAt(year, month1 - 1, day, hour);
+      delta = start === deltaAt(year, month1 - 1, day, hour + 1) ? start : NaN;
+      hourDelta.set(key, delta);
+    } else {
+      delta = cached;
+    }
+    lastHourKey = key;
+    lastDelta = delta;
+  }
+  if (delta !== delta) {
+    // The hour of a DST change: let the platform decide gaps and overlaps.
+    return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
+  }
+  return utcEpoch(year, month1, day, hour, minute, second, ms) + delta;
+}
+
+let lastValidCivil = -1;
+
+/** Two decimal digits at `start`, or -1. */
+function twoDigits(text: string, start: number): number {
+  const a = text.charCodeAt(start) - 48;
+  const b = text.charCodeAt(start + 1) - 48;
+  // NaN past the end, negative or above 9 otherwise: all fail the unsigned test.
+  return a >>> 0 <= 9 && b >>> 0 <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * Epoch milliseconds of an ISO 8601 text ("2025-03-01", "2025-03-01T10:00", "2025-03-01 10:00:00.123Z",
+ * "2025-03-01T10:00:00+01:00"), or NaN for anything else (including non-texts and impossible dates).
+ */
+export function parseDateTime(value: unknown): number {
+  if (typeof value !== 'string') return NaN;
+  const text = value;
+  const n = text.length;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  if (century < 0 || yearOfCentury < 0) return NaN;
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  // Years below 100 are refused as the Date constructor would misread them as 19xx. The last
+  // valid date is remembered, since a collection's texts mostly repeat the date before them.
+  const civil = (year * 16 + month) * 32 + day;
+  // A bad day digit (-1) would alias the last day of the month before: never take the shortcut then.
+  if (day < 1 || civil !== lastValidCivil) {
+    if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+    lastValidCivil = civil;
+  }
+  if (n === 10) return localToEpoch(year, month, day);
+  const sep = text.charCodeAt(10);
+  if (sep !== 84 && sep !== 116 && sep !== 32) return NaN; // 'T', 't', ' '
+  if (n < 16 || text.charCodeAt(13) !== 58) return NaN;
+  const hour = twoDigits(text, 11);
+  if (hour < 0 || hour > 23) return NaN;
+  const minute = twoDigits(text, 14);
+  if (minute < 0 || minute > 59) return NaN;
+  let i = 16;
+  let second = 0;
+  let ms = 0;
+  if (i < n && text.charCodeAt(i) === 58) {
+    second = twoDigits(text, i + 1);
+    if (second < 0 || second > 59) return NaN;
+    i += 3;
+    if (i < n && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
+      i++;
+      const fracStart = i;
+      // Milliseconds from the first three digits; further digits are read and dropped.
+      let scale = 100;
+      while (i < n) {
+        const c = text.charCodeAt(i) - 48;
+        if (c >>> 0 > 9) break;
+        ms += c * scale;
+        scale = scale > 1 ? scale / 10 : 0;
+        i++;
+      }
+      if (i === fracStart) return NaN;
+    }
+  }
+  if (i === n) return localToEpoch(year, month, day, hour, minute, second, ms);
+
+  const utc = utcEpoch(year, month, day, hour, minute, second, ms);
+  const zone = text.charCodeAt(i);
+  if ((zone === 90 || zone === 122) && i + 1 === n) return utc; // 'Z', 'z'
+  if (zone !== 43 && zone !== 45) return NaN; // '+', '-'
+  const rest = n - i - 1;
+  const offHour = twoDigits(text, i + 1);
+  let offMinute = 0;
+  if (rest === 5 && text.charCodeAt(i + 3) === 58) offMinute = twoDigits(text, i + 4);
+  else if (rest === 4) offMinute = twoDigits(text, i + 3);
+  else if (rest !== 2) return NaN;
+  if (offHour < 0 || offHour > 23 || offMinute < 0 || offMinute > 59) return NaN;
+  const offset = offHour * HOUR_MS + offMinute * MINUTE_MS;
+  return zone === 43 ? utc - offset : utc + offset;
+}

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { startApiServer, type ApiServer, type Reply } from '../../../test/apiServer';
+import { renderWithProviders, settleStoreTimers } from '../../../test/renderWithProviders';
+import { AuthStack } from '../../app/navigation/AuthStack';
+
+let server: ApiServer;
+let logLines: string[];
+beforeAll(async () => {
+  server = await startApiServer();
+});
+beforeEach(() => {
+  logLines = [];
+  const keep = (...parts: unknown[]) => logLines.push(parts.join(' '));
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  jest.spyOn(console, 'error').mockImplementation(keep);
+});
+afterEach(() => {
+  server.reset();
+  jest.restoreAllMocks();
+});
+afterAll(async () => {
+  await server.close();
+  await settleStoreTimers();
+});
+
+const PASSWORD = 'hunter2-"secret"';
+
+function renderLogin() {
+  return renderWithProviders(<AuthStack />);
+}
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByText('Login →'));
+const loginRequests = () => server.requestsTo('/auth/login/');
+
+describe('message rule', () => {
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal with detail shows it verbatim',
+      { status: 400, json: { detail: 'Unable to log in with provided credentials.' } },
+      'Unable to log in with provided credentials.',
+    ],
+    [
+      'a refusal without detail',
+      { status: 400, json: { non_field_errors: ['Nope'] } },
+      'Invalid credentials. Please try again.',
+    ],
+    ['an empty detail', { status: 401, json: { detail: '' } }, 'Invalid credentials. Please try again.'],
+    [
+      'a detail that is not a text',
+      { status: 400, json: { detail: { a: 1 } } },
+      'Invalid credentials. Please try again.',
+    ],
+    ['a server error page', { status: 500, text: '<h1>Server Error</h1>' }, 'Invalid credentials. Please try again.'],
+    ['an empty error body', { status: 502, text: '' }, 'Invalid credentials. Please try again.'],
+    ['no connection', 'drop', 'Invalid credentials. Please try again.'],
+  ])('%s', async (_name, reply, message) => {
+    server.handle(() => reply);
+    const { store } = renderLogin();
+    typeCredentials('demo', PASSWORD);
+    pressLogin();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(store.getState().auth.token).toBeNull();
+    // Still usable: the control is back and a second try goes out at once.
+    pressLogin();
+    await waitFor(() => expect(loginRequests()).toHaveLength(2));
+  });
+
+  test('a new request hides the old message while it runs; editing the fields does not', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    renderLogin();
+    typeCredentials('demo', 'wrong');
+    pressLogin();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    answer({ status: 400, json: { detail: 'Bad password' } });
+    await screen.findByText('Bad password');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'still wrong');
+    expect(screen.getByText('Bad password')).toBeOnTheScreen();
+
+    pressLogin();
+    await waitFor(() => expect(loginRequests()).toHaveLength(2));
+    expect(screen.queryByText('Bad password')).toBeNull();
+    expect(screen.queryByText('Login →')).toBeNull();
+    expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
+    answer({ status: 400, json: { detail: 'Bad password again' } });
+    await screen.findByText('Bad password again');
+  });
+});
+
+describe('handleLogin', () => {
+  test.each([
+    ['', 'secret'],
+    ['demo', ''],
+  ])('user name %j with password %j sends nothing and shows nothing', async (username, password) => {
+    renderLogin();
+    typeCredentials(username, password);
+    pressLogin();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByText('Invalid credentials. Please try again.')).toBeNull();
+  });
+
+  test('sends both fields exactly as typed and stores the token of the answer', async () => {
+    server.handle(() => ({ json: { key: 'tok-123', user: { id: 1 } } }));
+    const { store } = renderLogin();
+    typeCredentials('   ', ' pass word ');
+    pressLogin();
+    await waitFor(() => expect(store.getState().auth).toEqual({ token: 'tok-123', isAuthenticated: true }));
+    expect(JSON.parse(loginRequests()[0].body)).toEqual({ username: '   ', password: ' pass word ' });
+  });
+
+  test.each<[string, unknown]>([
+    ['no key', { token: 'x' }],
+    ['an empty key', { key: '' }],
+    ['a key that is not a text', { key: 42 }],
+    ['an empty body', null],
+    ['a list', ['tok']],
+  ])('a success with %s stays on the screen with no message', async (_name, answer) => {
+    server.handle(() => (answer === null ? { text: '' } : { json: answer }));
+    const { store } = renderLogin();
+    typeCredentials('demo', 'secret');
+    pressLogin();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    await screen.findByText('Login →');
+    expect(store.getState().auth.token).toBeNull();
+    expect(screen.queryByText('Invalid credentials. Please try again.')).toBeNull();
+  });
+
+  test('a failure writes the three log lines and never the password, even when the backend echoes it', async () => {
+    server.handle((req) => ({
+      status: 400,
+      json: { detail: `Wrong password ${JSON.parse(req.body).password}`, password: [JSON.parse(req.body).password] },
+    }));
+    renderLogin();
+    typeCredentials('demo', PASSWORD);
+    pressLogin();
+    await screen.findByText(`Wrong password ${PASSWORD}`);
+
+    expect(logLines).toHaveLength(3);
+    expect(logLines[0]).toMatch(/^Login error raw: \{"status":400,"data":\{"detail":"Wrong password \*\*\*\*"/);
+    expect(logLines[1]).toMatch(/^Login error json: \{\n {2}"status": 400,\n/);
+    expect(logLines[2]).toBe('LOGIN payload: {"username":"demo","password":"****"}');
+    expect(logLines.join('\n')).not.toContain('hunter2');
+  });
+});
+
+test('the password is masked until the eye is pressed, and masked again after a second press', () => {
+  renderLogin();
+  const field = () => screen.getByPlaceholderText('Password');
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Show password'));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByLabelText('Hide password'));
+  expect(field().props.secureTextEntry).toBe(true);
+});
+
+test('"Forgot your password?" works while the login runs, and "Back to login" keeps the typed fields', async () => {
+  server.handle((req) => (req.path === '/auth/login/' ? 'hang' : { json: { detail: 'ok' } }));
+  renderLogin();
+  typeCredentials('demo', 'secret');
+  pressLogin();
+  await waitFor(() => expect(loginRequests()).toHaveLength(1));
+  fireEvent.press(screen.getByText('Forgot your password?'));
+  expect(await screen.findByText('Password recovery')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'demo@kovrin.example');
+  fireEvent.press(screen.getByText('Send email'));
+  await screen.findByText('If the email address is correct, a password reset link has been sent.');
+  fireEvent.press(screen.getByText('Back to login'));
+
+  await waitFor(() => expect(screen.queryByText('Password recovery')).toBeNull());
+  expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
+  expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
+});
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+
+test('turning to landscape changes only the spacing; the typed fields stay', () => {
+  renderLogin();
+  typeCredentials('demo', 'secret');
+  const cardPadding = () => StyleSheet.flatten(screen.getByTestId('auth-card').props.style).paddingVertical;
+  expect(cardPadding()).toBe(40);
+  const portrait = Dimensions.get('window');
+  try {
+    act(() => Dimensions.set({ window: { ...portrait, width: 900, height: 400 } }));
+    expect(cardPadding()).toBe(28);
+    expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
+  } finally {
+    act(() => Dimensions.set({ window: portrait }));
+  }
+});

@@ -1,0 +1,33 @@
+// What the sign-in screens say about a failed request, read from its error record.
+
+export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
+export const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
+
+const dataOf = (error: unknown): unknown =>
+  error !== null && typeof error === 'object' && 'data' in error ? (error as { data: unknown }).data : undefined;
+
+const fieldOf = (data: unknown, name: string): unknown =>
+  data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)[name]
+    : undefined;
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The backend's `detail` verbatim when it is a non-empty text; otherwise null. */
+export const detailOf = (error: unknown): string | null => nonEmptyText(fieldOf(dataOf(error), 'detail'));
+
+/** The login screen's message: none without a failure. */
+export function loginMessage(error: unknown): string | null {
+  if (!error) return null;
+  return detailOf(error) ?? LOGIN_FAILED;
+}
+
+/** The reset screen's error: the first text of `email` when it is a non-empty text. */
+export function resetErrorMessage(error: unknown): string | null {
+  if (!error) return null;
+  const email = fieldOf(dataOf(error), 'email');
+  return (Array.isArray(email) ? nonEmptyText(email[0]) : null) ?? RESET_FAILED;
+}
+
+/** The token of a login answer, when the answer holds one. */
+export const tokenFromLogin = (answer: unknown): string | null => nonEmptyText(fieldOf(answer, 'key'));

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../app/theme';
+
+const NO_VALUE = '—';
+
+/** A label and its value; every falsy value (0 included) is shown as "—". */
+export function Row({ label, value }: { label: string; value: unknown }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={2} style={styles.value}>
+        {value ? String(value) : NO_VALUE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 6 },
+  label: { width: 120 },
+  value: { flex: 1 },
+});

@@ -1,0 +1,97 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderHomeStack } from '../../../test/renderScreen';
+import { startTestBackend, type TestBackend } from '../../../test/testBackend';
+
+// The API client's base URL points at the local backend of this file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.requests.splice(0));
+
+const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
+
+const PAGES = [
+  {
+    page: 'DriverDetails' as const,
+    path: '/driver/5/',
+    record: {
+      id: 5,
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      license_number: 'MI123',
+      issue_date: '2017-05-31',
+      expiry_date: '2027-05-31',
+      date_of_birth: null,
+    },
+    title: 'Anna Rossi',
+    // Dates exactly as sent, a null value as a dash, no licence status.
+    shown: ['2027-05-31', '2017-05-31', 'MI123', '—'],
+    error: 'Error loading driver data. Please try again.',
+  },
+  {
+    page: 'VehicleDetails' as const,
+    path: '/bus/5/',
+    record: { id: 5, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 0 },
+    title: 'Iveco Urbanway',
+    // The plate as received; a mileage of 0 is a figure, a missing colour a dash.
+    shown: ['ab 123 cd', '0 km', '—'],
+    error: 'Error while loading vehicle. Please try again.',
+  },
+];
+
+describe.each(PAGES)('$page', ({ page, path, record, title, shown, error }) => {
+  test('a failed refetch replaces the card with the error; a good one brings it back', async () => {
+    backend.reply(path, { body: record });
+    renderHomeStack({ name: page, params: { id: 5 } });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('ID: 5')).toBeOnTheScreen();
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
+
+    const release = backend.hold(path);
+    refresh();
+    expect(await screen.findByText('Updating…')).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+
+    backend.reply(path, { status: 500, body: {} });
+    refresh();
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    expect(screen.queryByText(title)).toBeNull();
+
+    backend.reply(path, { body: record });
+    refresh();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(error)).toBeNull();
+    expect(backend.requests).toEqual(Array(4).fill(`GET ${path}`));
+  });
+
+  test.each([
+    ['an unknown id (404)', { status: 404, body: { detail: 'Not found.' } }],
+    ['an answer that is not an object', { body: [record] }],
+    ['an empty answer', { raw: '' }],
+  ])('%s shows the error and keeps the refresh button', async (_, reply) => {
+    backend.reply(path, reply);
+    renderHomeStack({ name: page, params: { id: 5 } });
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    const release = backend.hold(path);
+    refresh();
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    release();
+  });
+
+  test('an id that would leave the resource path is sent encoded', async () => {
+    renderHomeStack({ name: page, params: { id: '../../auth/user' } });
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    expect(backend.requests).toEqual([`GET ${path.replace('5', '..%2F..%2Fauth%2Fuser')}`]);
+  });
+});
