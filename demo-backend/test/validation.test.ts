@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { call, serverForFile, type CallOptions } from './helpers';
+import { call, serverForFile, signIn, start, type CallOptions } from './helpers';
 
 const ctx = serverForFile();
 
@@ -45,6 +45,21 @@ describe('bad requests get a 4xx with a detail, never a 500', () => {
     ],
     ['a driver name that is no text', 400, '/api/v1/driver/1/', { method: 'PATCH', body: { first_name: ['A'] } }],
   ];
+  test('a window too large to answer', async () => {
+    const big = await start({ scale: 300 });
+    try {
+      const token = await signIn(big);
+      const res = await call(big, '/api/v1/get_gps_data_filtered/', {
+        token,
+        body: { dt_from: '2025-01-01T00:00:00', dt_to: '2025-12-31T23:59:00', gateway_ids: [101, 102, 103] },
+      });
+      assert.equal(res.status, 400);
+      assert.match(res.json.detail, /shorter window/);
+    } finally {
+      await big.close();
+    }
+  });
+
   for (const [name, status, path, opts] of cases) {
     test(name, async () => {
       const res = await call(ctx.server, path, { token: ctx.token, ...opts });
