@@ -20,9 +20,11 @@ function say(line) {
   console.log(`[start] ${line}`);
 }
 
+class StartError extends Error {}
+
+/** Ends the start: main's handler prints the message and stops whatever was started. */
 function fail(message) {
-  console.error(`[start] ${message}`);
-  process.exit(1);
+  throw new StartError(message);
 }
 
 function installDependencies() {
@@ -186,6 +188,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(`[start] ${e?.stack ?? e}`);
+  console.error(`[start] ${e instanceof StartError ? e.message : (e?.stack ?? e)}`);
   stop(1);
 });
