@@ -322,7 +322,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     app.get('/__faults/last-cookie', async () => ({ cookie: lastCookie }));
   }
 
-  await app.listen({ host, port: opts.port ?? 8000 });
+  try {
+    await app.listen({ host, port: opts.port ?? 8000 });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8000);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
