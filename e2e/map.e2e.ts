@@ -192,7 +192,7 @@ describe('route map', () => {
     const page = await newPage(browser, { token });
     await openApp(page);
     await page.getByRole('tab', { name: /Data/ }).click();
-    await shown(page, 'GPS Tracking').click();
+    await page.getByRole('button', { name: 'View GPS Tracking' }).filter({ visible: true }).click();
     await shown(page, 'ZUD Uzizaziz').waitFor();
     await shown(page, 'Navigate to Map').click();
     await shown(page, 'Routes & gateway').waitFor();
