@@ -2,7 +2,6 @@
 // built against it and served on 127.0.0.1, then every e2e/**/*.e2e.ts under Node's test runner.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../demo-backend/src/server';
@@ -44,7 +43,7 @@ async function main() {
       EXPO_PUBLIC_MAP_TILE_URL: `${backend.url}/tiles/{z}/{x}/{y}.png`,
     };
     console.log(`Building the web export against ${apiUrl} …`);
-    const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], exportEnv);
+    const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], exportEnv);
     if (built !== 0) throw new Error('expo export failed');
     const site = await serveStatic(DIST);
     try {
@@ -55,7 +54,8 @@ async function main() {
           '--import',
           'tsx',
           '--test',
-          `--test-concurrency=${Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3)))}`,
+          // One file at a time: the fault switches and token revocation act on the one shared backend.
+          '--test-concurrency=1',
           '--test-reporter=spec',
           '--test-reporter-destination=stdout',
           '--test-reporter=tap',

@@ -71,3 +71,33 @@ describe('parseDateTime', () => {
     }
   });
 });
+
+test.each([['2x25-03-01T10:00:00Z'], ['20x5-03-01T10:00:00Z'], ['0099-03-01T10:00:00Z'], ['0050-01-01']])(
+  'no valid time for the malformed or pre-100 year of %p',
+  (text) => {
+    expect(parseDateTime(text)).toBeNaN();
+  },
+);
+
+test('agrees with Date.parse on zoned texts over many days', () => {
+  fc.assert(
+    fc.property(
+      fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }),
+      (d) => {
+        const text = d.toISOString();
+        return (
+          parseDateTime(text) === d.getTime() && parseDateTime(text.replace('Z', '+02:30')) === d.getTime() - 9_000_000
+        );
+      },
+    ),
+    { numRuns: 2000 },
+  );
+});
+
+test('a malformed text right after a valid one is still refused', () => {
+  expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+  expect(parseDateTime('2025-04-x1T10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-04-0xT10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-31T1x:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+});

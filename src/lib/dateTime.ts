@@ -25,6 +25,31 @@ export function daysInMonth(year: number, month1: number): number {
   return month1 === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month1 - 1];
 }
 
+/** Days from 1970-01-01 to a valid proleptic Gregorian date (month 1-based); integer arithmetic only. */
+function daysFromCivil(year: number, month1: number, day: number): number {
+  const y = month1 <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = month1 > 2 ? month1 - 3 : month1 + 9;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+// Consecutive texts of a collection mostly fall on the same day.
+let lastCivil = -1;
+let lastCivilDays = 0;
+
+// Same as Date.UTC for fields already in range (years from 100), at a fraction of its cost per call.
+function utcEpoch(year: number, month1: number, day: number, hour: number, minute: number, second: number, ms: number) {
+  const civil = (year * 16 + month1) * 32 + day;
+  if (civil !== lastCivil) {
+    lastCivil = civil;
+    lastCivilDays = daysFromCivil(year, month1, day);
+  }
+  return ((lastCivilDays * 24 + hour) * 60 + minute) * MINUTE_MS + second * 1000 + ms;
+}
+
 /** Epoch milliseconds of a local wall-clock time; month is 1-based. Same result as `new Date(...)`. */
 export function localToEpoch(
   year: number,
@@ -37,6 +62,13 @@ export function localToEpoch(
 ): number {
   // Years 0-99 would be taken as 1900-1999 by the Date constructor.
   if (year < 100) return NaN;
+  if (
+    !(month1 >= 1 && month1 <= 12 && day >= 1 && day <= daysInMonth(year, month1)) ||
+    !(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && ms >= 0 && ms < 1000)
+  ) {
+    // Overflowing fields (day 0, hour 24, ...) would alias another hour's cache entry.
+    return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
+  }
   const key = ((year * 16 + month1) * 32 + day) * 32 + hour;
   let delta: number;
   if (key === lastHourKey) {
@@ -57,17 +89,17 @@ export function localToEpoch(
     // The hour of a DST change: let the platform decide gaps and overlaps.
     return new Date(year, month1 - 1, day, hour, minute, second, ms).getTime();
   }
-  return Date.UTC(year, month1 - 1, day, hour, minute, second, ms) + delta;
+  return utcEpoch(year, month1, day, hour, minute, second, ms) + delta;
 }
 
-function digits(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    value = value * 10 + c;
-  }
-  return value;
+let lastValidCivil = -1;
+
+/** Two decimal digits at `start`, or -1. */
+function twoDigits(text: string, start: number): number {
+  const a = text.charCodeAt(start) - 48;
+  const b = text.charCodeAt(start + 1) - 48;
+  // NaN past the end, negative or above 9 otherwise: all fail the unsigned test.
+  return a >>> 0 <= 9 && b >>> 0 <= 9 ? a * 10 + b : -1;
 }
 
 /**
@@ -79,51 +111,61 @@ export function parseDateTime(value: unknown): number {
   const text = value;
   const n = text.length;
   if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  if (century < 0 || yearOfCentury < 0) return NaN;
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  // Years below 100 are refused as the Date constructor would misread them as 19xx. The last
+  // valid date is remembered, since a collection's texts mostly repeat the date before them.
+  const civil = (year * 16 + month) * 32 + day;
+  // A bad day digit (-1) would alias the last day of the month before: never take the shortcut then.
+  if (day < 1 || civil !== lastValidCivil) {
+    if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+    lastValidCivil = civil;
+  }
   if (n === 10) return localToEpoch(year, month, day);
-
   const sep = text.charCodeAt(10);
   if (sep !== 84 && sep !== 116 && sep !== 32) return NaN; // 'T', 't', ' '
   if (n < 16 || text.charCodeAt(13) !== 58) return NaN;
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return NaN;
+  const hour = twoDigits(text, 11);
+  if (hour < 0 || hour > 23) return NaN;
+  const minute = twoDigits(text, 14);
+  if (minute < 0 || minute > 59) return NaN;
   let i = 16;
   let second = 0;
   let ms = 0;
   if (i < n && text.charCodeAt(i) === 58) {
-    second = digits(text, i + 1, 2);
+    second = twoDigits(text, i + 1);
     if (second < 0 || second > 59) return NaN;
     i += 3;
     if (i < n && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
       i++;
       const fracStart = i;
+      // Milliseconds from the first three digits; further digits are read and dropped.
       let scale = 100;
       while (i < n) {
         const c = text.charCodeAt(i) - 48;
-        if (c < 0 || c > 9) break;
+        if (c >>> 0 > 9) break;
         ms += c * scale;
-        scale /= 10;
+        scale = scale > 1 ? scale / 10 : 0;
         i++;
       }
       if (i === fracStart) return NaN;
-      ms = Math.floor(ms);
     }
   }
   if (i === n) return localToEpoch(year, month, day, hour, minute, second, ms);
 
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const utc = utcEpoch(year, month, day, hour, minute, second, ms);
   const zone = text.charCodeAt(i);
   if ((zone === 90 || zone === 122) && i + 1 === n) return utc; // 'Z', 'z'
   if (zone !== 43 && zone !== 45) return NaN; // '+', '-'
   const rest = n - i - 1;
-  const offHour = digits(text, i + 1, 2);
+  const offHour = twoDigits(text, i + 1);
   let offMinute = 0;
-  if (rest === 5 && text.charCodeAt(i + 3) === 58) offMinute = digits(text, i + 4, 2);
-  else if (rest === 4) offMinute = digits(text, i + 3, 2);
+  if (rest === 5 && text.charCodeAt(i + 3) === 58) offMinute = twoDigits(text, i + 4);
+  else if (rest === 4) offMinute = twoDigits(text, i + 3);
   else if (rest !== 2) return NaN;
   if (offHour < 0 || offHour > 23 || offMinute < 0 || offMinute > 59) return NaN;
   const offset = offHour * HOUR_MS + offMinute * MINUTE_MS;

@@ -1,5 +1,69 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useMemo, useState } from 'react';
+
+import { useGetSensorDataQuery } from '../../api/dataApi';
+import { useAppTheme } from '../../app/theme';
+import {
+  AIR_QUALITY_PEAK_COLOR,
+  AIR_QUALITY_POLLUTANTS,
+  getAQIStatus,
+  thresholdText,
+  type PollutantKey,
+} from './airQuality';
+import {
+  ANALYTICS_VARIANTS,
+  formatFixed,
+  LegendItem,
+  StatTile,
+  StatTileRow,
+  useAnalytics,
+  type RangeKey,
+} from './analytics';
+import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { MetricChips } from './MetricChips';
+import { MetricTrendCard } from './MetricTrendCard';
+
+const VARIANT = ANALYTICS_VARIANTS.airQuality;
 
 export function AirQualityScreen() {
-  return <PlaceholderScreen title="Air Quality" />;
+  const theme = useAppTheme();
+  const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
+  const [pollutant, setPollutant] = useState<PollutantKey>('co2');
+  const view = useAnalytics(useGetSensorDataQuery(), VARIANT, range, pollutant);
+  const { stats } = view;
+  const entry = AIR_QUALITY_POLLUTANTS[pollutant];
+  // The class comes from the unrounded mean.
+  const status = useMemo(() => (stats ? getAQIStatus(pollutant, stats.mean) : null), [stats, pollutant]);
+
+  return (
+    <AnalyticsScreenFrame title="Air Quality" subtitle="Air quality metrics and trends" onRefresh={view.refetch}>
+      {stats && status && !view.isBusy ? (
+        <StatTileRow>
+          <StatTile caption="Average Quality" value={status} valueColor={entry.color} flex={1.5} emphasised />
+          <StatTile
+            caption="Average"
+            value={formatFixed(stats.mean, 2)}
+            valueColor={theme.colors.primary}
+            unit={entry.unit}
+          />
+          <StatTile
+            caption="Peak"
+            value={formatFixed(stats.max, 2)}
+            valueColor={AIR_QUALITY_PEAK_COLOR}
+            unit={entry.unit}
+          />
+        </StatTileRow>
+      ) : null}
+      <MetricChips metrics={AIR_QUALITY_POLLUTANTS} selected={pollutant} onSelect={setPollutant} />
+      <MetricTrendCard
+        variant={VARIANT}
+        metric={pollutant}
+        entry={entry}
+        range={range}
+        onRangeChange={setRange}
+        view={view}
+        // The threshold is only named here: the chart draws no line at it.
+        extraLegend={<LegendItem color={theme.colors.outlineVariant} text={thresholdText(pollutant)} swatch="dashed" />}
+      />
+    </AnalyticsScreenFrame>
+  );
 }

@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { DataStackParamList } from '../../app/navigation/types';
+import { useAppTheme } from '../../app/theme';
+import { AppHeader } from '../../components/AppHeader';
+import { HeaderActionButton } from '../../components/HeaderActionButton';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type DataCard = {
+  title: string;
+  subtitle: string;
+  description: string;
+  icon: IconName;
+  /** Accent colour; null: the theme's primary colour. */
+  color: string | null;
+  route: Exclude<keyof DataStackParamList, 'DataMain'>;
+};
+
+export const DATA_CARDS: readonly DataCard[] = [
+  {
+    title: 'Power Consumption',
+    subtitle: 'Energy Usage',
+    description: 'Monitor fleet energy consumption over time with daily trends and aggregated data.',
+    icon: 'lightning-bolt',
+    color: null,
+    route: 'Consumption',
+  },
+  {
+    title: 'Environmental Data',
+    subtitle: 'Temperature & Humidity',
+    description: 'Track temperature, humidity, and air quality during bus operations.',
+    icon: 'weather-partly-cloudy',
+    color: '#4CAF50',
+    route: 'Environmental',
+  },
+  {
+    title: 'Air Quality',
+    subtitle: 'Pollution Sensors',
+    description: 'Monitor NO₂, CO₂, PM2.5, PM10 and other pollutants in real-time.',
+    icon: 'air-filter',
+    color: '#FF9800',
+    route: 'AirQuality',
+  },
+  {
+    title: 'Driving Analysis',
+    subtitle: 'Accelerometer Data',
+    description: 'Analyze accelerations and braking patterns to assess driving style and passenger comfort.',
+    icon: 'speedometer',
+    color: '#E91E63',
+    route: 'DrivingAnalysis',
+  },
+  {
+    title: 'GPS Tracking',
+    subtitle: 'Route Monitoring',
+    description: 'Track routes, average speed, and deviations from planned paths.',
+    icon: 'map-marker-path',
+    color: '#2196F3',
+    route: 'GPSTracking',
+  },
+];
+
+/** The badge is the accent at alpha 0x20: six-digit hex with "20" appended. */
+export function badgeFill(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}20` : color;
+}
 
 export function DataScreen() {
-  return <PlaceholderScreen title="Data Analytics" />;
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<DataStackParamList>>();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AppHeader
+        title="Data Analytics"
+        subtitle="Fleet data analysis and metrics"
+        showBack={false}
+        rightAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
+      />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+        {DATA_CARDS.map((card) => {
+          const color = card.color ?? theme.colors.primary;
+          return (
+            <Card key={card.route} mode="elevated" style={{ backgroundColor: theme.colors.surface }}>
+              <Card.Content style={styles.content}>
+                <View style={styles.header}>
+                  <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
+                    <MaterialCommunityIcons name={card.icon} size={28} color={color} />
+                  </View>
+                  <View style={styles.titles}>
+                    <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
+                      {card.title}
+                    </Text>
+                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                      {card.subtitle}
+                    </Text>
+                  </View>
+                </View>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {card.description}
+                </Text>
+              </Card.Content>
+              <Card.Actions>
+                <Button
+                  mode="contained-tonal"
+                  icon="chart-line"
+                  accessibilityLabel={`View ${card.title}`}
+                  onPress={() => navigation.navigate(card.route)}
+                >
+                  View
+                </Button>
+              </Card.Actions>
+            </Card>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  content: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1 },
+  title: { fontWeight: '600' },
+});

@@ -1,5 +1,168 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+import { Surface, Text } from 'react-native-paper';
+
+import { useGetAccelerometerDataQuery } from '../../api/dataApi';
+import { useAppTheme } from '../../app/theme';
+import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
+import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import {
+  barValueScale,
+  drivingStatsOf,
+  EVENT_CLASSES,
+  formatBarAxisLabel,
+  scoreBand,
+  type DrivingStats,
+} from './driving';
+
+const VARIANT = ANALYTICS_VARIANTS.driving;
 
 export function DrivingAnalysisScreen() {
-  return <PlaceholderScreen title="Driving Analysis" />;
+  const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
+  const view = useAnalytics(useGetAccelerometerDataQuery(), VARIANT, range);
+  const { selection, isBusy } = view;
+  // Each selected reading is one event; the selection only changes when the array or the range does.
+  const driving = useMemo(() => drivingStatsOf(selection.values), [selection]);
+  const showFigures = driving !== null && !isBusy;
+
+  return (
+    <AnalyticsScreenFrame title="Driving Analysis" subtitle="Driving behavior metrics" onRefresh={view.refetch}>
+      {showFigures ? <ScoreCard score={driving.score} /> : null}
+      {showFigures ? (
+        <View style={styles.tiles}>
+          {EVENT_CLASSES.map((eventClass) => (
+            <EventTile
+              key={eventClass.key}
+              icon={eventClass.icon}
+              color={eventClass.color}
+              count={driving[eventClass.key]}
+              caption={eventClass.label}
+            />
+          ))}
+        </View>
+      ) : null}
+      <AnalyticsCard
+        title="Event Distribution"
+        variant={VARIANT}
+        range={range}
+        onRangeChange={setRange}
+        isBusy={isBusy}
+        hasError={view.hasError}
+        onRetry={view.refetch}
+        dateLine={view.dateLine}
+        hasChartData={driving !== null}
+        yAxisTitle="Events"
+        xAxisTitle="Event Type"
+        chart={driving ? <EventBarChart stats={driving} rebuildKey={`${range}|${driving.total}`} /> : null}
+        legend={
+          <View style={styles.legendRow}>
+            {EVENT_CLASSES.map((eventClass) => (
+              <LegendItem key={eventClass.key} color={eventClass.color} text={eventClass.legend} />
+            ))}
+          </View>
+        }
+      />
+    </AnalyticsScreenFrame>
+  );
 }
+
+function ScoreCard({ score }: { score: number }) {
+  const theme = useAppTheme();
+  const band = scoreBand(score);
+  return (
+    <Surface elevation={1} style={[styles.scoreCard, { backgroundColor: theme.colors.surface }]}>
+      <View>
+        <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          Driving Score
+        </Text>
+        <Text style={[styles.score, { color: theme.colors.primary }]} testID="driving-score">
+          {score}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          out of 100
+        </Text>
+      </View>
+      <MaterialCommunityIcons
+        name={band.icon}
+        size={64}
+        color={band.color}
+        testID={`driving-score-icon-${band.icon}`}
+      />
+    </Surface>
+  );
+}
+
+type EventTileProps = {
+  icon: (typeof EVENT_CLASSES)[number]['icon'];
+  color: string;
+  count: number;
+  caption: string;
+};
+
+function EventTile({ icon, color, count, caption }: EventTileProps) {
+  const theme = useAppTheme();
+  return (
+    <Surface elevation={1} style={[styles.tile, { backgroundColor: theme.colors.surface }]}>
+      <MaterialCommunityIcons name={icon} size={28} color={color} />
+      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+        {count}
+      </Text>
+      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {caption}
+      </Text>
+    </Surface>
+  );
+}
+
+function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey: string }) {
+  const theme = useAppTheme();
+  const axisText = theme.colors.onSurfaceVariant;
+  const bars = EVENT_CLASSES.map(({ key, label, color }) => ({ value: stats[key], label, frontColor: color }));
+  const scale = barValueScale(stats);
+  return (
+    <View testID="driving-bar-chart">
+      <BarChart
+        key={rebuildKey}
+        data={bars}
+        barWidth={70}
+        spacing={30}
+        // Three bars of 70 with 30 between fit a phone's card only with small outer spacing.
+        initialSpacing={10}
+        endSpacing={0}
+        yAxisLabelWidth={28}
+        roundedTop
+        roundedBottom
+        hideRules
+        xAxisThickness={0}
+        yAxisThickness={0}
+        yAxisTextStyle={{ color: axisText, fontSize: 10 }}
+        xAxisLabelTextStyle={{ color: axisText, fontSize: 11 }}
+        noOfSections={scale.noOfSections}
+        maxValue={scale.maxValue}
+        stepValue={scale.stepValue}
+        formatYLabel={formatBarAxisLabel}
+        disableScroll
+        isAnimated
+        animationDuration={600}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scoreCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 16,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 16,
+  },
+  score: { fontSize: 40, fontWeight: 'bold', lineHeight: 48 },
+  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
+  tile: { flex: 1, borderRadius: 16, padding: 12, alignItems: 'center', gap: 2 },
+  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+});

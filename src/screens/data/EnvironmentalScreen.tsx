@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+
+import { useGetEnvironmentalDataQuery } from '../../api/dataApi';
+import { log } from '../../lib/log';
+import { ANALYTICS_VARIANTS, formatFixed, StatTile, StatTileRow, useAnalytics, type RangeKey } from './analytics';
+import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { ENVIRONMENTAL_METRICS, ENVIRONMENTAL_TILE_COLORS, type EnvironmentalMetricKey } from './environmental';
+import { chartDebugLines, dataDebugLines, statsDebugLine, type LogLine } from './environmentalDebug';
+import { MetricChips } from './MetricChips';
+import { MetricTrendCard } from './MetricTrendCard';
+
+const VARIANT = ANALYTICS_VARIANTS.environmental;
+
+const writeLines = (lines: LogLine[]) => lines.forEach((line) => log.info(...line));
 
 export function EnvironmentalScreen() {
-  return <PlaceholderScreen title="Environmental Data" />;
+  const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
+  const [metric, setMetric] = useState<EnvironmentalMetricKey>('temperature');
+  const query = useGetEnvironmentalDataQuery();
+  const view = useAnalytics(query, VARIANT, range, metric);
+  const { stats, series } = view;
+  const entry = ENVIRONMENTAL_METRICS[metric];
+
+  // Diagnostic trace, written only when what it reports changes.
+  const { data, isLoading, isFetching, error } = query;
+  useEffect(() => {
+    writeLines(dataDebugLines({ data, isLoading, isFetching, error }));
+  }, [data, isLoading, isFetching, error]);
+  // Statistics and series are new objects at each recomputation, and only then.
+  useEffect(() => {
+    const count = stats?.count ?? 0;
+    writeLines([statsDebugLine(count, metric, range), ...chartDebugLines(count, series.length)]);
+  }, [stats, series, metric, range]);
+
+  return (
+    <AnalyticsScreenFrame title="Environmental Data" subtitle="Environmental metrics" onRefresh={view.refetch}>
+      {stats && !view.isBusy ? (
+        <StatTileRow>
+          <StatTile caption="Average" value={formatFixed(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />
+          <StatTile
+            caption="Max"
+            value={formatFixed(stats.max, 1)}
+            valueColor={ENVIRONMENTAL_TILE_COLORS.max}
+            unit={entry.unit}
+          />
+          <StatTile
+            caption="Min"
+            value={formatFixed(stats.min, 1)}
+            valueColor={ENVIRONMENTAL_TILE_COLORS.min}
+            unit={entry.unit}
+          />
+        </StatTileRow>
+      ) : null}
+      <MetricChips metrics={ENVIRONMENTAL_METRICS} selected={metric} onSelect={setMetric} />
+      <MetricTrendCard
+        variant={VARIANT}
+        metric={metric}
+        entry={entry}
+        range={range}
+        onRangeChange={setRange}
+        view={view}
+      />
+    </AnalyticsScreenFrame>
+  );
 }

@@ -1,0 +1,217 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
+
+// Only the clock is fake: requests, RTK Query and the HTTP server keep their real timers.
+const NOW = new Date(2025, 11, 17, 15, 42).getTime();
+jest.useFakeTimers({
+  now: NOW,
+  doNotFake: [
+    'nextTick',
+    'setImmediate',
+    'clearImmediate',
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'queueMicrotask',
+    'hrtime',
+    'performance',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+  ],
+});
+
+type Reply = { status: number; body: unknown; delayMs?: number };
+let replies: Reply[] = [];
+let requests = 0;
+const server = http.createServer((req, res) => {
+  if (req.url !== '/api/v1/powerConsumptionData/') {
+    res.writeHead(404).end();
+    return;
+  }
+  requests++;
+  const reply = replies.length > 1 ? replies.shift()! : replies[0];
+  setTimeout(() => {
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+  }, reply.delayMs ?? 0);
+});
+
+let renderApp: () => void;
+let resetApi: () => void;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  // Loaded after the server is up, since the API client reads its base URL when it is created.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createAppStore } = require('../../state/createAppStore');
+  const { lightTheme } = require('../../app/theme');
+  const { DataStack } = require('../../app/navigation/DataStack');
+  const { NavigationContainer } = require('@react-navigation/native');
+  const { PaperProvider } = require('react-native-paper');
+  const { Provider } = require('react-redux');
+  const { SafeAreaProvider } = require('react-native-safe-area-context');
+  const memory = new Map<string, string>();
+  const storage = {
+    getItem: async (k: string) => memory.get(k) ?? null,
+    setItem: async (k: string, v: string) => void memory.set(k, v),
+    removeItem: async (k: string) => void memory.delete(k),
+  };
+  const { resetApiState } = require('../../api/baseApi');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  renderApp = () => {
+    const { store } = createAppStore({
+      storage,
+      persistTimeout: 0,
+      preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
+    });
+    // Drops the cache entries' 60 s removal timers once the test is over.
+    resetApi = () => store.dispatch(resetApiState());
+    render(
+      <Provider store={store}>
+        <PaperProvider theme={lightTheme}>
+          <SafeAreaProvider>
+            <NavigationContainer>
+              <DataStack />
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </PaperProvider>
+      </Provider>,
+    );
+  };
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  requests = 0;
+});
+
+afterEach(() => resetApi());
+
+const at = (y: number, m1: number, d: number, h = 12) => new Date(y, m1 - 1, d, h).toISOString();
+// One reading on 1 March, two on one day 40 days ago, a junk one and one later today.
+const RECORDS = [
+  { timestamp: at(2025, 3, 1), power_consumption: 1 },
+  { timestamp: at(2025, 11, 7, 9), power_consumption: 3.5 },
+  { timestamp: at(2025, 11, 7, 10), power_consumption: '4.5' },
+  { timestamp: 'yesterday', power_consumption: 100 },
+  { timestamp: at(2025, 12, 17, 20), power_consumption: 50 },
+];
+
+function openConsumption() {
+  renderApp();
+  fireEvent.press(screen.getByLabelText('View Power Consumption'));
+}
+
+const tileValue = (caption: string) => screen.getByTestId(`stat-${caption}`).props.children;
+
+test('busy, then figures and chart; a range switch derives from the held array without a request', async () => {
+  replies = [{ status: 200, body: RECORDS, delayMs: 150 }];
+  openConsumption();
+  expect(await screen.findByText('Loading data…')).toBeTruthy();
+  expect(screen.queryByText('Total')).toBeNull();
+  expect(screen.queryByTestId('analytics-date-line')).toBeNull();
+
+  expect(await screen.findByText('Total')).toBeTruthy();
+  expect(tileValue('Total')).toBe('9.0');
+  expect(tileValue('Average')).toBe('3.0');
+  expect(tileValue('Peak')).toBe('4.5');
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
+  // The reading later today is in the chart (end of today), not in the figures (now).
+  const chart = screen.getByTestId('gifted-line-chart').props.chartProps;
+  expect(chart.data.map((p: { value: number }) => p.value)).toEqual([1, 8, 50]);
+  expect(chart.width).toBe(300 - 40);
+  expect(screen.getByText('Daily consumption (kWh)')).toBeTruthy();
+  expect(screen.queryByText('← Scroll to see more →')).toBeNull();
+
+  // Only the reading later today is left: a chart point, but no statistics.
+  fireEvent.press(screen.getByText('30d'));
+  expect(screen.queryByText('Total')).toBeNull();
+  expect(screen.queryByTestId('analytics-date-line')).toBeNull();
+  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([{ value: 50, label: '12/17' }]);
+
+  fireEvent.press(screen.getByText('90d'));
+  expect(tileValue('Total')).toBe('8.0');
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Sep 19, 2025 - Dec 17, 2025 • 2 readings');
+
+  fireEvent.press(screen.getByText('All'));
+  expect(tileValue('Total')).toBe('9.0');
+  expect(requests).toBe(1);
+});
+
+test('a failed refresh keeps the held figures above the error block; retry brings the chart back', async () => {
+  replies = [
+    { status: 200, body: RECORDS },
+    { status: 500, body: { detail: 'boom' }, delayMs: 100 },
+    { status: 500, body: { detail: 'boom' }, delayMs: 100 },
+    { status: 200, body: RECORDS.slice(0, 3) },
+  ];
+  openConsumption();
+  expect(await screen.findByText('Total')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('Loading data…')).toBeTruthy();
+  expect(screen.queryByText('Total')).toBeNull();
+
+  expect(await screen.findByText('Loading error')).toBeTruthy();
+  expect(tileValue('Total')).toBe('9.0');
+  expect(screen.getByTestId('analytics-date-line')).toBeTruthy();
+  expect(screen.queryByTestId('gifted-line-chart')).toBeNull();
+
+  // While the retry runs, the kept error wins over the busy text; the figures hide.
+  fireEvent.press(screen.getByText('Tap to retry'));
+  await waitFor(() => expect(screen.queryByText('Total')).toBeNull());
+  expect(screen.getByText('Loading error')).toBeTruthy();
+  expect(screen.queryByText('Loading data…')).toBeNull();
+  expect(await screen.findByText('Total')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Tap to retry'));
+  expect(await screen.findByTestId('gifted-line-chart')).toBeTruthy();
+  expect(screen.queryByText('Loading error')).toBeNull();
+  expect(tileValue('Total')).toBe('9.0');
+  expect(requests).toBe(4);
+});
+
+test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {
+  replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
+  openConsumption();
+  expect(await screen.findByText('Total')).toBeTruthy();
+  fireEvent.press(screen.getByText('30d'));
+  expect(screen.getByText('No data available')).toBeTruthy();
+  expect(screen.queryByText('Total')).toBeNull();
+  expect(screen.queryByTestId('analytics-date-line')).toBeNull();
+  expect(screen.queryByText('Daily consumption (kWh)')).toBeNull();
+  fireEvent.press(screen.getByText('All'));
+  expect(tileValue('Total')).toBe('9.0');
+  expect(screen.getByText('Daily consumption (kWh)')).toBeTruthy();
+  expect(requests).toBe(1);
+});
+
+test('a paged answer is no data', async () => {
+  replies = [{ status: 200, body: { count: 1, results: RECORDS } }];
+  openConsumption();
+  expect(await screen.findByText('No data available')).toBeTruthy();
+  expect(screen.queryByText('Total')).toBeNull();
+  expect(screen.queryByTestId('analytics-date-line')).toBeNull();
+});
+
+test('the hub lists the five cards in order and its information button does nothing', () => {
+  renderApp();
+  const titles = ['Power Consumption', 'Environmental Data', 'Air Quality', 'Driving Analysis', 'GPS Tracking'];
+  expect(screen.getAllByText(/^View$/)).toHaveLength(5);
+  const positions = titles.map((t) => JSON.stringify(screen.toJSON()).indexOf(`"${t}"`));
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(positions.every((p) => p >= 0)).toBe(true);
+  fireEvent.press(screen.getByLabelText('Information'));
+  expect(screen.getByText('Fleet data analysis and metrics')).toBeTruthy();
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(requests).toBe(0);
+});

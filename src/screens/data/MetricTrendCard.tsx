@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+
+import {
+  AnalyticsCard,
+  DailyLineChart,
+  LegendItem,
+  type AnalyticsVariant,
+  type AnalyticsView,
+  type RangeKey,
+} from './analytics';
+import { dailyAverageLegend, trendTitle, type MetricEntry } from './metricTexts';
+
+type Props = {
+  variant: AnalyticsVariant;
+  /** The chosen metric or pollutant: its key, and its entry of the screen's table. */
+  metric: string;
+  entry: MetricEntry & { readonly color: string };
+  range: RangeKey;
+  onRangeChange: (range: RangeKey) => void;
+  view: AnalyticsView;
+  /** Drawn under the daily-average item. */
+  extraLegend?: ReactNode;
+};
+
+/** The shared card for a chosen quantity's daily mean: "<label> Trend", its line chart and legend. */
+export function MetricTrendCard({ variant, metric, entry, range, onRangeChange, view, extraLegend }: Props) {
+  const { stats, series } = view;
+  return (
+    <AnalyticsCard
+      title={trendTitle(entry)}
+      variant={variant}
+      range={range}
+      onRangeChange={onRangeChange}
+      isBusy={view.isBusy}
+      hasError={view.hasError}
+      onRetry={view.refetch}
+      dateLine={view.dateLine}
+      hasChartData={series.length > 0}
+      yAxisTitle={entry.unit}
+      xAxisTitle="Date"
+      chart={
+        <DailyLineChart points={series} color={entry.color} rebuildKey={`${range}|${metric}|${stats?.count ?? 0}`} />
+      }
+      legend={
+        <>
+          <LegendItem color={entry.color} text={dailyAverageLegend(entry)} />
+          {extraLegend}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
+
+// The air pollutants in chip order; each key is the record field it reads.
+export const AIR_QUALITY_POLLUTANTS = {
+  no2: { label: 'NO₂', unit: 'ppm', color: '#F44336', threshold: 0.05 },
+  co2: { label: 'CO₂', unit: 'ppm', color: '#FF9800', threshold: 1000 },
+  pm25: { label: 'PM2.5', unit: 'µg/m³', color: '#9C27B0', threshold: 25 },
+  pm10: { label: 'PM10', unit: 'µg/m³', color: '#3F51B5', threshold: 50 },
+} as const;
+
+export type PollutantKey = keyof typeof AIR_QUALITY_POLLUTANTS;
+
+export const POLLUTANT_KEYS = Object.keys(AIR_QUALITY_POLLUTANTS) as PollutantKey[];
+
+/** The Peak tile's fixed colour. */
+export const AIR_QUALITY_PEAK_COLOR = '#F44336';
+
+export type AQIStatus = 'Good' | 'Moderate' | 'Poor' | 'Very Poor';
+
+/** Quality class of a value; a value exactly on a boundary falls into the worse class. */
+export function getAQIStatus(pollutant: PollutantKey, value: number): AQIStatus {
+  const t = AIR_QUALITY_POLLUTANTS[pollutant].threshold;
+  if (value < 0.5 * t) return 'Good';
+  if (value < t) return 'Moderate';
+  if (value < 2 * t) return 'Poor';
+  return 'Very Poor';
+}
+
+export function thresholdText(key: PollutantKey): string {
+  const { threshold, unit } = AIR_QUALITY_POLLUTANTS[key];
+  // Number-to-text is the shortest form that reads back as the same number (0.05, 1000).
+  return `Threshold: ${String(threshold)} ${unit}`;
+}
+
+/** Everything the air quality screen shows, from the held records, the pollutant, the range and one reading of now. */
+export function deriveAirQuality(
+  records: unknown,
+  pollutant: PollutantKey,
+  range: RangeKey,
+  now: number,
+): AnalyticsResult & { status: AQIStatus | null } {
+  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
+  return { ...result, status: result.stats ? getAQIStatus(pollutant, result.stats.mean) : null };
+}

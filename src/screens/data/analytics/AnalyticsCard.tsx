@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../app/theme';
+import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
+
+export type AnalyticsCardProps = {
+  title: string;
+  /** Gives the range keys, in order, and the busy text. */
+  variant: AnalyticsVariant;
+  range: RangeKey;
+  onRangeChange: (range: RangeKey) => void;
+  /** The endpoint's loading or fetching flag. */
+  isBusy: boolean;
+  /** The endpoint's last request failed. */
+  hasError: boolean;
+  onRetry: () => void;
+  /** Shown when not null and not busy. */
+  dateLine: string | null;
+  /** False: "No data available" instead of the chart, and no legend. */
+  hasChartData: boolean;
+  yAxisTitle: string;
+  xAxisTitle: string;
+  /** The chart itself: a DailyLineChart, or the driving screen's bar chart. Mounted only when shown. */
+  chart: ReactNode;
+  legend: ReactNode;
+};
+
+/** The card every analytics screen shows: title, range control, date line, chart area and legend. */
+export function AnalyticsCard(props: AnalyticsCardProps) {
+  const { title, variant, range, onRangeChange, isBusy, dateLine, hasChartData, legend } = props;
+  const theme = useAppTheme();
+  const buttons = variant.rangeKeys.map((key) => ({ value: key, label: RANGE_LABELS[key] }));
+  return (
+    <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        {/* Never disabled: a new range is derived from the held data, also while busy. */}
+        <SegmentedButtons
+          value={range}
+          onValueChange={(value) => onRangeChange(value as RangeKey)}
+          buttons={buttons}
+          density="small"
+        />
+        {dateLine !== null && !isBusy ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="analytics-date-line">
+            {dateLine}
+          </Text>
+        ) : null}
+        <ChartArea {...props} />
+        {hasChartData && !isBusy ? <View style={styles.legend}>{legend}</View> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ChartArea({
+  variant,
+  isBusy,
+  hasError,
+  onRetry,
+  hasChartData,
+  yAxisTitle,
+  xAxisTitle,
+  chart,
+}: AnalyticsCardProps) {
+  const theme = useAppTheme();
+  // The first state that applies wins: a kept error hides even a running retry.
+  if (hasError) {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={{ color: theme.colors.error }}>Loading error</Text>
+        <Text accessibilityRole="button" onPress={onRetry} style={[styles.retry, { color: theme.colors.primary }]}>
+          Tap to retry
+        </Text>
+      </View>
+    );
+  }
+  if (isBusy) {
+    return (
+      <View style={styles.placeholder}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <Text style={[styles.busyText, { color: theme.colors.onSurfaceVariant }]}>{variant.busyText}</Text>
+      </View>
+    );
+  }
+  if (!hasChartData) {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>No data available</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      <View style={styles.chartRow}>
+        <View style={styles.yTitleBox}>
+          <View style={styles.yTitleTurned}>
+            <Text style={[styles.yTitle, { color: theme.colors.onSurfaceVariant }]}>{yAxisTitle}</Text>
+          </View>
+        </View>
+        <View style={styles.chartBox}>{chart}</View>
+      </View>
+      <Text style={[styles.xTitle, { color: theme.colors.onSurfaceVariant }]}>{xAxisTitle}</Text>
+    </View>
+  );
+}
+
+export type LegendItemProps = {
+  color: string;
+  text: string;
+  /** dot: a small round swatch; dashed: a short dashed line (a threshold). */
+  swatch?: 'dot' | 'dashed';
+};
+
+export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.legendItem}>
+      {swatch === 'dot' ? (
+        <View style={[styles.dot, { backgroundColor: color }]} />
+      ) : (
+        <View style={[styles.dashed, { borderColor: color }]} />
+      )}
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 16 },
+  content: { gap: 12 },
+  placeholder: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  retry: { padding: 8, textDecorationLine: 'underline' },
+  busyText: { marginTop: 4 },
+  chartRow: { flexDirection: 'row', alignItems: 'center' },
+  yTitleBox: { width: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  // A box wider than the strip it sits in, turned a quarter counter-clockwise, so the title never wraps.
+  yTitleTurned: {
+    width: 120,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    transform: [{ rotate: '-90deg' }],
+  },
+  yTitle: { fontSize: 12 },
+  chartBox: { flex: 1 },
+  xTitle: { textAlign: 'center', fontSize: 12, marginTop: 4 },
+  legend: { gap: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  dashed: { width: 18, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
+});

@@ -1,0 +1,44 @@
+// Number and date texts of the analytics screens. They are always en-US, whatever the
+// device locale, so they are built by hand instead of through toLocale*/Intl.
+
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/**
+ * Rounds to `decimals` places; a value half-way between goes to the larger one (21.25 → 21.3,
+ * 0.125 → 0.13). The 15-digit pass first removes binary noise such as 1.005 × 100 = 100.4999….
+ */
+export function roundHalfUp(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const factor = 10 ** decimals;
+  return Math.round(Number((value * factor).toPrecision(15))) / factor;
+}
+
+/** Exactly `decimals` places, a point, no grouping: 1234.5 → "1234.50". */
+export function formatFixed(value: number, decimals: number): string {
+  return roundHalfUp(value, decimals).toFixed(decimals);
+}
+
+/** "Nov 18, 2025" in the device's time zone. */
+export function formatShortDate(instant: number): string {
+  const date = new Date(instant);
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}, ${year}`;
+}
+
+/** "Nov 18, 2025 - Dec 17, 2025 • 42 readings"; the count word carries its leading space. */
+export function formatDateLine(from: number, now: number, count: number, countWord: string): string {
+  return `${formatShortDate(from)} - ${formatShortDate(now)} • ${count}${countWord}`;
+}

@@ -1,0 +1,241 @@
+import { parseDateTime } from '../../../lib/dateTime';
+import { FIELD_READERS } from './fields';
+import type { FieldKind } from './variants';
+
+// Each fetched array is read once per field: its instants and values go into typed arrays,
+// sorted by instant and cached by the array's identity. A range, a metric or a "now" is then
+// a binary search and a scan over numbers, with no object, text or Date touched again.
+
+/** Larger values are junk from a faulty sensor and would overflow sums into Infinity. */
+export const MAX_READING_VALUE = 1e12;
+
+/** The valid readings of one field, ascending by instant (ties keep record order). */
+export type ReadingIndex = {
+  readonly times: Float64Array;
+  readonly values: Float64Array;
+  /** Earliest valid instant among all records, whatever their values; NaN when none. */
+  readonly earliest: number;
+};
+
+/** A range's readings: views into a ReadingIndex, ascending by instant. */
+export type Selection = {
+  readonly times: Float64Array;
+  readonly values: Float64Array;
+};
+
+type TimeColumn = { times: Float64Array; earliest: number };
+
+// A local binding: a module import is a property read (or a getter) on every call of a hot loop.
+const readTime = parseDateTime;
+
+const EMPTY = new Float64Array(0);
+const EMPTY_INDEX: ReadingIndex = { times: EMPTY, values: EMPTY, earliest: NaN };
+export const EMPTY_SELECTION: Selection = { times: EMPTY, values: EMPTY };
+
+const timeColumns = new WeakMap<readonly unknown[], Map<string, TimeColumn>>();
+const indexes = new WeakMap<readonly unknown[], Map<string, ReadingIndex>>();
+
+function fieldOf(record: unknown, field: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
+}
+
+/** True for a value that counts as a reading: finite, not below 0, not absurdly large. */
+export function isReadingValue(v: number): boolean {
+  // NaN fails both comparisons, so "no value" is dropped too.
+  return v >= 0 && v <= MAX_READING_VALUE;
+}
+
+/**
+ * The cached index of `records` for one time field and one value field; a non-array is no data.
+ * `sharesTimes`: other fields of the same array will follow (a metric switch), so the instants
+ * of all records are kept and read only once.
+ */
+export function readingIndexOf(
+  records: unknown,
+  timeField: string,
+  valueField: string,
+  kind: FieldKind,
+  sharesTimes = false,
+): ReadingIndex {
+  if (!Array.isArray(records) || records.length === 0) return EMPTY_INDEX;
+  let byField = indexes.get(records);
+  if (!byField) indexes.set(records, (byField = new Map()));
+  const cacheKey = `${timeField}|${valueField}|${kind}`;
+  const cached = byField.get(cacheKey);
+  if (cached) return cached;
+  const index = buildIndex(records, timeField, valueField, kind, sharesTimes);
+  byField.set(cacheKey, index);
+  return index;
+}
+
+function buildIndex(
+  records: readonly unknown[],
+  timeField: string,
+  valueField: string,
+  kind: FieldKind,
+  sharesTimes: boolean,
+): ReadingIndex {
+  const read = FIELD_READERS[kind];
+  const n = records.length;
+  const columns = sharesTimes ? timeColumns.get(records) : undefined;
+  const known = columns?.get(timeField);
+  const keep = sharesTimes && !known;
+  const column = known ? known.times : keep ? new Float64Array(n) : EMPTY;
+  let earliest = known ? known.earliest : Infinity;
+  const times = new Float64Array(n);
+  const values = new Float64Array(n);
+  let m = 0;
+  let sorted = true;
+  let previous = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const record = records[i];
+    let t: number;
+    if (known) {
+      t = column[i];
+    } else {
+      t = readTime(fieldOf(record, timeField));
+      if (keep) column[i] = t;
+      if (t < earliest) earliest = t;
+    }
+    if (t !== t) continue;
+    const v = read((record as Record<string, unknown>)[valueField]);
+    if (!isReadingValue(v)) continue;
+    if (t < previous) sorted = false;
+    previous = t;
+    times[m] = t;
+    values[m] = v;
+    m++;
+  }
+  if (!known) earliest = earliest === Infinity ? NaN : earliest;
+  if (keep) {
+    const byField = timeColumns.get(records) ?? new Map<string, TimeColumn>();
+    byField.set(timeField, { times: column, earliest });
+    timeColumns.set(records, byField);
+  }
+  const index = { times: times.subarray(0, m), values: values.subarray(0, m), earliest };
+  if (sorted || insertionSorted(index.times, index.values, 4 * m)) return index;
+  return sortedByInstant(index);
+}
+
+// Upload order is close to time order (clock skew, second-precision texts beside millisecond
+// ones), so an insertion sort finishes in a few shifts per entry. It gives up after `budget`
+// shifts, leaving a permutation in which equal instants still keep record order.
+function insertionSorted(times: Float64Array, values: Float64Array, budget: number): boolean {
+  let shifts = 0;
+  for (let i = 1; i < times.length; i++) {
+    const t = times[i];
+    if (t >= times[i - 1]) continue;
+    const v = values[i];
+    let j = i - 1;
+    while (j >= 0 && times[j] > t) {
+      times[j + 1] = times[j];
+      values[j + 1] = values[j];
+      j--;
+    }
+    times[j + 1] = t;
+    values[j + 1] = v;
+    shifts += i - 1 - j;
+    if (shifts > budget) return false;
+  }
+  return true;
+}
+
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+
+// Records in any order: a stable LSD radix sort over the instants' offsets from the earliest one
+// costs a few linear passes, where a comparison sort of a million entries costs more than reading them.
+function sortedByInstant({ times, values, earliest }: ReadingIndex): ReadingIndex {
+  const m = times.length;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < m; i++) {
+    const t = times[i];
+    if (t < min) min = t;
+    if (t > max) max = t;
+  }
+  let keys = new Float64Array(m);
+  let order = new Uint32Array(m);
+  for (let i = 0; i < m; i++) {
+    keys[i] = times[i] - min;
+    order[i] = i;
+  }
+  let nextKeys = new Float64Array(m);
+  let nextOrder = new Uint32Array(m);
+  const counts = new Uint32Array(RADIX);
+  // Instants are whole milliseconds, so every offset is an integer below 2^53.
+  for (let divisor = 1; divisor <= max - min; divisor *= RADIX) {
+    counts.fill(0);
+    for (let i = 0; i < m; i++) counts[Math.floor(keys[i] / divisor) & (RADIX - 1)]++;
+    let sum = 0;
+    for (let d = 0; d < RADIX; d++) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < m; i++) {
+      const k = keys[i];
+      const at = counts[Math.floor(k / divisor) & (RADIX - 1)]++;
+      nextKeys[at] = k;
+      nextOrder[at] = order[i];
+    }
+    [keys, nextKeys] = [nextKeys, keys];
+    [order, nextOrder] = [nextOrder, order];
+  }
+  const sortedTimes = new Float64Array(m);
+  const sortedValues = new Float64Array(m);
+  for (let i = 0; i < m; i++) {
+    sortedTimes[i] = keys[i] + min;
+    sortedValues[i] = values[order[i]];
+  }
+  return { times: sortedTimes, values: sortedValues, earliest };
+}
+
+/** First position whose instant is ≥ x. */
+function lowerBound(times: Float64Array, x: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** First position whose instant is > x. */
+function upperBound(times: Float64Array, x: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] <= x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The readings with start ≤ instant ≤ end (both bounds included); none when a bound is NaN. */
+export function selectReadings(index: ReadingIndex, start: number, end: number): Selection {
+  if (!(start <= end)) return EMPTY_SELECTION;
+  const lo = lowerBound(index.times, start);
+  const hi = upperBound(index.times, end);
+  return { times: index.times.subarray(lo, hi), values: index.values.subarray(lo, hi) };
+}
+
+/**
+ * Earliest and latest valid instant among all records, whatever their values; null when none has one.
+ * Reuses the instants kept for metric switches when there are some.
+ */
+export function timeSpanOf(records: unknown, timeField: string): { first: number; last: number } | null {
+  if (!Array.isArray(records)) return null;
+  const kept = timeColumns.get(records)?.get(timeField)?.times;
+  let first = Infinity;
+  let last = -Infinity;
+  for (let i = 0; i < records.length; i++) {
+    const t = kept ? kept[i] : readTime(fieldOf(records[i], timeField));
+    if (t < first) first = t;
+    if (t > last) last = t;
+  }
+  return first <= last ? { first, last } : null;
+}

@@ -1,0 +1,76 @@
+import { roundHalfUp, MONTH_ABBREVIATIONS } from './format';
+import { dayKeyOfUtcDay } from './ranges';
+import type { Selection } from './readings';
+import type { SeriesRule } from './variants';
+
+const DAY_MS = 86_400_000;
+
+/** One point of a daily series. */
+export type ChartPoint = { value: number; label: string };
+
+/** Axis label of a day key: "01/05", or "Jan 25" when month labels apply and the series has more than 90 days. */
+export function formatLabel(dayKey: string, dayCount: number, monthLabelsOver90Days = false): string {
+  if (monthLabelsOver90Days && dayCount > 90) {
+    return `${MONTH_ABBREVIATIONS[Number(dayKey.slice(5, 7)) - 1]} ${dayKey.slice(2, 4)}`;
+  }
+  return `${dayKey.slice(5, 7)}/${dayKey.slice(8, 10)}`;
+}
+
+/** Label step: at most K of n days carry a label, the first always does. */
+export function labelStep(dayCount: number, labelDivisor: number): number {
+  return Math.max(1, Math.ceil(dayCount / labelDivisor));
+}
+
+/** One point per UTC day with readings, ascending; the selection must be in instant order. */
+export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
+  const { times, values } = selection;
+  const days: number[] = [];
+  const sums: number[] = [];
+  const counts: number[] = [];
+  let day = NaN;
+  let nextDayStart = -Infinity;
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i];
+    // Instants ascend, so a new day starts only past the current day's end: no division per reading.
+    if (t >= nextDayStart) {
+      if (count > 0) {
+        days.push(day);
+        sums.push(sum);
+        counts.push(count);
+      }
+      day = Math.floor(t / DAY_MS);
+      nextDayStart = (day + 1) * DAY_MS;
+      sum = 0;
+      count = 0;
+    }
+    sum += values[i];
+    count++;
+  }
+  if (count > 0) {
+    days.push(day);
+    sums.push(sum);
+    counts.push(count);
+  }
+  const n = days.length;
+  const step = labelStep(n, rule.labelDivisor);
+  const points: ChartPoint[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const value = rule.daily === 'sum' ? sums[i] : roundHalfUp(sums[i] / counts[i], rule.decimals ?? 0);
+    const label = i % step === 0 ? formatLabel(dayKeyOfUtcDay(days[i]), n, rule.monthLabelsOver90Days) : '';
+    points[i] = { value, label };
+  }
+  return points;
+}
+
+/** Width of the scrolling strip that holds a line chart of `pointCount` points. */
+export function chartContentWidth(pointCount: number): number {
+  return Math.max(300, 40 * pointCount);
+}
+
+/** The chart itself is drawn this much narrower than its strip. */
+export const CHART_WIDTH_INSET = 40;
+
+/** Above this many points the strip shows "← Scroll to see more →". */
+export const SCROLL_HINT_MIN_POINTS = 9;

@@ -1,0 +1,199 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { memoryStorage } from '../../../test/memoryStorage';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
+
+// 17 December 2025, 15:42 in Rome.
+const NOW = Date.UTC(2025, 11, 17, 14, 42);
+const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
+
+// A real backend on 127.0.0.1 answering each path with a fixed body; counts what it was asked.
+const bodies: Record<string, unknown> = {};
+const requests: string[] = [];
+const server = http.createServer((req, res) => {
+  requests.push(req.url ?? '');
+  const path = (req.url ?? '').replace(/^\/api\/v1/, '');
+  res.setHeader('Content-Type', 'application/json');
+  res.end(JSON.stringify(bodies[path] ?? []));
+});
+
+type Modules = {
+  createAppStore: typeof import('../../state/createAppStore').createAppStore;
+  lightTheme: typeof import('../../app/theme').lightTheme;
+  EnvironmentalScreen: ComponentType;
+  AirQualityScreen: ComponentType;
+  DrivingAnalysisScreen: ComponentType;
+};
+let modules: Modules;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // The API client takes its base URL when first loaded, so load the app after the port is known.
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  modules = {
+    createAppStore: require('../../state/createAppStore').createAppStore,
+    lightTheme: require('../../app/theme').lightTheme,
+    EnvironmentalScreen: require('./EnvironmentalScreen').EnvironmentalScreen,
+    AirQualityScreen: require('./AirQualityScreen').AirQualityScreen,
+    DrivingAnalysisScreen: require('./DrivingAnalysisScreen').DrivingAnalysisScreen,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, advanceTimers: true });
+  requests.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+const Stack = createNativeStackNavigator();
+
+function show(Screen: ComponentType) {
+  const { store } = modules.createAppStore({
+    storage: memoryStorage(),
+    persistTimeout: 0,
+    preloadedState: { auth: { token: 't0k3n', isAuthenticated: true } },
+  });
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={modules.lightTheme}>
+        <SafeAreaProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Screen" component={Screen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
+const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
+
+test('environmental: switching metric and range derives from the held data and logs only on change', async () => {
+  bodies['/environmentalData/'] = [
+    { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
+    { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
+    { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
+    { timestamp: daysAgo(1), temperature: 22, humidity: -5 },
+  ];
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  show(modules.EnvironmentalScreen);
+  await screen.findByText('Average');
+  expect(screen.getByText('Temperature Trend')).toBeTruthy();
+  expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
+  expect(screen.getAllByText('21.0')).toHaveLength(1); // Average (20 + 22) / 2
+  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#FF5722', data: [{ value: 20 }, { value: 22 }] });
+  const lines = logged.mock.calls.map((call) => String(call[0]));
+  expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
+  expect(lines).toContain('Stats: Filtered 2 records for temperature in range 90d');
+  expect(lines).toContain('Chart: 2 days with data');
+
+  logged.mockClear();
+  fireEvent.press(screen.getByText('Humidity'));
+  expect(screen.getByText('Humidity Trend')).toBeTruthy();
+  expect(screen.getByText('Daily avg Humidity (%)')).toBeTruthy();
+  expect(screen.getAllByText('%').length).toBeGreaterThanOrEqual(4); // three tiles and the y-axis title
+  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#2196F3', data: [{ value: 60 }, { value: 40 }] });
+  expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([
+    'Stats: Filtered 2 records for humidity in range 90d',
+    'Chart: Filtered 2 records',
+    'Chart: 2 days with data',
+  ]);
+
+  fireEvent.press(screen.getByText('120d'));
+  expect(dateLine()).toBe('Aug 19, 2025 - Dec 17, 2025 • 3 readings');
+  fireEvent.press(screen.getByText('30d'));
+  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
+  expect(requests).toEqual(['/api/v1/environmentalData/']);
+  logged.mockRestore();
+});
+
+test('air quality: switching pollutant and range sends no request', async () => {
+  bodies['/sensorData/'] = [
+    { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
+    { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
+    { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
+    { timestamp: daysAgo(4), co2: 5000, no2: 9 },
+  ];
+  show(modules.AirQualityScreen);
+  await screen.findByText('Average Quality');
+  expect(screen.getByText('CO₂ Trend')).toBeTruthy();
+  expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
+  expect(screen.getByText('2900.00')).toBeTruthy();
+  expect(screen.getByText('Threshold: 1000 ppm')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('NO₂'));
+  expect(screen.getByText('NO₂ Trend')).toBeTruthy();
+  expect(screen.getByText('Daily avg NO₂ (ppm)')).toBeTruthy();
+  expect(screen.getByText('Threshold: 0.05 ppm')).toBeTruthy();
+  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#F44336', data: [{ value: 0.13 }, { value: 0.03 }] });
+
+  fireEvent.press(screen.getByText('30d'));
+  expect(screen.getByText('Moderate')).toBeTruthy(); // 0.025 alone, on the boundary
+  expect(screen.getAllByText('0.03')).toHaveLength(2); // Average and Peak
+  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
+  expect(requests).toEqual(['/api/v1/sensorData/']);
+});
+
+test('driving: score, tiles and bars follow the range without a request', async () => {
+  bodies['/accelerometerData/'] = [
+    { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
+    ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
+    { timestamp: daysAgo(60), acceleration: 2 },
+    { timestamp: daysAgo(10), acceleration: '2.5' },
+    { timestamp: daysAgo(10), acceleration: 4 },
+    { timestamp: daysAgo(10), acceleration: 4.5 },
+    { timestamp: daysAgo(10), acceleration: 6 },
+    { timestamp: daysAgo(10), acceleration: -3 },
+  ];
+  show(modules.DrivingAnalysisScreen);
+  // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
+  expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
+  expect(screen.getByTestId('driving-score-icon-minus-circle')).toBeTruthy();
+  expect(dateLine()).toBe('Mar 1, 2025 - Dec 17, 2025 • 13 events');
+  expect(chartProps('gifted-bar-chart')).toMatchObject({
+    data: [
+      { value: 8, label: 'Smooth', frontColor: '#4CAF50' },
+      { value: 2, label: 'Moderate', frontColor: '#FF9800' },
+      { value: 3, label: 'Harsh', frontColor: '#F44336' },
+    ],
+    barWidth: 70,
+    spacing: 30,
+    noOfSections: 4,
+    maxValue: 9.6,
+    animationDuration: 600,
+  });
+  expect(screen.getByText('> 4 m/s²')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('30d'));
+  // 1 moderate, 3 harsh: 50 / 4 = 12.5 → 13.
+  expect(screen.getByTestId('driving-score')).toHaveTextContent('13');
+  expect(screen.getByTestId('driving-score-icon-alert-circle')).toBeTruthy();
+  expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
+  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
+  expect(requests).toEqual(['/api/v1/accelerometerData/']);
+  await act(async () => {});
+});
+
+test('driving: the busy text has three full stops', async () => {
+  bodies['/accelerometerData/'] = [];
+  show(modules.DrivingAnalysisScreen);
+  expect(screen.getByText('Loading data...')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('No data available')).toBeTruthy());
+});

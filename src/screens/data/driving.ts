@@ -1,0 +1,87 @@
+// Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
+import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
+
+export type EventClass = 'smooth' | 'moderate' | 'harsh';
+
+/** Class of one event by |acceleration| in m/s²; 2 exactly is moderate and 4 exactly is harsh. */
+export function classifyEvent(acceleration: number): EventClass {
+  const m = Math.abs(acceleration);
+  if (m < 2) return 'smooth';
+  if (m < 4) return 'moderate';
+  return 'harsh';
+}
+
+export type EventCounts = { smooth: number; moderate: number; harsh: number };
+
+/** (100 × smooth + 50 × moderate) / total, rounded to the nearest integer with halves up; null without events. */
+export function drivingScore({ smooth, moderate, harsh }: EventCounts): number | null {
+  const total = smooth + moderate + harsh;
+  if (!(total > 0)) return null;
+  // Integer arithmetic: floor((2n + t) / 2t) is n / t rounded halves up, with no floating-point drift.
+  const numerator = 100 * smooth + 50 * moderate;
+  return Math.floor((2 * numerator + total) / (2 * total));
+}
+
+export type DrivingStats = EventCounts & { total: number; score: number };
+
+/** Class counts and score of the selected events; null without events. */
+export function drivingStatsOf(accelerations: ArrayLike<number>): DrivingStats | null {
+  const total = accelerations.length;
+  if (total === 0) return null;
+  let smooth = 0;
+  let moderate = 0;
+  for (let i = 0; i < total; i++) {
+    const eventClass = classifyEvent(accelerations[i]);
+    if (eventClass === 'smooth') smooth++;
+    else if (eventClass === 'moderate') moderate++;
+  }
+  const counts = { smooth, moderate, harsh: total - smooth - moderate };
+  return { ...counts, total, score: drivingScore(counts) ?? 0 };
+}
+
+/** Everything the driving screen shows, from the held records, the range and one reading of now. */
+export function deriveDriving(
+  records: unknown,
+  range: RangeKey,
+  now: number,
+): AnalyticsResult & { driving: DrivingStats | null } {
+  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.driving, range, now);
+  return { ...result, driving: drivingStatsOf(result.selection.values) };
+}
+
+/** Icon and colour of the score card, by band. */
+export function scoreBand(score: number): { icon: 'thumb-up' | 'minus-circle' | 'alert-circle'; color: string } {
+  if (score >= 80) return SCORE_BANDS.good;
+  if (score >= 60) return SCORE_BANDS.fair;
+  return SCORE_BANDS.poor;
+}
+
+const SCORE_BANDS = {
+  good: { icon: 'thumb-up', color: '#4CAF50' },
+  fair: { icon: 'minus-circle', color: '#FF9800' },
+  poor: { icon: 'alert-circle', color: '#F44336' },
+} as const;
+
+/** The three bars in order, with the tiles' icons and the legend's texts. */
+export const EVENT_CLASSES = [
+  { key: 'smooth', label: 'Smooth', color: '#4CAF50', icon: 'check-circle', legend: '< 2 m/s²' },
+  { key: 'moderate', label: 'Moderate', color: '#FF9800', icon: 'alert-circle', legend: '2-4 m/s²' },
+  { key: 'harsh', label: 'Harsh', color: '#F44336', icon: 'close-circle', legend: '> 4 m/s²' },
+] as const;
+
+export const BAR_SECTIONS = 4;
+
+/** Value scale of the bar chart: up to 1.2 × the largest count, in 4 equal sections. */
+export function barValueScale(counts: EventCounts): { maxValue: number; stepValue: number; noOfSections: number } {
+  const largest = Math.max(counts.smooth, counts.moderate, counts.harsh);
+  // Counts are integers, so 1.2 × largest has one decimal: compute it in tenths to keep 12 from reading 12.000000000000002.
+  const maxValue = (largest * 12) / 10;
+  return { maxValue, stepValue: maxValue / BAR_SECTIONS, noOfSections: BAR_SECTIONS };
+}
+
+/** Y-axis text of the bar chart: section values are multiples of 0.3, so one decimal at most. */
+export function formatBarAxisLabel(label: string): string {
+  const value = Number(label);
+  return Number.isFinite(value) ? String(Math.round(value * 10) / 10) : label;
+}
