@@ -10,7 +10,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Accounts } from './accounts';
 import { checkFault, FaultQueue, type Fault } from './faults';
-import { filteredRoutesJson } from './gps';
+import { filteredRoutesJson, MAX_ANSWER_POINTS, pointsInWindow } from './gps';
 import { gridTile } from './png';
 import { buildSeed, localToday, type DemoUser, type DriverRecord, type SeedLayout } from './seed';
 import { COLLECTIONS, collectionJson, type CollectionName } from './sensors';
@@ -270,6 +270,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const checked = checkGpsFilter(req.body);
         if (!checked.ok) return reply.code(400).send(checked.body);
         const { gatewayIds, fromMs, toMs } = checked.value;
+        if (pointsInWindow(layout, gatewayIds, fromMs, toMs) > MAX_ANSWER_POINTS) {
+          return reply.code(400).send({
+            detail: `The window holds more than ${MAX_ANSWER_POINTS} points: choose a shorter window or fewer gateways.`,
+          });
+        }
         return reply.type('application/json').send(filteredRoutesJson(layout, gatewayIds, fromMs, toMs));
       });
 
