@@ -27,12 +27,16 @@ function finish(code) {
 }
 
 function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || sh('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {}) === 0) return;
+  if (process.env.CHROMIUM_PATH || sh('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {}) === 0)
+    return;
   if (process.getuid?.() === 0 && sh('sh', ['-c', 'command -v apt-get'], {}) === 0) {
     console.log('Installing Chromium from Debian packages …');
-    if (sh('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']) === 0) return;
+    if (sh('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']) === 0)
+      return;
   }
-  console.error('The browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'The browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
   finish(1);
 }
 

@@ -4,3 +4,6 @@ Object.assign(globalThis, saved);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('@maplibre/maplibre-react-native', () => require('./maplibreNativeStub'));

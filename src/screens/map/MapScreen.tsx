@@ -1,5 +1,177 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, FAB, IconButton, Surface, Text } from 'react-native-paper';
+
+import type { AppTheme } from '../../app/theme';
+import { useAppTheme } from '../../app/theme';
+import { useListBusesQuery } from '../../api/busApi';
+import { useListGatewaysQuery } from '../../api/gatewayApi';
+import { useGetGpsFilteredMutation, type GpsFilter } from '../../api/gpsApi';
+import type { RecordId } from '../../api/records';
+import { AppHeader } from '../../components/AppHeader';
+import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
+import { MapView } from './MapView';
+import type { MapCamera } from './MapView.types';
+import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
+import { RouteFilterPanel } from './RouteFilterPanel';
+import { fitCameraToRoute, routeShape, type MapRoute } from './routes';
+import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
 export function MapScreen() {
-  return <PlaceholderScreen title="Mappa" />;
+  const theme = useAppTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const buses = useListBusesQuery();
+  const gateways = useListGatewaysQuery();
+  const [getGpsFiltered, { isLoading: isQuerying }] = useGetGpsFilteredMutation();
+
+  const [isPanelOpen, setPanelOpen] = useState(false);
+  const [routeList, setRouteList] = useState<RouteListState>(EMPTY_ROUTE_LIST);
+  const [selectedBusId, setSelectedBusId] = useState<RecordId | null>(null);
+  // The window starts on the day the screen is first shown and does not move by itself.
+  const [timeWindow, dispatchTimeWindow] = useReducer(timeWindowReducer, undefined, () =>
+    initialTimeWindow(new Date()),
+  );
+
+  const cameraRef = useRef<MapCamera | null>(null);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const { routes, selectedKey, message } = routeList;
+  const selectedRoute = useMemo(
+    () => (selectedKey === null ? null : (routes.find((route) => route.key === selectedKey) ?? null)),
+    [routes, selectedKey],
+  );
+  // The map's line source is replaced only when this value changes, that is when the selection does.
+  const shape = useMemo(() => routeShape(selectedRoute), [selectedRoute]);
+  const lineLayer = useMemo(() => routeLineLayer(theme.colors.primary), [theme.colors.primary]);
+
+  const fetchRoutes = useCallback(
+    async (filter: GpsFilter) => {
+      const request = getGpsFiltered(filter);
+      try {
+        return await request.unwrap();
+      } finally {
+        // The answer can hold a million points; the screen keeps only its own routes.
+        request.reset();
+      }
+    },
+    [getGpsFiltered],
+  );
+
+  const applyFilter = useCallback(
+    (filter: GpsFilter) => {
+      void runRouteQuery(filter, fetchRoutes, {
+        update: (change) => setRouteList((current) => ({ ...current, ...change })),
+        closePanel: () => setPanelOpen(false),
+        nextFrame: (callback) => requestAnimationFrame(callback),
+        fitCamera: (coords) => fitCameraToRoute(cameraRef.current, coords),
+        isMounted: () => isMounted.current,
+      });
+    },
+    [fetchRoutes],
+  );
+
+  const selectRoute = useCallback((route: MapRoute) => {
+    setRouteList((current) => ({ ...current, selectedKey: route.key }));
+    fitCameraToRoute(cameraRef.current, route.coords);
+  }, []);
+
+  const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Mappa"
+        subtitle="Routes & gateway"
+        rightAction={
+          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={() => void buses.refetch()} />
+        }
+      />
+      <View style={styles.mapArea}>
+        <MapView
+          mapStyle={OSM_RASTER_STYLE}
+          initialCenter={INITIAL_CENTER}
+          initialZoom={INITIAL_ZOOM}
+          routeShape={shape}
+          lineLayer={lineLayer}
+          cameraRef={cameraRef}
+        />
+
+        <View style={styles.overlays} pointerEvents="box-none">
+          {routes.length > 0 ? (
+            <Surface style={styles.panel} elevation={2}>
+              <View style={styles.barTitleRow}>
+                <Text variant="titleMedium" style={styles.barTitle}>
+                  Routes disponibili
+                </Text>
+                <IconButton icon="close" size={20} accessibilityLabel="Chiudi routes" onPress={closeRoutes} />
+              </View>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                {routes.map((route, index) => (
+                  <Chip
+                    // Keys are taken to be unique; the index keeps React's keys apart when they are not.
+                    key={`${index}:${route.key}`}
+                    compact
+                    selected={route.key === selectedKey}
+                    // The web renders Paper's selected state only through aria-selected.
+                    aria-selected={route.key === selectedKey}
+                    onPress={() => selectRoute(route)}
+                  >
+                    {`GW ${String(route.gateway)} · R ${String(route.route_index)}`}
+                  </Chip>
+                ))}
+              </ScrollView>
+            </Surface>
+          ) : null}
+
+          {message ? (
+            <Surface style={styles.panel} elevation={2} accessibilityRole="alert">
+              <Text style={styles.message}>{message}</Text>
+            </Surface>
+          ) : null}
+        </View>
+
+        <FAB
+          icon="filter-variant"
+          label="Filtri"
+          color={theme.colors.onPrimary}
+          style={styles.fab}
+          onPress={() => setPanelOpen(true)}
+        />
+      </View>
+
+      <RouteFilterPanel
+        visible={isPanelOpen}
+        onDismiss={() => setPanelOpen(false)}
+        buses={buses}
+        gateways={gateways}
+        selectedBusId={selectedBusId}
+        onSelectBus={setSelectedBusId}
+        timeWindow={timeWindow}
+        dispatchTimeWindow={dispatchTimeWindow}
+        isQuerying={isQuerying}
+        onApply={applyFilter}
+      />
+    </View>
+  );
+}
+
+function makeStyles(theme: AppTheme) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.background },
+    mapArea: { flex: 1 },
+    overlays: { position: 'absolute', top: 12, left: 12, right: 12, gap: 8 },
+    panel: { borderRadius: 16, padding: 12, backgroundColor: theme.colors.surface },
+    barTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    barTitle: { color: theme.colors.onSurface },
+    chips: { gap: 8 },
+    message: { color: theme.colors.error, fontWeight: 'bold' },
+    fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: theme.colors.primary },
+  });
 }

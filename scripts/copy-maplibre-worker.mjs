@@ -1,0 +1,25 @@
+// maplibre-gl starts its tile worker from a URL; the web app serves that file from public/,
+// which expo export copies to the root of dist/. Runs after every install (postinstall).
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+
+let source;
+try {
+  source = join(dirname(require.resolve('maplibre-gl/package.json')), 'dist', 'maplibre-gl-worker.mjs');
+} catch {
+  // A production install without maplibre-gl (native-only) has nothing to copy.
+  process.exit(0);
+}
+if (!existsSync(source)) {
+  console.error(`copy-maplibre-worker: ${source} is missing`);
+  process.exit(1);
+}
+const target = join(root, 'public', 'maplibre-gl-worker.mjs');
+mkdirSync(dirname(target), { recursive: true });
+copyFileSync(source, target);
+console.log(`copy-maplibre-worker: ${target}`);

@@ -1,0 +1,103 @@
+import { startTestBackend, type TestBackend } from '../../test/testBackend';
+import { memoryStorage } from '../../test/memoryStorage';
+import { createAppStore } from '../state/createAppStore';
+import { baseApi } from './baseApi';
+import { gatewayApi } from './gatewayApi';
+import { gpsApi, toGatewayIdNumber } from './gpsApi';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../app/config', () => require('../../test/testBackend').testBackendConfig());
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.splice(0);
+  backend.bodies.splice(0);
+});
+
+function signedInStore() {
+  const { store } = createAppStore({
+    storage: memoryStorage(),
+    persistTimeout: 0,
+    preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
+  });
+  return store;
+}
+
+test.each<[unknown, number | null]>([
+  [12, 12],
+  ['12', 12],
+  [' 12\t', 12],
+  ['', 0],
+  ['   ', 0],
+  ['GW-3', null],
+  ['12abc', null],
+  [2.5, 2.5],
+  [NaN, null],
+  [null, null],
+])('gateway id %p is sent as %p', (id, sent) => {
+  expect(toGatewayIdNumber(id)).toBe(sent);
+});
+
+describe('getGpsFiltered', () => {
+  const WINDOW = { dt_from: '2025-03-14T06:00:00', dt_to: '2025-03-14T20:00:00' };
+
+  test('posts the window unchanged and the gateway ids as JSON numbers, in the filter’s order', async () => {
+    backend.reply('/get_gps_data_filtered/', { body: [] });
+    const store = signedInStore();
+    await store
+      .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ ...WINDOW, gateway_ids: [3, '7', ' ', 'x'] }))
+      .unwrap();
+    expect(backend.requests).toEqual(['POST /get_gps_data_filtered/']);
+    expect(backend.bodies[0]).toBe(
+      '{"dt_from":"2025-03-14T06:00:00","dt_to":"2025-03-14T20:00:00","gateway_ids":[3,7,0,null]}',
+    );
+  });
+
+  test('sends an empty list when the filter has none', async () => {
+    backend.reply('/get_gps_data_filtered/', { body: [] });
+    await signedInStore().dispatch(gpsApi.endpoints.getGpsFiltered.initiate(WINDOW)).unwrap();
+    expect(JSON.parse(backend.bodies[0])).toEqual({ ...WINDOW, gateway_ids: [] });
+  });
+
+  test.each([
+    ['an empty body', { raw: '' }],
+    ['JSON null', { body: null }],
+  ])('reads %s as no answer', async (_, reply) => {
+    backend.reply('/get_gps_data_filtered/', reply);
+    const answer = await signedInStore().dispatch(gpsApi.endpoints.getGpsFiltered.initiate(WINDOW)).unwrap();
+    expect(answer).toBeNull();
+  });
+});
+
+describe('listGateways', () => {
+  test('tags every gateway and then the list; an empty list tags the list alone', async () => {
+    const store = signedInStore();
+    backend.reply('/gateway/', { body: [{ id: 3, bus: 1 }, null, { id: '7', bus: 1 }] });
+    const { data } = await store.dispatch(gatewayApi.endpoints.listGateways.initiate());
+    expect(data).toEqual([
+      { id: 3, bus: 1 },
+      { id: '7', bus: 1 },
+    ]);
+    const tagged = (id: string | number) =>
+      gatewayApi.util.selectInvalidatedBy(store.getState(), [{ type: 'Gateway', id }]).length;
+    expect([tagged(3), tagged('7'), tagged('LIST')]).toEqual([1, 1, 1]);
+
+    backend.reply('/gateway/', { body: [] });
+    const second = await store.dispatch(gatewayApi.endpoints.listGateways.initiate(undefined, { forceRefetch: true }));
+    expect(second.data).toEqual([]);
+    expect([tagged(3), tagged('LIST')]).toEqual([0, 1]);
+    store.dispatch(baseApi.util.resetApiState());
+  });
+
+  test('an answer that is not a list is a failed read', async () => {
+    backend.reply('/gateway/', { body: { results: [] } });
+    const store = signedInStore();
+    const result = await store.dispatch(gatewayApi.endpoints.listGateways.initiate());
+    expect(result.error).toMatchObject({ status: 'PARSING_ERROR' });
+    store.dispatch(baseApi.util.resetApiState());
+  });
+});

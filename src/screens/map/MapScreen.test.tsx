@@ -1,0 +1,238 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { cameraCommands } from '../../../test/maplibreNativeStub';
+import { memoryStorage } from '../../../test/memoryStorage';
+import { startTestBackend, type TestBackend } from '../../../test/testBackend';
+import { baseApi } from '../../api/baseApi';
+import { MapStack } from '../../app/navigation/MapStack';
+import { lightTheme, navigationTheme } from '../../app/theme';
+import { createAppStore } from '../../state/createAppStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
+
+const BUSES = [
+  { id: 1, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 1 },
+  { id: 2, brand: 'Solaris', model: null, license_plate: 'zz 999 zz', mileage: 2 },
+];
+const GATEWAYS = [
+  { id: 3, bus: 1 },
+  { id: 7, bus: 1 },
+  { id: 9, bus: 2 },
+];
+const line = (n: number, lng0: number) =>
+  Array.from({ length: n }, (_, i) => ({ lat: 39 + i / 10, lng: lng0 + i / 10 }));
+const ROUTES = [
+  {
+    gateway: 3,
+    routes: [
+      { route_index: 0, coordinates: line(3, 16) },
+      { route_index: 1, coordinates: line(1, 17) },
+    ],
+  },
+  { gateway: 7, routes: [{ route_index: 0, coordinates: line(2, 15) }] },
+];
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+let store: ReturnType<typeof createAppStore>['store'];
+beforeEach(() => {
+  // The screen is first shown on 14 March 2025; the clock keeps running for the real HTTP exchange.
+  jest.useFakeTimers({ now: new Date(2025, 2, 14, 9, 30), advanceTimers: true });
+  backend.requests.splice(0);
+  backend.bodies.splice(0);
+  cameraCommands.fitBounds.mockClear();
+  backend.reply('/bus/', { body: BUSES });
+  backend.reply('/gateway/', { body: GATEWAYS });
+  backend.reply('/get_gps_data_filtered/', { body: ROUTES });
+});
+afterEach(() => {
+  cleanup();
+  store.dispatch(baseApi.util.resetApiState());
+  jest.useRealTimers();
+});
+
+function renderMap() {
+  ({ store } = createAppStore({
+    storage: memoryStorage(),
+    persistTimeout: 0,
+    preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
+  }));
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={lightTheme}>
+        <SafeAreaProvider>
+          <NavigationContainer theme={navigationTheme}>
+            <MapStack />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+const drawnLine = () => screen.queryByTestId('geojson-source:route-src')?.props.data;
+const drawnCoords = () => drawnLine()?.features[0].geometry.coordinates;
+const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
+const applyButton = () => screen.getByRole('button', { name: 'Applica' });
+const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+
+async function openFilters() {
+  fireEvent.press(screen.getByText('Filtri'));
+  await screen.findByText('Seleziona bus e intervallo, poi Applica');
+}
+
+test('the whole route flow: first show, filter, routes bar, chips, close', async () => {
+  renderMap();
+  await waitFor(() => expect(backend.requests).toEqual(expect.arrayContaining(['GET /bus/', 'GET /gateway/'])));
+  expect(screen.getByTestId('route-map').props.mapProps).toMatchObject({
+    logo: false,
+    attribution: true,
+    compass: true,
+  });
+  expect(screen.getByTestId('maplibre-camera').props.cameraProps.initialViewState).toEqual({
+    center: [16.5, 39.1],
+    zoom: 6,
+  });
+  expect(drawnLine()).toBeUndefined();
+  expect(screen.queryByText('Routes disponibili')).toBeNull();
+
+  await openFilters();
+  expect(screen.getByText('14/03/2025 06:00')).toBeOnTheScreen();
+  expect(screen.getByText('14/03/2025 20:00')).toBeOnTheScreen();
+  expect(screen.getByText('Bus: Tutti')).toBeOnTheScreen();
+  expect(await screen.findByText('Gateway IDs: 3, 7, 9')).toBeOnTheScreen();
+
+  press('ZZ999ZZ');
+  expect(screen.getByText('Bus: ZZ999ZZ (Solaris)')).toBeOnTheScreen();
+  press('ZZ999ZZ');
+  expect(screen.getByText('Bus: Tutti')).toBeOnTheScreen();
+  press('AB123CD');
+  expect(screen.getByText('Bus: AB123CD (Iveco Urbanway)')).toBeOnTheScreen();
+  expect(screen.getByText('Gateway IDs: 3, 7')).toBeOnTheScreen();
+
+  press('Applica');
+  expect(await screen.findByText('Routes disponibili')).toBeOnTheScreen();
+  expect(JSON.parse(backend.bodies[backend.requests.indexOf('POST /get_gps_data_filtered/')])).toEqual({
+    dt_from: '2025-03-14T06:00:00',
+    dt_to: '2025-03-14T20:00:00',
+    gateway_ids: [3, 7],
+  });
+  expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull();
+  const chips = ['GW 3 · R 0', 'GW 7 · R 0'];
+  expect(chips.map((chip) => screen.getByText(chip))).toHaveLength(2);
+  expect(screen.queryByText('GW 3 · R 1')).toBeNull();
+  expect(screen.getByRole('button', { name: 'GW 3 · R 0', selected: true })).toBeOnTheScreen();
+  expect(drawnCoords()).toEqual([
+    [16, 39],
+    [16.1, 39.1],
+    [16.2, 39.2],
+  ]);
+  expect(screen.getByTestId('layer:route-line').props.layerProps).toMatchObject({
+    source: 'route-src',
+    layout: { 'line-join': 'round', 'line-cap': 'round' },
+    paint: { 'line-width': 4, 'line-opacity': 0.9, 'line-color': lightTheme.colors.primary },
+  });
+  nextFrame();
+  expect(cameraCommands.fitBounds).toHaveBeenCalledWith(
+    [16, 39, 16.2, 39.2],
+    expect.objectContaining({ duration: 450 }),
+  );
+
+  press('GW 7 · R 0');
+  expect(drawnCoords()).toEqual([
+    [15, 39],
+    [15.1, 39.1],
+  ]);
+  expect(cameraCommands.fitBounds).toHaveBeenLastCalledWith(
+    [15, 39, 15.1, 39.1],
+    expect.objectContaining({ padding: { top: 80, right: 80, bottom: 80, left: 80 } }),
+  );
+
+  fireEvent.press(screen.getByLabelText('Chiudi routes'));
+  expect(screen.queryByText('Routes disponibili')).toBeNull();
+  expect(drawnLine()).toBeUndefined();
+  expect(cameraCommands.fitBounds).toHaveBeenCalledTimes(2);
+});
+
+test('failed lists show in the panel; with no gateways "Applica" sends nothing', async () => {
+  backend.reply('/bus/', { status: 500, body: { detail: 'boom' } });
+  backend.reply('/gateway/', { raw: '<html>oops</html>' });
+  renderMap();
+  await openFilters();
+  expect(await screen.findByText('Errore caricamento bus.')).toBeOnTheScreen();
+  expect(await screen.findByText('Errore caricamento gateway.')).toBeOnTheScreen();
+  expect(screen.getByText('Gateway IDs: —')).toBeOnTheScreen();
+  expect(applyButton()).toBeEnabled();
+  press('Applica');
+  expect(await screen.findByText('Nessun gateway associato al veicolo selezionato.')).toBeOnTheScreen();
+  expect(screen.getByText('Seleziona bus e intervallo, poi Applica')).toBeOnTheScreen();
+  expect(backend.requests).not.toContain('POST /get_gps_data_filtered/');
+});
+
+test('while the gateway list loads "Applica" is disabled and "Caricamento…" shows', async () => {
+  const release = backend.hold('/gateway/');
+  renderMap();
+  await openFilters();
+  expect(screen.getByText('Caricamento…')).toBeOnTheScreen();
+  expect(applyButton()).toBeDisabled();
+  release();
+  await waitFor(() => expect(screen.queryByText('Caricamento…')).toBeNull());
+  expect(applyButton()).toBeEnabled();
+});
+
+test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
+  renderMap();
+  await openFilters();
+  await screen.findByText('Gateway IDs: 3, 7, 9');
+  press('Applica');
+  await screen.findByText('Routes disponibili');
+
+  backend.reply('/get_gps_data_filtered/', { status: 500, body: { detail: 'down' } });
+  await openFilters();
+  press('Applica');
+  expect(await screen.findByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
+  expect(screen.getByText('Seleziona bus e intervallo, poi Applica')).toBeOnTheScreen();
+  expect(screen.queryByText('Routes disponibili')).toBeNull();
+  expect(drawnLine()).toBeUndefined();
+
+  // The message stays while the panel is closed and opened again.
+  fireEvent.press(screen.getByLabelText('Chiudi filtri'));
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
+});
+
+test('an answer without usable routes shows its message and closes the panel', async () => {
+  backend.reply('/get_gps_data_filtered/', {
+    body: [{ gateway: 3, routes: [{ route_index: 0, coordinates: line(1, 16) }] }],
+  });
+  renderMap();
+  await openFilters();
+  await screen.findByText('Gateway IDs: 3, 7, 9');
+  press('Applica');
+  expect(await screen.findByText('Nessuna route disponibile per i filtri selezionati.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  expect(screen.queryByText('Routes disponibili')).toBeNull();
+  nextFrame();
+  expect(cameraCommands.fitBounds).not.toHaveBeenCalled();
+});
+
+test('the header’s refresh asks for the vehicle list only; a failed refetch keeps the chips', async () => {
+  renderMap();
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  backend.reply('/bus/', { status: 500, body: { detail: 'boom' } });
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await waitFor(() => expect(backend.requests).toHaveLength(3));
+  expect(backend.requests[2]).toBe('GET /bus/');
+  await openFilters();
+  expect(await screen.findByText('Errore caricamento bus.')).toBeOnTheScreen();
+  expect(screen.getByText('AB123CD')).toBeOnTheScreen();
+});

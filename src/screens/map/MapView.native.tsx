@@ -1,0 +1,67 @@
+import { Camera, GeoJSONSource, Layer, Map, type CameraRef } from '@maplibre/maplibre-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { MapViewComponent } from './MapView.types';
+
+export const MapView: MapViewComponent = function MapView({
+  mapStyle,
+  initialCenter,
+  initialZoom,
+  routeShape,
+  lineLayer,
+  cameraRef,
+}) {
+  const camera = useRef<CameraRef>(null);
+  // Read once: the camera starts there without animation and is then the user's.
+  const [initialViewState] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
+
+  useEffect(() => {
+    cameraRef.current = {
+      fitBounds(southWest, northEast, { padding, duration }) {
+        camera.current?.fitBounds([southWest[0], southWest[1], northEast[0], northEast[1]], {
+          padding: { top: padding, right: padding, bottom: padding, left: padding },
+          duration,
+          easing: 'ease',
+        });
+      },
+    };
+    return () => {
+      cameraRef.current = null;
+    };
+  }, [cameraRef]);
+
+  return (
+    <Map
+      style={styles.fill}
+      mapStyle={mapStyle}
+      logo={false}
+      attribution
+      compass
+      // Ornaments sit at the lower left: the routes bar covers the top and the "Filtri" button the lower right.
+      attributionPosition={ATTRIBUTION_POSITION}
+      compassPosition={COMPASS_POSITION}
+      dragPan
+      touchZoom
+      doubleTapZoom
+      touchRotate
+      touchPitch
+      androidView={Platform.OS === 'android' ? 'texture' : undefined}
+      testID="route-map"
+    >
+      <Camera ref={camera} initialViewState={initialViewState} />
+      {routeShape ? (
+        <GeoJSONSource id={lineLayer.source} data={routeShape}>
+          <Layer {...lineLayer} />
+        </GeoJSONSource>
+      ) : null}
+    </Map>
+  );
+};
+
+const ATTRIBUTION_POSITION = { bottom: 8, left: 8 };
+const COMPASS_POSITION = { bottom: 40, left: 8 };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

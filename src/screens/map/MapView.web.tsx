@@ -1,0 +1,127 @@
+import type { GeoJSONSource, Map as MaplibreMapType } from 'maplibre-gl';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../app/theme';
+import type { MapViewComponent } from './MapView.types';
+
+type MaplibreModule = typeof import('./maplibreWeb');
+
+let loading: Promise<MaplibreModule> | null = null;
+
+function loadMaplibre(): Promise<MaplibreModule> {
+  if (!loading) {
+    loading = import('./maplibreWeb').catch((error: unknown) => {
+      // A chunk that failed to load (offline) may load on the next visit.
+      loading = null;
+      throw error;
+    });
+  }
+  return loading;
+}
+
+type TestWindow = { __KOVRIN_MAP__?: MaplibreMapType };
+
+export const MapView: MapViewComponent = function MapView({
+  mapStyle,
+  initialCenter,
+  initialZoom,
+  routeShape,
+  lineLayer,
+  cameraRef,
+}) {
+  const theme = useAppTheme();
+  const containerRef = useRef<View>(null);
+  const [map, setMap] = useState<MaplibreMapType | null>(null);
+  const [failed, setFailed] = useState(false);
+  // The style and the starting camera are read once, like the native map's initial view.
+  const initial = useRef({ mapStyle, initialCenter, initialZoom });
+
+  useEffect(() => {
+    let cancelled = false;
+    let created: MaplibreMapType | null = null;
+    loadMaplibre()
+      .then(({ AttributionControl, MaplibreMap, NavigationControl }) => {
+        const container = containerRef.current as unknown as HTMLElement | null;
+        if (cancelled || !container) return;
+        const { mapStyle: style, initialCenter: center, initialZoom: zoom } = initial.current;
+        const instance = new MaplibreMap({
+          container,
+          style,
+          center,
+          zoom,
+          maplibreLogo: false,
+          attributionControl: false,
+        });
+        created = instance;
+        // Ornaments sit at the lower left: the routes bar covers the top and "Filtri" the lower right.
+        instance.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+        instance.addControl(
+          new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }),
+          'bottom-left',
+        );
+        // Browser tests read the drawn line from the map itself.
+        (globalThis as TestWindow).__KOVRIN_MAP__ = instance;
+        instance.once('load', () => {
+          if (!cancelled) setMap(instance);
+        });
+      })
+      .catch(() => {
+        if (!cancelled) setFailed(true);
+      });
+    return () => {
+      cancelled = true;
+      if (created) {
+        if ((globalThis as TestWindow).__KOVRIN_MAP__ === created) delete (globalThis as TestWindow).__KOVRIN_MAP__;
+        created.remove();
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map) return;
+    cameraRef.current = {
+      fitBounds(southWest, northEast, { padding, duration }) {
+        map.fitBounds([southWest, northEast], { padding, duration });
+      },
+    };
+    return () => {
+      cameraRef.current = null;
+    };
+  }, [map, cameraRef]);
+
+  useEffect(() => {
+    if (!map) return;
+    const sourceId = lineLayer.source;
+    const source = map.getSource<GeoJSONSource>(sourceId);
+    if (routeShape) {
+      if (source) {
+        source.setData(routeShape);
+      } else {
+        map.addSource(sourceId, { type: 'geojson', data: routeShape });
+        map.addLayer(lineLayer);
+      }
+    } else if (source) {
+      if (map.getLayer(lineLayer.id)) map.removeLayer(lineLayer.id);
+      map.removeSource(sourceId);
+    }
+  }, [map, routeShape, lineLayer]);
+
+  return (
+    <View style={styles.fill}>
+      {/* maplibre's stylesheet makes its container position: relative, so it takes its size from flex. */}
+      <View ref={containerRef} style={styles.fill} testID="route-map" />
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <Text style={{ color: theme.colors.error }}>Mappa non disponibile.</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+/** The number padded on the left with "0" to two characters (5 → "05", 12 → "12"). */
+export function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Local wall-clock time as the backend reads it: 2025-03-14T06:00:00, seconds always 00, no zone. */
+export function toApiLocalISOString(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
+    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:00`
+  );
+}
+
+/** Local date and time, day first: 14/03/2025 06:00. */
+export function toUiLabel(date: Date): string {
+  return (
+    `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}` +
+    ` ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  );
+}

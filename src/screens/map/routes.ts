@@ -1,0 +1,134 @@
+import type { FeatureCollection, LineString } from 'geojson';
+
+import type { GatewayRoutes, RouteTrack } from '../../api/gpsApi';
+import type { MapCamera } from './MapView.types';
+
+/** Longitude first, latitude second, as GeoJSON has it. */
+export type Position = [number, number];
+
+export type MapRoute = {
+  /** `gateway` and `route_index` as the answer writes them, joined by "-". */
+  key: string;
+  gateway: GatewayRoutes['gateway'];
+  route_index: RouteTrack['route_index'];
+  /** At least two positions, in the answer's order. */
+  coords: Position[];
+};
+
+export type BoundingBox = { minX: number; minY: number; maxX: number; maxY: number };
+
+export type RouteShape = FeatureCollection<LineString, Pick<MapRoute, 'gateway' | 'route_index'>>;
+
+export const FIT_PADDING = 80;
+export const FIT_DURATION_MS = 450;
+
+export class RouteAnswerError extends Error {
+  constructor(what: string) {
+    super(`Unexpected route answer: ${what}`);
+    this.name = 'RouteAnswerError';
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The answer of getGpsFiltered as a flat list of routes, keeping only tracks of two points or more.
+ * Throws RouteAnswerError when the answer has the wrong shape; points are copied, not checked.
+ */
+export function buildRoutes(answer: unknown): MapRoute[] {
+  if (answer === null || answer === undefined) return [];
+  if (!Array.isArray(answer)) throw new RouteAnswerError('not a list');
+  const routes: MapRoute[] = [];
+  for (let g = 0; g < answer.length; g++) {
+    const element: unknown = answer[g];
+    if (!isObject(element)) throw new RouteAnswerError(`gateway entry ${g}`);
+    const tracks = element.routes;
+    if (tracks === null || tracks === undefined) continue;
+    if (!Array.isArray(tracks)) throw new RouteAnswerError(`routes of gateway entry ${g}`);
+    const gateway = element.gateway as MapRoute['gateway'];
+    for (let r = 0; r < tracks.length; r++) {
+      const track: unknown = tracks[r];
+      if (!isObject(track)) throw new RouteAnswerError(`route ${r} of gateway entry ${g}`);
+      const points = track.coordinates;
+      if (!Array.isArray(points) || points.length < 2) continue;
+      const coords: Position[] = new Array(points.length);
+      for (let p = 0; p < points.length; p++) {
+        const point: unknown = points[p];
+        if (!isObject(point)) throw new RouteAnswerError(`point ${p} of route ${r} of gateway entry ${g}`);
+        coords[p] = [point.lng as number, point.lat as number];
+      }
+      const routeIndex = track.route_index as MapRoute['route_index'];
+      routes.push({ key: `${String(gateway)}-${String(routeIndex)}`, gateway, route_index: routeIndex, coords });
+    }
+  }
+  return routes;
+}
+
+/** A position the map can place: finite numbers, latitude within ±90. */
+export function isDrawable(position: Position): boolean {
+  const lng = position[0];
+  const lat = position[1];
+  return Number.isFinite(lng) && Number.isFinite(lat) && lat >= -90 && lat <= 90;
+}
+
+/**
+ * The drawn line of one route. Points the map cannot place (missing, non-numeric or out-of-range
+ * coordinates) are left out of the line, which joins their neighbours; with fewer than two
+ * placeable points there is no line.
+ */
+export function routeShape(route: MapRoute | null | undefined): RouteShape | null {
+  if (!route || route.coords.length === 0) return null;
+  const coords = route.coords;
+  let drawable: Position[] = coords;
+  for (let i = 0; i < coords.length; i++) {
+    if (isDrawable(coords[i])) {
+      if (drawable !== coords) drawable.push(coords[i]);
+    } else if (drawable === coords) {
+      drawable = coords.slice(0, i);
+    }
+  }
+  if (drawable.length < 2) return null;
+  return {
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        properties: { gateway: route.gateway, route_index: route.route_index },
+        geometry: { type: 'LineString', coordinates: drawable },
+      },
+    ],
+  };
+}
+
+/** The box around the positions, in one pass; positions the map cannot place do not move it. */
+export function bboxOf(positions: readonly Position[]): BoundingBox {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < positions.length; i++) {
+    const position = positions[i];
+    if (!isDrawable(position)) continue;
+    const x = position[0];
+    const y = position[1];
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, minY, maxX, maxY };
+}
+
+/** Moves the camera onto the positions with 80 points of padding in 450 ms; nothing without a camera. */
+export function fitCameraToRoute(camera: MapCamera | null | undefined, coords: readonly Position[] | null | undefined) {
+  if (!coords || coords.length === 0 || !camera) return;
+  const box = bboxOf(coords);
+  // Only unplaceable points: the box stays infinite and there is nowhere to go.
+  if (box.minX > box.maxX) return;
+  camera.fitBounds([box.minX, box.minY], [box.maxX, box.maxY], {
+    padding: FIT_PADDING,
+    duration: FIT_DURATION_MS,
+  });
+}
