@@ -187,7 +187,9 @@ export function runCase(c: BenchCase, options: { repeats?: number; switches?: nu
       `${naiveSwitchMedian.toFixed(1)} ms = ${(naiveSwitchMedian / first).toFixed(1)} × first derivation, ${(naiveSwitchMedian / switchMedian).toFixed(0)} × range switch`,
     ],
   ];
-  console.log(`\n${c.name}${shuffled ? ' (records in random order)' : ''}`);
+  console.log(
+    `\n${c.name}${shuffled ? ' — records in random order, for comparison (the bound is for upload order)' : ''}`,
+  );
   for (const [k, v] of rows) console.log(`  ${k.padEnd(42)} ${v}`);
   return { parse, first, switchMedian, naive: naiveSwitchMedian, sink };
 }
@@ -198,6 +200,6 @@ if (process.argv[1]?.endsWith('analytics.bench.ts')) {
   );
   for (const c of CASES) {
     runCase(c);
-    runCase(c, { shuffled: true, repeats: 1 });
+    runCase(c, { shuffled: true, repeats: 3 });
   }
 }

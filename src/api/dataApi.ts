@@ -53,6 +53,11 @@ function asArray<T>(raw: unknown): T[] {
   return Array.isArray(raw) ? (raw as T[]) : [];
 }
 
+// Each answer is a whole collection, easily a million records: comparing it deeply with the held
+// one would cost more than reading it, and a refetch must hand the screens a new array anyway,
+// so that they derive again with a new reading of now.
+const WHOLE_COLLECTION = { structuralSharing: false } as const;
+
 export const dataApi = baseApi.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({
@@ -60,26 +65,31 @@ export const dataApi = baseApi.injectEndpoints({
       query: () => '/powerConsumptionData/',
       transformResponse: asArray<PowerConsumptionRecord>,
       providesTags: ['PowerConsumption'],
+      ...WHOLE_COLLECTION,
     }),
     getEnvironmentalData: build.query<EnvironmentalRecord[], void>({
       query: () => '/environmentalData/',
       transformResponse: asArray<EnvironmentalRecord>,
       providesTags: ['Environmental'],
+      ...WHOLE_COLLECTION,
     }),
     getAccelerometerData: build.query<AccelerometerRecord[], void>({
       query: () => '/accelerometerData/',
       transformResponse: asArray<AccelerometerRecord>,
       providesTags: ['Accelerometer'],
+      ...WHOLE_COLLECTION,
     }),
     getGPSData: build.query<GPSDataRecord[], void>({
       query: () => '/gpsData/',
       transformResponse: asArray<GPSDataRecord>,
       providesTags: ['GPS'],
+      ...WHOLE_COLLECTION,
     }),
     getSensorData: build.query<SensorRecord[], void>({
       query: () => '/sensorData/',
       transformResponse: asArray<SensorRecord>,
       providesTags: ['Sensor'],
+      ...WHOLE_COLLECTION,
     }),
   }),
 });

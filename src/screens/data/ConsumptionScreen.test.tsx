@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { memoryStorage } from '../../../test/memoryStorage';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
 
@@ -58,17 +60,11 @@ beforeAll(async () => {
   const { PaperProvider } = require('react-native-paper');
   const { Provider } = require('react-redux');
   const { SafeAreaProvider } = require('react-native-safe-area-context');
-  const memory = new Map<string, string>();
-  const storage = {
-    getItem: async (k: string) => memory.get(k) ?? null,
-    setItem: async (k: string, v: string) => void memory.set(k, v),
-    removeItem: async (k: string) => void memory.delete(k),
-  };
   const { resetApiState } = require('../../api/baseApi');
   /* eslint-enable @typescript-eslint/no-require-imports */
   renderApp = () => {
     const { store } = createAppStore({
-      storage,
+      storage: memoryStorage(),
       persistTimeout: 0,
       preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
     });
@@ -178,6 +174,25 @@ test('a failed refresh keeps the held figures above the error block; retry bring
   expect(screen.queryByText('Loading error')).toBeNull();
   expect(tileValue('Total')).toBe('9.0');
   expect(requests).toBe(4);
+});
+
+test('a refresh with the same answer derives again with a new reading of now', async () => {
+  replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
+  openConsumption();
+  expect(await screen.findByText('Total')).toBeTruthy();
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
+  jest.setSystemTime(NOW + 86_400_000);
+  // A range switch reads now again.
+  fireEvent.press(screen.getByText('90d'));
+  fireEvent.press(screen.getByText('All'));
+  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
+  jest.setSystemTime(NOW + 2 * 86_400_000);
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await waitFor(() =>
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
+  );
+  expect(requests).toBe(2);
+  jest.setSystemTime(NOW);
 });
 
 test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {

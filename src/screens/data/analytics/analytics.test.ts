@@ -260,6 +260,26 @@ describe('reading index', () => {
     expect(readingIndexOf([...records], 'timestamp', 'power_consumption', 'numberOrText')).not.toBe(index);
   });
 
+  test.each([
+    ['shuffled over 60 days, with repeated instants', 6000, 60 * 86_400_000, 997, 3_600_000],
+    ['in runs per gateway', 3000, 20 * 86_400_000, 0, 1000],
+    ['a few records decades apart', 12, 40 * 365 * 86_400_000, 7, 1000],
+  ])('out of time order (%s): sorted by instant, equal instants in record order', (_, n, span, seed, grain) => {
+    let s = seed || 1;
+    const random = () => (s = (s * 16807) % 2147483647) / 2147483647;
+    const base = Date.UTC(2000, 0, 1);
+    const records = Array.from({ length: n }, (_, i) => {
+      // Runs: each of three gateways uploads its own ascending series, one after the other.
+      const t =
+        seed === 0 ? base + ((i % 1000) / 1000) * span + Math.floor(i / 1000) : base + Math.floor(random() * span);
+      return { timestamp: new Date(Math.floor(t / grain) * grain).toISOString(), power_consumption: i };
+    });
+    const index = readingIndexOf(records, 'timestamp', 'power_consumption', 'numberOrText');
+    const expected = records.map((r, i) => ({ t: Date.parse(r.timestamp), i })).sort((a, b) => a.t - b.t || a.i - b.i);
+    expect(Array.from(index.times)).toEqual(expected.map((e) => e.t));
+    expect(Array.from(index.values)).toEqual(expected.map((e) => e.i));
+  });
+
   // Junk that a faulty backend may send in any field.
   const junk = fc.oneof(
     fc.constant(null),

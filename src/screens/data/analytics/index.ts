@@ -24,7 +24,15 @@
  * Pure (React-free, for tests and bench/): deriveAnalytics, readingIndexOf/selectReadings (arrays are
  * read once per field and cached by identity), startDateForRange, endOfToday, toDayKey, dailySeries,
  * formatLabel, labelStep, statisticsOf, roundHalfUp, formatFixed, formatShortDate, formatDateLine,
- * chartContentWidth, readNumberOrText, readNumberOnly. Tests stub charts with test/mocks/giftedCharts.
+ * chartContentWidth, readNumberOrText, readNumberOnly. Import them from their own files in bench/
+ * (this index also exports React components). The screens' logs and class rules (getAQIStatus,
+ * classifyEvent) belong beside their screens, over view.selection / view.stats.
+ *
+ * Tests: stub the charts with `jest.mock('react-native-gifted-charts', () => require('<root>/test/mocks/giftedCharts'))`
+ * (testIDs "gifted-line-chart" / "gifted-bar-chart", props under `chartProps`); tiles carry testID
+ * `stat-<caption>` on their value, the date line "analytics-date-line"; the line chart's strip "daily-line-chart".
+ * Bench: bench/analytics.bench.ts exports `CASES` and `runCase`; add a case per screen there or call
+ * runCase from a sibling file.
  */
 export { deriveAnalytics, type AnalyticsResult } from './derive';
 export { FIELD_READERS, readNumberOnly, readNumberOrText, readTime } from './fields';

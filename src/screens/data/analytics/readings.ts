@@ -140,53 +140,88 @@ function insertionSorted(times: Float64Array, values: Float64Array, budget: numb
   return true;
 }
 
-const RADIX_BITS = 11;
-const RADIX = 1 << RADIX_BITS;
+const DAY_MS = 86_400_000;
 
-// Records in any order: a stable LSD radix sort over the instants' offsets from the earliest one
-// costs a few linear passes, where a comparison sort of a million entries costs more than reading them.
+// Records in any order (or in runs, such as one gateway after another): a stable counting sort by
+// UTC day that moves the readings themselves, then within each day a stable radix sort on the
+// millisecond of the day, 9 bits a pass. Every step is linear and each day's work stays in cache.
 function sortedByInstant({ times, values, earliest }: ReadingIndex): ReadingIndex {
   const m = times.length;
-  let min = Infinity;
-  let max = -Infinity;
+  const days = new Float64Array(m);
+  let minDay = Infinity;
+  let maxDay = -Infinity;
   for (let i = 0; i < m; i++) {
-    const t = times[i];
-    if (t < min) min = t;
-    if (t > max) max = t;
+    const day = Math.floor(times[i] / DAY_MS);
+    days[i] = day;
+    if (day < minDay) minDay = day;
+    if (day > maxDay) maxDay = day;
   }
-  let keys = new Float64Array(m);
-  let order = new Uint32Array(m);
-  for (let i = 0; i < m; i++) {
-    keys[i] = times[i] - min;
-    order[i] = i;
-  }
-  let nextKeys = new Float64Array(m);
-  let nextOrder = new Uint32Array(m);
-  const counts = new Uint32Array(RADIX);
-  // Instants are whole milliseconds, so every offset is an integer below 2^53.
-  for (let divisor = 1; divisor <= max - min; divisor *= RADIX) {
-    counts.fill(0);
-    for (let i = 0; i < m; i++) counts[Math.floor(keys[i] / divisor) & (RADIX - 1)]++;
-    let sum = 0;
-    for (let d = 0; d < RADIX; d++) {
-      const c = counts[d];
-      counts[d] = sum;
-      sum += c;
-    }
-    for (let i = 0; i < m; i++) {
-      const k = keys[i];
-      const at = counts[Math.floor(k / divisor) & (RADIX - 1)]++;
-      nextKeys[at] = k;
-      nextOrder[at] = order[i];
-    }
-    [keys, nextKeys] = [nextKeys, keys];
-    [order, nextOrder] = [nextOrder, order];
-  }
+  const dayCount = maxDay - minDay + 1;
   const sortedTimes = new Float64Array(m);
   const sortedValues = new Float64Array(m);
+  if (dayCount > 4 * m + 1024) {
+    // A few records scattered over millennia: too sparse for day buckets.
+    const order = Uint32Array.from({ length: m }, (_, i) => i).sort((a, b) => times[a] - times[b] || a - b);
+    for (let i = 0; i < m; i++) {
+      sortedTimes[i] = times[order[i]];
+      sortedValues[i] = values[order[i]];
+    }
+    return { times: sortedTimes, values: sortedValues, earliest };
+  }
+  const starts = new Uint32Array(dayCount + 1);
+  for (let i = 0; i < m; i++) starts[days[i] - minDay + 1]++;
+  let largest = 0;
+  for (let d = 0; d < dayCount; d++) {
+    largest = Math.max(largest, starts[d + 1]);
+    starts[d + 1] += starts[d];
+  }
+  const next = starts.slice(0, dayCount);
+  const dayTimes = new Float64Array(m);
+  const dayValues = new Float64Array(m);
   for (let i = 0; i < m; i++) {
-    sortedTimes[i] = keys[i] + min;
-    sortedValues[i] = values[order[i]];
+    const at = next[days[i] - minDay]++;
+    dayTimes[at] = times[i];
+    dayValues[at] = values[i];
+  }
+  let keys = new Uint32Array(largest);
+  let ids = new Uint32Array(largest);
+  let nextKeys = new Uint32Array(largest);
+  let nextIds = new Uint32Array(largest);
+  const counts = new Uint32Array(512);
+  for (let d = 0; d < dayCount; d++) {
+    const start = starts[d];
+    const size = starts[d + 1] - start;
+    const dayStart = (minDay + d) * DAY_MS;
+    let inOrder = true;
+    for (let j = 0; j < size; j++) {
+      keys[j] = dayTimes[start + j] - dayStart;
+      ids[j] = j;
+      if (j > 0 && keys[j] < keys[j - 1]) inOrder = false;
+    }
+    if (!inOrder) {
+      // 27 bits hold any millisecond of a day: three passes, an odd number of swaps.
+      for (let shift = 0; shift < 27; shift += 9) {
+        counts.fill(0);
+        for (let j = 0; j < size; j++) counts[(keys[j] >>> shift) & 511]++;
+        let sum = 0;
+        for (let c = 0; c < 512; c++) {
+          const n = counts[c];
+          counts[c] = sum;
+          sum += n;
+        }
+        for (let j = 0; j < size; j++) {
+          const at = counts[(keys[j] >>> shift) & 511]++;
+          nextKeys[at] = keys[j];
+          nextIds[at] = ids[j];
+        }
+        [keys, nextKeys] = [nextKeys, keys];
+        [ids, nextIds] = [nextIds, ids];
+      }
+    }
+    for (let j = 0; j < size; j++) {
+      sortedTimes[start + j] = dayTimes[start + ids[j]];
+      sortedValues[start + j] = dayValues[start + ids[j]];
+    }
   }
   return { times: sortedTimes, values: sortedValues, earliest };
 }
