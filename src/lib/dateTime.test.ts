@@ -100,4 +100,59 @@ test('a malformed text right after a valid one is still refused', () => {
   expect(parseDateTime('2025-04-0xT10:00:00Z')).toBeNaN();
   expect(parseDateTime('2025-03-31T1x:00:00Z')).toBeNaN();
   expect(parseDateTime('2025-03-31T10:00:00Z')).toBe(Date.UTC(2025, 2, 31, 10));
+  // Impossible months and days right after a valid date they could be mistaken for.
+  expect(parseDateTime('2026-01-05T10:00:00Z')).toBe(Date.UTC(2026, 0, 5, 10));
+  expect(parseDateTime('2025-17-05T10:00:00Z')).toBeNaN();
+  expect(parseDateTime('2025-03-01T10:00:00Z')).toBe(Date.UTC(2025, 2, 1, 10));
+  expect(parseDateTime('2025-02-33T10:00:00Z')).toBeNaN();
+});
+
+// A plain reading of the same grammar, without shortcuts, to check the reader's caches against.
+function referenceParse(text: string): number {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/.exec(
+      text,
+    );
+  if (!m) return NaN;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = [1, 2, 3, 4, 5, 6].map((i) =>
+    m[i] === undefined ? undefined : Number(m[i]),
+  );
+  if (m[4] === undefined && (m[8] || m[9])) return NaN;
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000 + 1e-9) : 0;
+  if (y! < 100 || mo! < 1 || mo! > 12 || d! < 1 || d! > new Date(Date.UTC(y!, mo!, 0)).getUTCDate()) return NaN;
+  if (h! > 23 || mi! > 59 || s! > 59) return NaN;
+  if (m[4] !== undefined && m[9] === undefined && m[8] === undefined)
+    return new Date(y!, mo! - 1, d!, h, mi, s, ms).getTime();
+  if (m[4] === undefined) return new Date(y!, mo! - 1, d!).getTime();
+  const utc = Date.UTC(y!, mo! - 1, d!, h, mi, s, ms);
+  if (m[8]) return utc;
+  const oh = Number(m[10]);
+  const om = m[11] === undefined ? 0 : Number(m[11]);
+  if (oh > 23 || om > 59) return NaN;
+  return m[9] === '+' ? utc - (oh * 60 + om) * 60_000 : utc + (oh * 60 + om) * 60_000;
+}
+
+test('agrees with a plain reading over sequences of valid and mangled texts', () => {
+  const digit = fc.constantFrom(...'0123456789x'.split(''));
+  const valid = fc
+    .date({ min: new Date('2020-01-01T00:00:00Z'), max: new Date('2030-12-31T23:59:59Z'), noInvalidDate: true })
+    .chain((d) =>
+      fc.constantFrom(
+        d.toISOString(),
+        d.toISOString().slice(0, 19),
+        d.toISOString().slice(0, 16),
+        d.toISOString().slice(0, 10),
+        `${d.toISOString().slice(0, 19)}+01:30`,
+      ),
+    );
+  // One character replaced by a digit or junk: impossible months, days and hours, or bad digits.
+  const mangled = fc
+    .tuple(valid, fc.nat(), digit)
+    .map(([t, at, c]) => t.slice(0, at % t.length) + c + t.slice((at % t.length) + 1));
+  fc.assert(
+    fc.property(fc.array(fc.oneof(valid, mangled), { minLength: 2, maxLength: 12 }), (texts) => {
+      for (const text of texts) expect([text, parseDateTime(text)]).toEqual([text, referenceParse(text)]);
+    }),
+    { numRuns: 1500 },
+  );
 });

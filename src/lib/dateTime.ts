@@ -42,7 +42,7 @@ let lastCivilDays = 0;
 
 // Same as Date.UTC for fields already in range (years from 100), at a fraction of its cost per call.
 function utcEpoch(year: number, month1: number, day: number, hour: number, minute: number, second: number, ms: number) {
-  const civil = (year * 16 + month1) * 32 + day;
+  const civil = year * 10000 + month1 * 100 + day;
   if (civil !== lastCivil) {
     lastCivil = civil;
     lastCivilDays = daysFromCivil(year, month1, day);
@@ -119,9 +119,10 @@ export function parseDateTime(value: unknown): number {
   const day = twoDigits(text, 8);
   // Years below 100 are refused as the Date constructor would misread them as 19xx. The last
   // valid date is remembered, since a collection's texts mostly repeat the date before them.
-  const civil = (year * 16 + month) * 32 + day;
-  // A bad day digit (-1) would alias the last day of the month before: never take the shortcut then.
-  if (day < 1 || civil !== lastValidCivil) {
+  // Decimal packing of the two-digit fields: no impossible month or day (13, 33, a bad digit's -1)
+  // can share the key of a valid date.
+  const civil = year * 10000 + month * 100 + day;
+  if (civil !== lastValidCivil) {
     if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
     lastValidCivil = civil;
   }
