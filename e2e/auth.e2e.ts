@@ -79,8 +79,15 @@ describe('sign-in', () => {
   });
 
   test('a server error page at sign-in shows the fixed message', async () => {
-    await setFault({ path: '/api/v1/auth/login/', count: 1, kind: 'html', status: 500 });
     const page = await freshPage();
+    // Not the backend's fault switch: every browser-test file signs in over that path at the
+    // same time, and one of them could take the fault. The page's own route is ours alone.
+    await page.route(
+      `${env.apiUrl}/auth/login/`,
+      (route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>Server Error (500)</h1></html>' }),
+      { times: 1 },
+    );
     await page.getByPlaceholder('Username or Email').fill(env.demoUser);
     await page.getByPlaceholder('Password').fill(env.demoPassword);
     await page.getByText('Login →', { exact: true }).click();
