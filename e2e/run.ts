@@ -2,7 +2,6 @@
 // built against it and served on 127.0.0.1, then every e2e/**/*.e2e.ts under Node's test runner.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../demo-backend/src/server';
@@ -31,7 +30,7 @@ function findTests(dir: string): string[] {
 async function main() {
   const only = process.argv.slice(2);
   const chromium = findChromium();
-  const backend = await startServer({ port: 0, faults: true });
+  const backend = await startServer({ port: 0, faults: true, password: process.env.DEMO_PASSWORD });
   const apiUrl = `${backend.url}/api/v1`;
   let code = 1;
   try {
@@ -55,7 +54,8 @@ async function main() {
           '--import',
           'tsx',
           '--test',
-          `--test-concurrency=${Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3)))}`,
+          // One file at a time: the fault switches and token revocation act on the one shared backend.
+          '--test-concurrency=1',
           '--test-reporter=spec',
           '--test-reporter-destination=stdout',
           '--test-reporter=tap',
