@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  apiToken,
-  env,
-  launchBrowser,
-  newPage,
-  openApp,
-  recordApiRequests,
-  resetFaults,
-  revokeTokens,
-  setFault,
-  signIn,
-} from './harness';
+import { apiToken, env, launchBrowser, newPage, openApp, recordApiRequests, setFault, signIn } from './harness';
 
 const RESET_SUCCESS = 'If the email address is correct, a password reset link has been sent.';
 const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
@@ -23,7 +12,6 @@ let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-afterEach(() => resetFaults());
 after(() => browser.close());
 
 async function freshPage(options: Parameters<typeof newPage>[1] = {}) {
@@ -44,6 +32,14 @@ async function postApi(path: string, body: unknown) {
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: /Settings/ }).click();
   await page.getByText('Profile: Viewer').waitFor();
+}
+
+/** The token the page's session holds, as persisted in localStorage. */
+async function sessionToken(page: Page): Promise<string> {
+  const record = await page.evaluate(() => localStorage.getItem('persist:root'));
+  const token = (JSON.parse(JSON.parse(record ?? '{}').auth ?? '{}') as { token?: unknown }).token;
+  assert.equal(typeof token, 'string', 'a session is stored');
+  return token as string;
 }
 
 async function lastCookie(): Promise<unknown> {
@@ -83,8 +79,15 @@ describe('sign-in', () => {
   });
 
   test('a server error page at sign-in shows the fixed message', async () => {
-    await setFault({ path: '/api/v1/auth/login/', count: 1, kind: 'html', status: 500 });
     const page = await freshPage();
+    // Not the backend's fault switch: every browser-test file signs in over that path at the
+    // same time, and one of them could take the fault. The page's own route is ours alone.
+    await page.route(
+      `${env.apiUrl}/auth/login/`,
+      (route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>Server Error (500)</h1></html>' }),
+      { times: 1 },
+    );
     await page.getByPlaceholder('Username or Email').fill(env.demoUser);
     await page.getByPlaceholder('Password').fill(env.demoPassword);
     await page.getByText('Login →', { exact: true }).click();
@@ -194,7 +197,12 @@ describe('profile and sign-out', () => {
   test('a token revoked on the backend sends the user back to "Login" at the next request', async () => {
     const page = await freshPage();
     await signIn(page);
-    await revokeTokens();
+    // Revoke only this session: the other browser-test files run at the same time.
+    const res = await fetch(`${env.apiUrl}/auth/logout/`, {
+      method: 'POST',
+      headers: { Authorization: `Token ${await sessionToken(page)}`, Accept: 'application/json' },
+    });
+    assert.equal(res.status, 200);
     await page.getByRole('tab', { name: /Settings/ }).click(); // the profile asks for the user
     await page.getByPlaceholder('Username or Email').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);

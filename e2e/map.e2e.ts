@@ -192,13 +192,48 @@ describe('route map', () => {
     const page = await newPage(browser, { token });
     await openApp(page);
     await page.getByRole('tab', { name: /Data/ }).click();
-    await shown(page, 'GPS Tracking').click();
+    await page.getByRole('button', { name: 'View GPS Tracking' }).filter({ visible: true }).click();
     await shown(page, 'ZUD Uzizaziz').waitFor();
     await shown(page, 'Navigate to Map').click();
     await shown(page, 'Routes & gateway').waitFor();
     await page.getByRole('tab', { name: /Data/ }).click();
     await shown(page, 'ZUD Uzizaziz').waitFor();
     await shown(page, 'Route Mapping').waitFor();
+    await page.context().close();
+  });
+
+  test('points without usable coordinates are left out of the line and the map keeps working', async () => {
+    const page = await newPage(browser, { token });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const coordinates = [
+      { lat: 39.1, lng: 16.4 },
+      { lat: null, lng: 16.45 },
+      { lat: '39.15' },
+      { lat: 39.2, lng: 16.5 },
+      { lat: 95, lng: 16.55 },
+      { lat: 39.3, lng: 16.6 },
+    ];
+    await page.route('**/get_gps_data_filtered/', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([{ gateway: 5, routes: [{ route_index: 0, coordinates }] }]),
+      }),
+    );
+    await openMap(page);
+    await shown(page, 'Filtri').click();
+    await shown(page, 'Applica').click();
+    await shown(page, 'GW 5 · R 0').waitFor();
+    assert.deepEqual(await drawnCoordinates(page), [
+      [16.4, 39.1],
+      [16.5, 39.2],
+      [16.6, 39.3],
+    ]);
+    await page.waitForTimeout(600);
+    const center = await page.evaluate(() => (window as TestWindow).__KOVRIN_MAP__!.getCenter().toArray());
+    assert.ok(Math.abs(center[0] - 16.5) < 0.01 && Math.abs(center[1] - 39.2) < 0.01, `camera fitted to ${center}`);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 

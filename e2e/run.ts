@@ -30,7 +30,7 @@ function findTests(dir: string): string[] {
 async function main() {
   const only = process.argv.slice(2);
   const chromium = findChromium();
-  const backend = await startServer({ port: 0, faults: true });
+  const backend = await startServer({ port: 0, faults: true, password: process.env.DEMO_PASSWORD });
   const apiUrl = `${backend.url}/api/v1`;
   let code = 1;
   try {

@@ -1,7 +1,7 @@
 // `npm test`: every check CI runs, in order, stopping at the first failure.
 // Installs the npm dependencies when they are missing; the browser tests need Chromium (see ensureChromium).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,9 +61,34 @@ if (existsSync(jestReport)) {
 }
 if (jestCode !== 0) finish(jestCode);
 
-if (existsSync(path.join(root, 'demo-backend', 'test'))) {
-  step('demo backend tests', 'npm', ['run', '--silent', 'test:backend']);
+// Node's test runner: its spec report on the console, a TAP copy to count from.
+function countTap(file, label) {
+  if (!existsSync(file)) return;
+  const text = readFileSync(file, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  tally.passed += count('pass');
+  tally.failed += count('fail');
+  if (label) console.log(`${label}: ${count('pass')} passed, ${count('fail')} failed`);
 }
+
+const backendTap = path.join(root, '.backend-results.tap');
+rmSync(backendTap, { force: true });
+console.log('\n=== demo backend tests ===');
+const backendTests = readdirSync(path.join(root, 'demo-backend', 'test'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => path.join('demo-backend', 'test', name));
+const backendCode = sh(process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${backendTap}`,
+  ...backendTests,
+]);
+countTap(backendTap, 'demo backend');
+if (backendCode !== 0) finish(backendCode);
 
 step('native export (Android and iOS bundles)', 'npm', ['run', '--silent', 'export:native'], {
   CI: '1',
@@ -73,11 +98,5 @@ step('native export (Android and iOS bundles)', 'npm', ['run', '--silent', 'expo
 ensureChromium();
 console.log('\n=== browser tests ===');
 const e2eCode = sh('npm', ['run', '--silent', 'test:e2e']);
-const tap = path.join(root, 'e2e-results.tap');
-if (existsSync(tap)) {
-  const text = readFileSync(tap, 'utf8');
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
-  tally.passed += count('pass');
-  tally.failed += count('fail');
-}
+countTap(path.join(root, 'e2e-results.tap')); // the runner has printed its own line
 finish(e2eCode);

@@ -17,7 +17,7 @@ const USAGE = `Usage: demo-backend [--host [addr]] [--port N] [--faults] [--scal
 
 class UsageError extends Error {}
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServerOptions & { quiet: boolean } {
+export function parseArgs(argv: string[], env: Record<string, string | undefined>): ServerOptions & { quiet: boolean } {
   const opts: ServerOptions & { quiet: boolean } = { quiet: false };
   const valueOf = (i: number, flag: string) => {
     const v = argv[i + 1];
@@ -89,7 +89,9 @@ async function main() {
   const server = await startServer({ ...opts, logRequests: !opts.quiet });
   const open = opts.host === '0.0.0.0' || opts.host === '::';
   const lines = [
-    `KOVRIN demo backend listening on ${server.url}  (API ${server.url}/api/v1)`,
+    open
+      ? `KOVRIN demo backend listening on every interface, port ${server.port}  (here: ${server.url}/api/v1)`
+      : `KOVRIN demo backend listening on ${server.url}  (API ${server.url}/api/v1)`,
     ...(open ? lanAddresses().map((a) => `  on the network: http://${a}:${server.port}/api/v1`) : []),
     `  seeded around ${server.layout.today}, scale ${server.layout.scale}${opts.faults ? ', fault switches ON' : ''}`,
     `  demo sign-in: user "${server.layout.user.username}" or e-mail "${server.layout.user.email}"`,

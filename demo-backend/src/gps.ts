@@ -152,6 +152,25 @@ export function wallClock(day: number, sec: number): string {
   return `${dayText(day)}T${p2(Math.floor(s / 3600))}:${p2(Math.floor(s / 60) % 60)}:${p2(s % 60)}`;
 }
 
+/** Most points one answer may hold (about 190 MB of JSON); a longer window is refused, not attempted. */
+export const MAX_ANSWER_POINTS = 5_000_000;
+
+/** Upper bound of the points a window holds: every trip that overlaps it, whole. */
+export function pointsInWindow(layout: SeedLayout, gatewayIds: number[], fromMs: number, toMs: number): number {
+  let total = 0;
+  const firstDay = Math.max(layout.firstDay, Math.floor(fromMs / DAY_MS));
+  const lastDay = Math.min(layout.lastDay, Math.floor(toMs / DAY_MS));
+  for (const id of new Set(gatewayIds)) {
+    for (let day = firstDay; day <= lastDay; day++) {
+      for (const trip of tripsOf(layout, id, day)) {
+        const dayMs = day * DAY_MS;
+        if (dayMs + trip.endSec * 1000 >= fromMs && dayMs + trip.startSec * 1000 <= toMs) total += trip.points;
+      }
+    }
+  }
+  return total;
+}
+
 /**
  * The answer of /get_gps_data_filtered/: one entry per requested gateway that
  * exists (in the order asked, each once), holding its trips' points inside the

@@ -32,10 +32,25 @@ interface Slot {
   r: () => number;
 }
 
-function isoUtc(dayPrefix: string, sec: number, micros?: number): string {
+function clock(sec: number): string {
   const s = Math.floor(sec);
-  const base = `${dayPrefix}T${P2[Math.floor(s / 3600)]}:${P2[Math.floor(s / 60) % 60]}:${P2[s % 60]}`;
-  return micros === undefined ? `${base}Z` : `${base}.${String(micros).padStart(6, '0')}Z`;
+  return `${P2[Math.floor(s / 3600)]}:${P2[Math.floor(s / 60) % 60]}:${P2[s % 60]}`;
+}
+
+function isoUtc(dayPrefix: string, sec: number, micros?: number): string {
+  return micros === undefined
+    ? `${dayPrefix}T${clock(sec)}Z`
+    : `${dayPrefix}T${clock(sec)}.${String(micros).padStart(6, '0')}Z`;
+}
+
+/**
+ * Most devices write UTC with a Z; a few write the fleet's local time (UTC+1 in
+ * winter) with its offset, or without any zone. Service hours keep +1 h on the same day.
+ */
+function deviceTime(dayPrefix: string, sec: number, u: number): string {
+  if (u < 0.01) return `${dayPrefix}T${clock(sec + 3600)}+01:00`;
+  if (u < 0.015) return `${dayPrefix}T${clock(sec + 3600)}`;
+  return isoUtc(dayPrefix, sec);
 }
 
 /** Walks every reading slot of a collection: day by day, slot by slot, bus by bus. */
@@ -103,7 +118,7 @@ function power(layout: SeedLayout): Buffer {
     // A bus draws more in deep winter (heating) and high summer (air conditioning).
     const daily = (150 + 12 * s.bus) * (1 + 0.22 * Math.abs(season(s.doy)));
     const kwh = r3((daily / perDay) * (0.6 + 0.8 * r()));
-    const t = timeMember('timestamp', isoUtc(prefix, s.sec), r());
+    const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"power_consumption":${looseNumber(kwh, r())}}`);
   });
   return out.finish();
@@ -119,7 +134,7 @@ function environmental(layout: SeedLayout): Buffer {
     const hum = r1(Math.min(98, Math.max(20, 62 - 14 * season(s.doy) + (r() - 0.5) * 24)));
     const pm25 = r1(7 + 10 * r() + 6 * Math.max(0, -season(s.doy)) + 5 * rushHour(h));
     const pm10 = r1(pm25 * (1.5 + 0.7 * r()));
-    const t = timeMember('timestamp', isoUtc(prefix, s.sec), r());
+    const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(
       `{"id":${id++},"bus":${s.bus},${t}"temperature":${strictNumber(temp, r())},"humidity":${strictNumber(hum, r())},` +
         `"pm25":${strictNumber(pm25, r())},"pm10":${strictNumber(pm10, r())}}`,
@@ -161,7 +176,7 @@ function accelerometer(layout: SeedLayout): Buffer {
     const u = r();
     const a = r3(u < harshShare ? 4 + 3 * r() : u < harshShare + 0.16 ? 2 + 2 * r() : 0.2 + 1.8 * r());
     const axis = ['x', 'y', 'z'][Math.floor(r() * 3)];
-    const t = timeMember('timestamp', isoUtc(prefix, s.sec), r());
+    const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"axis":"${axis}","acceleration":${looseNumber(a, r())}}`);
   });
   return out.finish();

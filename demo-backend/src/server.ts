@@ -10,7 +10,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Accounts } from './accounts';
 import { checkFault, FaultQueue, type Fault } from './faults';
-import { filteredRoutesJson } from './gps';
+import { filteredRoutesJson, MAX_ANSWER_POINTS, pointsInWindow } from './gps';
 import { gridTile } from './png';
 import { buildSeed, localToday, type DemoUser, type DriverRecord, type SeedLayout } from './seed';
 import { COLLECTIONS, collectionJson, type CollectionName } from './sensors';
@@ -270,6 +270,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const checked = checkGpsFilter(req.body);
         if (!checked.ok) return reply.code(400).send(checked.body);
         const { gatewayIds, fromMs, toMs } = checked.value;
+        if (pointsInWindow(layout, gatewayIds, fromMs, toMs) > MAX_ANSWER_POINTS) {
+          return reply.code(400).send({
+            detail: `The window holds more than ${MAX_ANSWER_POINTS} points: choose a shorter window or fewer gateways.`,
+          });
+        }
         return reply.type('application/json').send(filteredRoutesJson(layout, gatewayIds, fromMs, toMs));
       });
 
@@ -317,7 +322,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     app.get('/__faults/last-cookie', async () => ({ cookie: lastCookie }));
   }
 
-  await app.listen({ host, port: opts.port ?? 8000 });
+  try {
+    await app.listen({ host, port: opts.port ?? 8000 });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8000);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

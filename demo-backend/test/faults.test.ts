@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/server';
-import { call, signIn, start } from './helpers';
+import { call, serverForFile, signIn, start } from './helpers';
 
-let server: RunningServer;
-let token: string;
-before(async () => {
-  server = await start({ faults: true });
-  token = await signIn(server);
-});
-after(() => server.close());
+const ctx = serverForFile({ faults: true });
 beforeEach(async () => {
-  await call(server, '/__faults/reset', { method: 'POST' });
+  await call(ctx.server, '/__faults/reset', { method: 'POST' });
 });
 
-const setFault = (fault: Record<string, unknown>) => call(server, '/__faults', { body: fault });
-const drivers = () => call(server, '/api/v1/driver/', { token });
+const setFault = (fault: Record<string, unknown>) => call(ctx.server, '/__faults', { body: fault });
+const drivers = () => call(ctx.server, '/api/v1/driver/', { token: ctx.token });
 
 describe('fault switches', () => {
   test('status: the next count answers of that exact path, then normal again', async () => {
     assert.equal((await setFault({ path: '/api/v1/driver/', count: 2, kind: 'status', status: 503 })).status, 201);
-    const bus = await call(server, '/api/v1/bus/', { token });
+    const bus = await call(ctx.server, '/api/v1/bus/', { token: ctx.token });
     assert.equal(bus.status, 200, 'another path is untouched');
     for (let i = 0; i < 2; i++) {
       const res = await drivers();
@@ -42,7 +35,7 @@ describe('fault switches', () => {
 
   test('empty: a success without a body', async () => {
     await setFault({ path: '/api/v1/get_gps_data_filtered/', count: 1, kind: 'empty' });
-    const res = await call(server, '/api/v1/get_gps_data_filtered/', { token, body: {} });
+    const res = await call(ctx.server, '/api/v1/get_gps_data_filtered/', { token: ctx.token, body: {} });
     assert.equal(res.status, 200);
     assert.equal(res.text, '');
   });
@@ -62,7 +55,7 @@ describe('fault switches', () => {
 
   test('a CORS preflight does not spend a fault', async () => {
     await setFault({ path: '/api/v1/driver/', count: 1, kind: 'status', status: 500 });
-    const pre = await fetch(`${server.url}/api/v1/driver/`, {
+    const pre = await fetch(`${ctx.server.url}/api/v1/driver/`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8081',
@@ -77,21 +70,21 @@ describe('fault switches', () => {
 
   test('revoke-tokens ends every session; reset clears pending faults', async () => {
     await setFault({ path: '/api/v1/bus/', count: 5, kind: 'status' });
-    await call(server, '/__faults/reset', { method: 'POST' });
-    assert.equal((await call(server, '/api/v1/bus/', { token })).status, 200);
+    await call(ctx.server, '/__faults/reset', { method: 'POST' });
+    assert.equal((await call(ctx.server, '/api/v1/bus/', { token: ctx.token })).status, 200);
 
-    const other = await signIn(server);
-    assert.equal((await call(server, '/__faults/revoke-tokens', { method: 'POST' })).json.revoked >= 2, true);
+    const other = await signIn(ctx.server);
+    assert.equal((await call(ctx.server, '/__faults/revoke-tokens', { method: 'POST' })).json.revoked >= 2, true);
     assert.equal((await drivers()).status, 401);
-    assert.equal((await call(server, '/api/v1/bus/', { token: other })).status, 401);
-    token = await signIn(server);
+    assert.equal((await call(ctx.server, '/api/v1/bus/', { token: other })).status, 401);
+    ctx.token = await signIn(ctx.server);
   });
 
   test('records whether the last API request carried a cookie', async () => {
     await drivers();
-    assert.deepEqual((await call(server, '/__faults/last-cookie')).json, { cookie: null });
-    await call(server, '/api/v1/driver/', { token, headers: { Cookie: 'demo_session=abc' } });
-    assert.deepEqual((await call(server, '/__faults/last-cookie')).json, { cookie: 'demo_session=abc' });
+    assert.deepEqual((await call(ctx.server, '/__faults/last-cookie')).json, { cookie: null });
+    await call(ctx.server, '/api/v1/driver/', { token: ctx.token, headers: { Cookie: 'demo_session=abc' } });
+    assert.deepEqual((await call(ctx.server, '/__faults/last-cookie')).json, { cookie: 'demo_session=abc' });
   });
 
   for (const [name, fault] of [

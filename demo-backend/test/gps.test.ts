@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { RunningServer } from '../src/server';
-import { call, signIn, start } from './helpers';
+import { call, serverForFile } from './helpers';
 
-let server: RunningServer;
-let token: string;
-before(async () => {
-  server = await start();
-  token = await signIn(server);
-});
-after(() => server.close());
+const ctx = serverForFile();
 
 interface Route {
   route_index: number;
@@ -21,7 +14,10 @@ interface Route {
 type Answer = { gateway: number; routes: Route[] }[];
 
 async function routes(dt_from: string, dt_to: string, gateway_ids: number[]): Promise<Answer> {
-  const res = await call(server, '/api/v1/get_gps_data_filtered/', { token, body: { dt_from, dt_to, gateway_ids } });
+  const res = await call(ctx.server, '/api/v1/get_gps_data_filtered/', {
+    token: ctx.token,
+    body: { dt_from, dt_to, gateway_ids },
+  });
   assert.equal(res.status, 200, res.text);
   return res.json;
 }

@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export const TODAY = '2025-12-17';
@@ -46,4 +48,15 @@ export async function signIn(server: RunningServer, username = 'demo', password 
 
 export function start(opts: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, today: TODAY, ...opts });
+}
+
+/** A server for the whole file, started before its tests with a signed-in token, closed after them. */
+export function serverForFile(opts: ServerOptions = {}): { server: RunningServer; token: string } {
+  const ctx = {} as { server: RunningServer; token: string };
+  before(async () => {
+    ctx.server = await start(opts);
+    ctx.token = await signIn(ctx.server);
+  });
+  after(() => ctx.server.close());
+  return ctx;
 }

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/server';
-import { call, signIn, start, type CallOptions } from './helpers';
+import { call, serverForFile, signIn, start, type CallOptions } from './helpers';
 
-let server: RunningServer;
-let token: string;
-before(async () => {
-  server = await start();
-  token = await signIn(server);
-});
-after(() => server.close());
+const ctx = serverForFile();
 
 const gps = (body: unknown): [string, CallOptions] => ['/api/v1/get_gps_data_filtered/', { body }];
 const okWindow = { dt_from: '2025-12-16T06:00:00', dt_to: '2025-12-16T20:00:00' };
@@ -52,9 +45,24 @@ describe('bad requests get a 4xx with a detail, never a 500', () => {
     ],
     ['a driver name that is no text', 400, '/api/v1/driver/1/', { method: 'PATCH', body: { first_name: ['A'] } }],
   ];
+  test('a window too large to answer', async () => {
+    const big = await start({ scale: 300 });
+    try {
+      const token = await signIn(big);
+      const res = await call(big, '/api/v1/get_gps_data_filtered/', {
+        token,
+        body: { dt_from: '2025-01-01T00:00:00', dt_to: '2025-12-31T23:59:00', gateway_ids: [101, 102, 103] },
+      });
+      assert.equal(res.status, 400);
+      assert.match(res.json.detail, /shorter window/);
+    } finally {
+      await big.close();
+    }
+  });
+
   for (const [name, status, path, opts] of cases) {
     test(name, async () => {
-      const res = await call(server, path, { token, ...opts });
+      const res = await call(ctx.server, path, { token: ctx.token, ...opts });
       assert.equal(res.status, status, res.text);
       assert.equal(typeof res.json?.detail, 'string', res.text);
     });
@@ -63,30 +71,30 @@ describe('bad requests get a 4xx with a detail, never a 500', () => {
 
 describe('drivers in memory', () => {
   test('create, change and delete', async () => {
-    const created = await call(server, '/api/v1/driver/', {
-      token,
+    const created = await call(ctx.server, '/api/v1/driver/', {
+      token: ctx.token,
       body: { first_name: 'Nuovo', last_name: 'Autista', license_number: 'CZ0000001X', expiry_date: '2030-01-31' },
     });
     assert.equal(created.status, 201);
     const id = created.json.id;
-    const changed = await call(server, `/api/v1/driver/${id}/`, {
-      token,
+    const changed = await call(ctx.server, `/api/v1/driver/${id}/`, {
+      token: ctx.token,
       method: 'PATCH',
       body: { expiry_date: null },
     });
     assert.equal(changed.status, 200);
     assert.equal(changed.json.expiry_date, null);
     assert.equal(changed.json.first_name, 'Nuovo');
-    const list = await call(server, '/api/v1/driver/', { token });
+    const list = await call(ctx.server, '/api/v1/driver/', { token: ctx.token });
     assert.equal(list.json.at(-1).id, id);
 
-    assert.equal((await call(server, `/api/v1/driver/${id}/`, { token, method: 'DELETE' })).status, 204);
-    assert.equal((await call(server, `/api/v1/driver/${id}/`, { token })).status, 404);
+    assert.equal((await call(ctx.server, `/api/v1/driver/${id}/`, { token: ctx.token, method: 'DELETE' })).status, 204);
+    assert.equal((await call(ctx.server, `/api/v1/driver/${id}/`, { token: ctx.token })).status, 404);
   });
 
   test('a change copies only driver fields', async () => {
-    const res = await call(server, '/api/v1/driver/2/', {
-      token,
+    const res = await call(ctx.server, '/api/v1/driver/2/', {
+      token: ctx.token,
       method: 'PATCH',
       raw: '{"id": 77, "__proto__": {"admin": true}, "last_name": "Esposito"}',
     });

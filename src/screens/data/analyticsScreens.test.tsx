@@ -1,99 +1,66 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { memoryStorage } from '../../../test/memoryStorage';
+import { renderWithProviders, settleStoreTimers, signedIn } from '../../../test/renderWithProviders';
+import { startTestBackend, type TestBackend } from '../../../test/testBackend';
+import { baseApi } from '../../api/baseApi';
+import type { AppStore } from '../../state/createAppStore';
+import { AirQualityScreen } from './AirQualityScreen';
+import { DrivingAnalysisScreen } from './DrivingAnalysisScreen';
+import { EnvironmentalScreen } from './EnvironmentalScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // 17 December 2025, 15:42 in Rome.
 const NOW = Date.UTC(2025, 11, 17, 14, 42);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 
-// A real backend on 127.0.0.1 answering each path with a fixed body; counts what it was asked.
-const bodies: Record<string, unknown> = {};
-const requests: string[] = [];
-const server = http.createServer((req, res) => {
-  requests.push(req.url ?? '');
-  const path = (req.url ?? '').replace(/^\/api\/v1/, '');
-  res.setHeader('Content-Type', 'application/json');
-  res.end(JSON.stringify(bodies[path] ?? []));
-});
-
-type Modules = {
-  createAppStore: typeof import('../../state/createAppStore').createAppStore;
-  lightTheme: typeof import('../../app/theme').lightTheme;
-  EnvironmentalScreen: ComponentType;
-  AirQualityScreen: ComponentType;
-  DrivingAnalysisScreen: ComponentType;
-};
-let modules: Modules;
-
+let backend: TestBackend;
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // The API client takes its base URL when first loaded, so load the app after the port is known.
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  modules = {
-    createAppStore: require('../../state/createAppStore').createAppStore,
-    lightTheme: require('../../app/theme').lightTheme,
-    EnvironmentalScreen: require('./EnvironmentalScreen').EnvironmentalScreen,
-    AirQualityScreen: require('./AirQualityScreen').AirQualityScreen,
-    DrivingAnalysisScreen: require('./DrivingAnalysisScreen').DrivingAnalysisScreen,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  backend = await startTestBackend();
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => backend.close());
 
+let store: AppStore | undefined;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
-  requests.length = 0;
+  backend.requests.splice(0);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  store?.dispatch(baseApi.util.resetApiState());
+  await settleStoreTimers();
+  jest.useRealTimers();
+});
 
 const Stack = createNativeStackNavigator();
 
 function show(Screen: ComponentType) {
-  const { store } = modules.createAppStore({
-    storage: memoryStorage(),
-    persistTimeout: 0,
-    preloadedState: { auth: { token: 't0k3n', isAuthenticated: true } },
-  });
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={modules.lightTheme}>
-        <SafeAreaProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Screen" component={Screen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
-    </Provider>,
-  );
+  ({ store } = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Screen" component={Screen} />
+    </Stack.Navigator>,
+    { preloadedState: signedIn() },
+  ));
 }
 
 const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
 const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
 
 test('environmental: switching metric and range derives from the held data and logs only on change', async () => {
-  bodies['/environmentalData/'] = [
-    { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
-    { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
-    { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
-    { timestamp: daysAgo(1), temperature: 22, humidity: -5 },
-  ];
+  backend.reply('/environmentalData/', {
+    body: [
+      { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
+      { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
+      { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
+      { timestamp: daysAgo(1), temperature: 22, humidity: -5 },
+    ],
+  });
   const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-  show(modules.EnvironmentalScreen);
+  show(EnvironmentalScreen);
   await screen.findByText('Average');
   expect(screen.getByText('Temperature Trend')).toBeTruthy();
   expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
@@ -120,18 +87,20 @@ test('environmental: switching metric and range derives from the held data and l
   expect(dateLine()).toBe('Aug 19, 2025 - Dec 17, 2025 • 3 readings');
   fireEvent.press(screen.getByText('30d'));
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(requests).toEqual(['/api/v1/environmentalData/']);
+  expect(backend.requests).toEqual(['GET /environmentalData/']);
   logged.mockRestore();
 });
 
 test('air quality: switching pollutant and range sends no request', async () => {
-  bodies['/sensorData/'] = [
-    { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
-    { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
-    { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
-    { timestamp: daysAgo(4), co2: 5000, no2: 9 },
-  ];
-  show(modules.AirQualityScreen);
+  backend.reply('/sensorData/', {
+    body: [
+      { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
+      { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
+      { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
+      { timestamp: daysAgo(4), co2: 5000, no2: 9 },
+    ],
+  });
+  show(AirQualityScreen);
   await screen.findByText('Average Quality');
   expect(screen.getByText('CO₂ Trend')).toBeTruthy();
   expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
@@ -148,21 +117,23 @@ test('air quality: switching pollutant and range sends no request', async () => 
   expect(screen.getByText('Moderate')).toBeTruthy(); // 0.025 alone, on the boundary
   expect(screen.getAllByText('0.03')).toHaveLength(2); // Average and Peak
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(requests).toEqual(['/api/v1/sensorData/']);
+  expect(backend.requests).toEqual(['GET /sensorData/']);
 });
 
 test('driving: score, tiles and bars follow the range without a request', async () => {
-  bodies['/accelerometerData/'] = [
-    { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
-    ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
-    { timestamp: daysAgo(60), acceleration: 2 },
-    { timestamp: daysAgo(10), acceleration: '2.5' },
-    { timestamp: daysAgo(10), acceleration: 4 },
-    { timestamp: daysAgo(10), acceleration: 4.5 },
-    { timestamp: daysAgo(10), acceleration: 6 },
-    { timestamp: daysAgo(10), acceleration: -3 },
-  ];
-  show(modules.DrivingAnalysisScreen);
+  backend.reply('/accelerometerData/', {
+    body: [
+      { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
+      ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
+      { timestamp: daysAgo(60), acceleration: 2 },
+      { timestamp: daysAgo(10), acceleration: '2.5' },
+      { timestamp: daysAgo(10), acceleration: 4 },
+      { timestamp: daysAgo(10), acceleration: 4.5 },
+      { timestamp: daysAgo(10), acceleration: 6 },
+      { timestamp: daysAgo(10), acceleration: -3 },
+    ],
+  });
+  show(DrivingAnalysisScreen);
   // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
   expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
   expect(screen.getByTestId('driving-score-icon-minus-circle')).toBeTruthy();
@@ -187,13 +158,12 @@ test('driving: score, tiles and bars follow the range without a request', async 
   expect(screen.getByTestId('driving-score-icon-alert-circle')).toBeTruthy();
   expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
-  expect(requests).toEqual(['/api/v1/accelerometerData/']);
-  await act(async () => {});
+  expect(backend.requests).toEqual(['GET /accelerometerData/']);
 });
 
 test('driving: the busy text has three full stops', async () => {
-  bodies['/accelerometerData/'] = [];
-  show(modules.DrivingAnalysisScreen);
+  backend.reply('/accelerometerData/', { body: [] });
+  show(DrivingAnalysisScreen);
   expect(screen.getByText('Loading data...')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('No data available')).toBeTruthy());
 });

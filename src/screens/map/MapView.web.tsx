@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { log } from '../../lib/log';
 import type { MapViewComponent } from './MapView.types';
 
 type MaplibreModule = typeof import('./maplibreWeb');
@@ -83,7 +84,12 @@ export const MapView: MapViewComponent = function MapView({
     if (!map) return;
     cameraRef.current = {
       fitBounds(southWest, northEast, { padding, duration }) {
-        map.fitBounds([southWest, northEast], { padding, duration });
+        try {
+          map.fitBounds([southWest, northEast], { padding, duration });
+        } catch (error) {
+          // A camera move the map refuses leaves the camera where it is.
+          log.error('Map camera error', String(error));
+        }
       },
     };
     return () => {
@@ -94,17 +100,22 @@ export const MapView: MapViewComponent = function MapView({
   useEffect(() => {
     if (!map) return;
     const sourceId = lineLayer.source;
-    const source = map.getSource<GeoJSONSource>(sourceId);
-    if (routeShape) {
-      if (source) {
-        source.setData(routeShape);
-      } else {
-        map.addSource(sourceId, { type: 'geojson', data: routeShape });
-        map.addLayer(lineLayer);
+    try {
+      const source = map.getSource<GeoJSONSource>(sourceId);
+      if (routeShape) {
+        if (source) {
+          source.setData(routeShape);
+        } else {
+          map.addSource(sourceId, { type: 'geojson', data: routeShape });
+          map.addLayer(lineLayer);
+        }
+      } else if (source) {
+        if (map.getLayer(lineLayer.id)) map.removeLayer(lineLayer.id);
+        map.removeSource(sourceId);
       }
-    } else if (source) {
-      if (map.getLayer(lineLayer.id)) map.removeLayer(lineLayer.id);
-      map.removeSource(sourceId);
+    } catch (error) {
+      // The map keeps working without the line rather than taking the screen down.
+      log.error('Map line error', String(error));
     }
   }, [map, routeShape, lineLayer]);
 

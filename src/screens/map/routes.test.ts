@@ -138,6 +138,8 @@ describe('routeShape', () => {
       [undefined, 39],
       ['16.1', 39],
       [16.1, 120],
+      [200, 39],
+      [Infinity, 39],
     ] as unknown as Position[];
     const shape = routeShape(aRoute([[16, 39], ...bad, [16.2, 39.2], [16.3, 39.3]]));
     expect(shape?.features[0].geometry.coordinates).toEqual([

@@ -66,11 +66,11 @@ export function buildRoutes(answer: unknown): MapRoute[] {
   return routes;
 }
 
-/** A position the map can place: finite numbers, latitude within ±90. */
+/** A position the map can place: numbers, longitude within ±180 and latitude within ±90 (NaN fails both). */
 export function isDrawable(position: Position): boolean {
   const lng = position[0];
   const lat = position[1];
-  return Number.isFinite(lng) && Number.isFinite(lat) && lat >= -90 && lat <= 90;
+  return typeof lng === 'number' && typeof lat === 'number' && lng >= -180 && lng <= 180 && lat >= -90 && lat <= 90;
 }
 
 /**

@@ -1,5 +1,5 @@
 // Generation cost of the demo backend's large answers: a million energy readings
-// and routes of about 100,000 points. Run: npx tsx bench/demoBackend.ts
+// and routes of about 100,000 points. Run: npx tsx bench/demoBackend.bench.ts
 import { filteredRoutesJson } from '../demo-backend/src/gps';
 import { buildSeed, DAY_MS } from '../demo-backend/src/seed';
 import { collectionJson } from '../demo-backend/src/sensors';
