@@ -31,8 +31,14 @@ export function createAppStore({ storage = sessionStorage, preloadedState, persi
     preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER], warnAfter: 512 },
-        immutableCheck: { warnAfter: 512 },
+        // The API cache is written only by RTK Query and may hold a million records; walking it
+        // after every action would stall development builds, so the checks cover the rest of the state.
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          ignoredPaths: [baseApi.reducerPath],
+          warnAfter: 512,
+        },
+        immutableCheck: { ignoredPaths: [baseApi.reducerPath], warnAfter: 512 },
       }).concat(baseApi.middleware),
   });
   setupListeners(store.dispatch);
