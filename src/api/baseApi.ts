@@ -103,8 +103,12 @@ const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
 
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
-  // A time-out is thrown by fetchWithAnswerTimeout, so it arrives as FETCH_ERROR like a refused connection.
-  const result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
+  let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
+  const error = result.error;
+  if (error && error.status === 'TIMEOUT_ERROR') {
+    // A backend that never starts answering is a failed connection, like a refused one.
+    result = { ...result, error: { status: 'FETCH_ERROR', error: error.error } };
+  }
   const status = result.error?.status;
   // The token is read now, when the answer arrives: after the first rejection of a
   // burst it is gone, so the rest of the burst changes nothing.
