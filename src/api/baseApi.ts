@@ -106,7 +106,8 @@ export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptio
   let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
   if (error && error.status === 'TIMEOUT_ERROR') {
-    // A backend that never starts answering is a failed connection, like a refused one.
+    // fetchBaseQuery names a thrown TimeoutError TIMEOUT_ERROR; a backend that never starts
+    // answering is a failed connection, like a refused one.
     result = { ...result, error: { status: 'FETCH_ERROR', error: error.error } };
   }
   const status = result.error?.status;
