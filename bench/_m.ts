@@ -1,9 +1,13 @@
 import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8'; import vm from 'node:vm';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { CASES, seededRandom } from './analytics.bench';
 import { deriveAnalytics } from '../src/screens/data/analytics/derive';
-v8.setFlagsFromString('--expose_gc'); const gc = vm.runInNewContext('gc') as () => void;
-const c = CASES[0]; const now = Date.now(); const random = seededRandom();
+v8.setFlagsFromString('--expose_gc');
+const gc = vm.runInNewContext('gc') as () => void;
+const c = CASES[0];
+const now = Date.now();
+const random = seededRandom();
 const text = JSON.stringify(Array.from({ length: c.count }, (_, i) => c.makeRecord(i, c.count, now, random)));
 const out: number[] = [];
 for (let rep = 0; rep < 9; rep++) {
