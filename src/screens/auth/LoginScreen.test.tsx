@@ -2,20 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
 
 const server = setupApiServer();
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  const keep = (...parts: unknown[]) => logLines.push(parts.join(' '));
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const logLines = captureConsole('log', 'error');
 
 const PASSWORD = 'hunter2-"secret"';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
 
@@ -8,14 +9,7 @@ const SUCCESS = 'If the email address is correct, a password reset link has been
 const FAILED = 'Errore nella richiesta. Controlla la mail.';
 
 const server = setupApiServer();
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => logLines.push(line));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const logLines = captureConsole('error');
 
 async function openReset(options: Parameters<typeof renderWithProviders>[1] = {}) {
   const result = renderWithProviders(<AuthStack />, options);

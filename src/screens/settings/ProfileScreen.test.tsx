@@ -2,16 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { SUPPORT_EMAIL } from '../../app/config';
 import { SettingsStack } from '../../app/navigation/SettingsStack';
 
 const server = setupApiServer();
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => logLines.push(line));
-});
+const logLines = captureConsole('error');
 afterEach(() => {
   jest.restoreAllMocks();
 });
