@@ -38,9 +38,11 @@ afterEach(() => {
 });
 
 // The API client reports subscription changes up to half a second late, on an animation
-// frame; waiting that out once keeps them from firing after jest's teardown.
+// frame; waiting that out once keeps them from firing after jest's teardown. The real
+// setTimeout, taken before any test fakes the clock.
+const realSetTimeout = setTimeout;
 afterAll(async () => {
-  if (madeStores) await new Promise<void>((resolve) => setTimeout(resolve, 600));
+  if (madeStores) await new Promise<void>((resolve) => realSetTimeout(resolve, 600));
 });
 
 /** A store that holds a signed-in session with this token. */
