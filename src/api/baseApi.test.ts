@@ -1,11 +1,11 @@
 import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 
-import { refusedBaseUrl, startApiServer, type ApiServer } from '../../test/apiServer';
-import { createTestStore, settleStoreTimers, signedIn } from '../../test/renderWithProviders';
+import { setupApiServer, type Handler } from '../../test/apiServer';
+import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
 import type { AppStore } from '../state/createAppStore';
 import { authApi } from './authApi';
-import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState, setBaseUrlForTests } from './baseApi';
+import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
 
 // A stand-in endpoint group: any path, read as a query.
 const probeApi = baseApi.injectEndpoints({
@@ -14,17 +14,9 @@ const probeApi = baseApi.injectEndpoints({
   }),
 });
 
-let server: ApiServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
+const server = setupApiServer();
 afterEach(() => {
-  server.reset();
   jest.useRealTimers();
-});
-afterAll(async () => {
-  await server.close();
-  await settleStoreTimers();
 });
 
 const cachedKeys = (store: AppStore) => Object.keys(store.getState().api.queries);
@@ -83,7 +75,7 @@ describe('request framing', () => {
 });
 
 describe('outcomes', () => {
-  test.each<[string, Parameters<ApiServer['handle']>[0], unknown]>([
+  test.each<[string, Handler, unknown]>([
     ['an empty 200 is a success with null', () => ({ status: 200, text: '' }), { data: null }],
     ['a JSON 200 is a success with the decoded body', () => ({ json: [{ id: 1 }] }), { data: [{ id: 1 }] }],
     [
@@ -112,14 +104,10 @@ describe('outcomes', () => {
   });
 
   test('a refused connection is of the connection kind', async () => {
-    setBaseUrlForTests(await refusedBaseUrl());
-    try {
-      const store = createTestStore();
-      const result = await store.dispatch(authApi.endpoints.login.initiate({ username: 'u', password: 'p' }));
-      expect(result).toMatchObject({ error: { status: 'FETCH_ERROR' } });
-    } finally {
-      setBaseUrlForTests(server.baseUrl);
-    }
+    await server.refuseConnections();
+    const store = createTestStore();
+    const result = await store.dispatch(authApi.endpoints.login.initiate({ username: 'u', password: 'p' }));
+    expect(result).toMatchObject({ error: { status: 'FETCH_ERROR' } });
   });
 
   test('a backend that never starts answering fails as a connection after the time limit', async () => {

@@ -1,31 +1,10 @@
-import { startTestBackend, type TestBackend } from '../../test/testBackend';
-import { memoryStorage } from '../../test/memoryStorage';
-import { createAppStore } from '../state/createAppStore';
-import { baseApi } from './baseApi';
+import { setupApiServer } from '../../test/apiServer';
+import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { gatewayApi } from './gatewayApi';
 import { gpsApi, toGatewayIdNumber } from './gpsApi';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../app/config', () => require('../../test/testBackend').testBackendConfig());
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.splice(0);
-  backend.bodies.splice(0);
-});
-
-function signedInStore() {
-  const { store } = createAppStore({
-    storage: memoryStorage(),
-    persistTimeout: 0,
-    preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
-  });
-  return store;
-}
+const server = setupApiServer();
+const signedInStore = () => createTestStore(signedIn());
 
 test.each<[unknown, number | null]>([
   [12, 12],
@@ -46,28 +25,28 @@ describe('getGpsFiltered', () => {
   const WINDOW = { dt_from: '2025-03-14T06:00:00', dt_to: '2025-03-14T20:00:00' };
 
   test('posts the window unchanged and the gateway ids as JSON numbers, in the filter’s order', async () => {
-    backend.reply('/get_gps_data_filtered/', { body: [] });
+    server.reply('/get_gps_data_filtered/', { json: [] });
     const store = signedInStore();
     await store
       .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ ...WINDOW, gateway_ids: [3, '7', ' ', 'x'] }))
       .unwrap();
-    expect(backend.requests).toEqual(['POST /get_gps_data_filtered/']);
-    expect(backend.bodies[0]).toBe(
+    expect(server.calls()).toEqual(['POST /get_gps_data_filtered/']);
+    expect(server.requests[0].body).toBe(
       '{"dt_from":"2025-03-14T06:00:00","dt_to":"2025-03-14T20:00:00","gateway_ids":[3,7,0,null]}',
     );
   });
 
   test('sends an empty list when the filter has none', async () => {
-    backend.reply('/get_gps_data_filtered/', { body: [] });
+    server.reply('/get_gps_data_filtered/', { json: [] });
     await signedInStore().dispatch(gpsApi.endpoints.getGpsFiltered.initiate(WINDOW)).unwrap();
-    expect(JSON.parse(backend.bodies[0])).toEqual({ ...WINDOW, gateway_ids: [] });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ ...WINDOW, gateway_ids: [] });
   });
 
   test.each([
-    ['an empty body', { raw: '' }],
-    ['JSON null', { body: null }],
+    ['an empty body', { text: '' }],
+    ['JSON null', { json: null }],
   ])('reads %s as no answer', async (_, reply) => {
-    backend.reply('/get_gps_data_filtered/', reply);
+    server.reply('/get_gps_data_filtered/', reply);
     const answer = await signedInStore().dispatch(gpsApi.endpoints.getGpsFiltered.initiate(WINDOW)).unwrap();
     expect(answer).toBeNull();
   });
@@ -76,7 +55,7 @@ describe('getGpsFiltered', () => {
 describe('listGateways', () => {
   test('tags every gateway and then the list; an empty list tags the list alone', async () => {
     const store = signedInStore();
-    backend.reply('/gateway/', { body: [{ id: 3, bus: 1 }, null, { id: '7', bus: 1 }] });
+    server.reply('/gateway/', { json: [{ id: 3, bus: 1 }, null, { id: '7', bus: 1 }] });
     const { data } = await store.dispatch(gatewayApi.endpoints.listGateways.initiate());
     expect(data).toEqual([
       { id: 3, bus: 1 },
@@ -86,18 +65,16 @@ describe('listGateways', () => {
       gatewayApi.util.selectInvalidatedBy(store.getState(), [{ type: 'Gateway', id }]).length;
     expect([tagged(3), tagged('7'), tagged('LIST')]).toEqual([1, 1, 1]);
 
-    backend.reply('/gateway/', { body: [] });
+    server.reply('/gateway/', { json: [] });
     const second = await store.dispatch(gatewayApi.endpoints.listGateways.initiate(undefined, { forceRefetch: true }));
     expect(second.data).toEqual([]);
     expect([tagged(3), tagged('LIST')]).toEqual([0, 1]);
-    store.dispatch(baseApi.util.resetApiState());
   });
 
   test('an answer that is not a list is a failed read', async () => {
-    backend.reply('/gateway/', { body: { results: [] } });
+    server.reply('/gateway/', { json: { results: [] } });
     const store = signedInStore();
     const result = await store.dispatch(gatewayApi.endpoints.listGateways.initiate());
     expect(result.error).toMatchObject({ status: 'PARSING_ERROR' });
-    store.dispatch(baseApi.util.resetApiState());
   });
 });

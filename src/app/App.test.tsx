@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAuth, setToken } from '../state/authSlice';
-import { createAppStore } from '../state/createAppStore';
+import { setupApiServer } from '../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
+import { createTestApp } from '../../test/renderWithProviders';
 import { App } from './App';
 import { navigationRef } from './navigation/navigationRef';
 import { tabBarMetrics } from './navigation/tabBar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
+// Screens opened on the way ask for their data here rather than at the compiled-in address.
+setupApiServer();
+
 function start(storage = memoryStorage()) {
-  const { store, persistor } = createAppStore({ storage, persistTimeout: 0 });
+  const { store, persistor } = createTestApp({ storage });
   render(<App store={store} persistor={persistor} />);
   return { store, persistor, storage };
 }
@@ -75,20 +79,20 @@ describe('authentication gate', () => {
 describe('session persistence', () => {
   test('a sign-in survives a restart and a sign-out does too; the cache never does', async () => {
     const storage = memoryStorage();
-    const first = createAppStore({ storage, persistTimeout: 0 });
+    const first = createTestApp({ storage });
     await waitFor(() => expect(first.persistor.getState().bootstrapped).toBe(true));
     first.store.dispatch(setToken('kept'));
     await first.persistor.flush();
     const saved = JSON.parse(storage.items.get('persist:root')!);
     expect(Object.keys(saved)).toEqual(['auth', '_persist']);
 
-    const second = createAppStore({ storage, persistTimeout: 0 });
+    const second = createTestApp({ storage });
     await waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
     expect(second.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
     second.store.dispatch(clearAuth());
     await second.persistor.flush();
 
-    const third = createAppStore({ storage, persistTimeout: 0 });
+    const third = createTestApp({ storage });
     await waitFor(() => expect(third.persistor.getState().bootstrapped).toBe(true));
     expect(third.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
   });
@@ -96,14 +100,14 @@ describe('session persistence', () => {
   test('a failed write leaves the session in memory as it is', async () => {
     const storage = memoryStorage();
     storage.setItem = () => Promise.reject(new Error('disk full'));
-    const { store, persistor } = createAppStore({ storage, persistTimeout: 0 });
+    const { store, persistor } = createTestApp({ storage });
     store.dispatch(setToken('t'));
     await persistor.flush().catch(() => undefined);
     expect(store.getState().auth).toEqual({ token: 't', isAuthenticated: true });
   });
 
   test('clearAuth twice leaves the signed-out state unchanged', () => {
-    const { store } = createAppStore({ storage: memoryStorage(), persistTimeout: 0 });
+    const { store } = createTestApp();
     store.dispatch(setToken('t'));
     store.dispatch(clearAuth());
     const once = store.getState().auth;

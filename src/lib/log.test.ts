@@ -1,12 +1,7 @@
+import { captureConsole } from '../../test/captureConsole';
 import { log, toJsonText } from './log';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((line: string) => lines.push(line));
-});
-afterEach(() => jest.restoreAllMocks());
+const lines = captureConsole('log', 'error');
 
 test('fields that name a password or a token are masked at any depth, also in JSON text', () => {
   const record = { status: 400, data: { password: ['Too short'], nested: [{ token: 't0k' }] }, meta: { key: 'k3y' } };

@@ -1,29 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { startApiServer, type ApiServer, type Reply } from '../../../test/apiServer';
-import { renderWithProviders, settleStoreTimers } from '../../../test/renderWithProviders';
+import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
 
-let server: ApiServer;
-let logLines: string[];
-beforeAll(async () => {
-  server = await startApiServer();
-});
-beforeEach(() => {
-  logLines = [];
-  const keep = (...parts: unknown[]) => logLines.push(parts.join(' '));
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
-});
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
-  await settleStoreTimers();
-});
+const server = setupApiServer();
+const logLines = captureConsole('log', 'error');
 
 const PASSWORD = 'hunter2-"secret"';
 

@@ -1,29 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startApiServer, type ApiServer, type Reply } from '../../../test/apiServer';
-import { renderWithProviders, settleStoreTimers, signedIn } from '../../../test/renderWithProviders';
+import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
+import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
 
 const SUCCESS = 'If the email address is correct, a password reset link has been sent.';
 const FAILED = 'Errore nella richiesta. Controlla la mail.';
 
-let server: ApiServer;
-let logLines: string[];
-beforeAll(async () => {
-  server = await startApiServer();
-});
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => logLines.push(line));
-});
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
-  await settleStoreTimers();
-});
+const server = setupApiServer();
+const logLines = captureConsole('error');
 
 async function openReset(options: Parameters<typeof renderWithProviders>[1] = {}) {
   const result = renderWithProviders(<AuthStack />, options);

@@ -1,9 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
-import { memoryStorage } from '../../../test/memoryStorage';
+import { setupApiServer } from '../../../test/apiServer';
+import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
+import { DataStack } from '../../app/navigation/DataStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
@@ -30,67 +29,19 @@ jest.useFakeTimers({
   ],
 });
 
-type Reply = { status: number; body: unknown; delayMs?: number };
-let replies: Reply[] = [];
-let requests = 0;
-const server = http.createServer((req, res) => {
-  if (req.url !== '/api/v1/powerConsumptionData/') {
-    res.writeHead(404).end();
-    return;
-  }
-  requests++;
-  const reply = replies.length > 1 ? replies.shift()! : replies[0];
-  setTimeout(() => {
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
-  }, reply.delayMs ?? 0);
-});
+const server = setupApiServer();
 
-let renderApp: () => void;
-let resetApi: () => void;
+// Answers in turn; the last one stays. A delay keeps the busy state on the screen for a while.
+function answers(...list: { status: number; json: unknown; delayMs?: number }[]) {
+  server.reply('/powerConsumptionData/', async () => {
+    const { delayMs = 0, ...reply } = list.length > 1 ? list.shift()! : list[0];
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return reply;
+  });
+}
+const requests = () => server.requestsTo('/powerConsumptionData/').length;
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-  // Loaded after the server is up, since the API client reads its base URL when it is created.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { createAppStore } = require('../../state/createAppStore');
-  const { lightTheme } = require('../../app/theme');
-  const { DataStack } = require('../../app/navigation/DataStack');
-  const { NavigationContainer } = require('@react-navigation/native');
-  const { PaperProvider } = require('react-native-paper');
-  const { Provider } = require('react-redux');
-  const { SafeAreaProvider } = require('react-native-safe-area-context');
-  const { resetApiState } = require('../../api/baseApi');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  renderApp = () => {
-    const { store } = createAppStore({
-      storage: memoryStorage(),
-      persistTimeout: 0,
-      preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
-    });
-    // Drops the cache entries' 60 s removal timers once the test is over.
-    resetApi = () => store.dispatch(resetApiState());
-    render(
-      <Provider store={store}>
-        <PaperProvider theme={lightTheme}>
-          <SafeAreaProvider>
-            <NavigationContainer>
-              <DataStack />
-            </NavigationContainer>
-          </SafeAreaProvider>
-        </PaperProvider>
-      </Provider>,
-    );
-  };
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  requests = 0;
-});
-
-afterEach(() => resetApi());
+const renderApp = () => renderWithProviders(<DataStack />, { preloadedState: signedIn() });
 
 const at = (y: number, m1: number, d: number, h = 12) => new Date(y, m1 - 1, d, h).toISOString();
 // One reading on 1 March, two on one day 40 days ago, a junk one and one later today.
@@ -110,7 +61,7 @@ function openConsumption() {
 const tileValue = (caption: string) => screen.getByTestId(`stat-${caption}`).props.children;
 
 test('busy, then figures and chart; a range switch derives from the held array without a request', async () => {
-  replies = [{ status: 200, body: RECORDS, delayMs: 150 }];
+  answers({ status: 200, json: RECORDS, delayMs: 150 });
   openConsumption();
   expect(await screen.findByText('Loading data…')).toBeTruthy();
   expect(screen.queryByText('Total')).toBeNull();
@@ -140,16 +91,16 @@ test('busy, then figures and chart; a range switch derives from the held array w
 
   fireEvent.press(screen.getByText('All'));
   expect(tileValue('Total')).toBe('9.0');
-  expect(requests).toBe(1);
+  expect(requests()).toBe(1);
 });
 
 test('a failed refresh keeps the held figures above the error block; retry brings the chart back', async () => {
-  replies = [
-    { status: 200, body: RECORDS },
-    { status: 500, body: { detail: 'boom' }, delayMs: 100 },
-    { status: 500, body: { detail: 'boom' }, delayMs: 100 },
-    { status: 200, body: RECORDS.slice(0, 3) },
-  ];
+  answers(
+    { status: 200, json: RECORDS },
+    { status: 500, json: { detail: 'boom' }, delayMs: 100 },
+    { status: 500, json: { detail: 'boom' }, delayMs: 100 },
+    { status: 200, json: RECORDS.slice(0, 3) },
+  );
   openConsumption();
   expect(await screen.findByText('Total')).toBeTruthy();
 
@@ -173,11 +124,11 @@ test('a failed refresh keeps the held figures above the error block; retry bring
   expect(await screen.findByTestId('gifted-line-chart')).toBeTruthy();
   expect(screen.queryByText('Loading error')).toBeNull();
   expect(tileValue('Total')).toBe('9.0');
-  expect(requests).toBe(4);
+  expect(requests()).toBe(4);
 });
 
 test('a refresh with the same answer derives again with a new reading of now', async () => {
-  replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
+  answers({ status: 200, json: RECORDS.slice(0, 3) });
   openConsumption();
   expect(await screen.findByText('Total')).toBeTruthy();
   expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
@@ -191,12 +142,12 @@ test('a refresh with the same answer derives again with a new reading of now', a
   await waitFor(() =>
     expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
   );
-  expect(requests).toBe(2);
+  expect(requests()).toBe(2);
   jest.setSystemTime(NOW);
 });
 
 test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {
-  replies = [{ status: 200, body: RECORDS.slice(0, 3) }];
+  answers({ status: 200, json: RECORDS.slice(0, 3) });
   openConsumption();
   expect(await screen.findByText('Total')).toBeTruthy();
   fireEvent.press(screen.getByText('30d'));
@@ -207,11 +158,11 @@ test('"30d" when the last reading is 40 days old shows no data; "All" brings it 
   fireEvent.press(screen.getByText('All'));
   expect(tileValue('Total')).toBe('9.0');
   expect(screen.getByText('Daily consumption (kWh)')).toBeTruthy();
-  expect(requests).toBe(1);
+  expect(requests()).toBe(1);
 });
 
 test('a paged answer is no data', async () => {
-  replies = [{ status: 200, body: { count: 1, results: RECORDS } }];
+  answers({ status: 200, json: { count: 1, results: RECORDS } });
   openConsumption();
   expect(await screen.findByText('No data available')).toBeTruthy();
   expect(screen.queryByText('Total')).toBeNull();
@@ -228,5 +179,5 @@ test('the hub lists the five cards in order and its information button does noth
   fireEvent.press(screen.getByLabelText('Information'));
   expect(screen.getByText('Fleet data analysis and metrics')).toBeTruthy();
   expect(screen.queryByLabelText('Back')).toBeNull();
-  expect(requests).toBe(0);
+  expect(requests()).toBe(0);
 });

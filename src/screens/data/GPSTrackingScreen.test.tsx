@@ -1,30 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setupApiServer } from '../../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../../test/memoryStorage';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
-import { baseApi } from '../../api/baseApi';
+import { createTestApp } from '../../../test/renderWithProviders';
 import { App } from '../../app/App';
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { createAppStore } from '../../state/createAppStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.reply('/bus/', { body: [] });
-  backend.reply('/gateway/', { body: [] });
+const server = setupApiServer();
+beforeEach(() => {
+  server.reply('/bus/', { json: [] });
+  server.reply('/gateway/', { json: [] });
 });
-afterAll(() => backend.close());
 
 const currentRoute = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name;
 
 test('"Navigate to Map" selects the Map tab and leaves the Data stack with this screen on top', async () => {
-  const { store, persistor } = createAppStore({
+  const { store, persistor } = createTestApp({
     storage: memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })),
-    persistTimeout: 0,
   });
   render(<App store={store} persistor={persistor} />);
   await waitFor(() => expect(currentRoute()).toBe('HomeMain'));
@@ -42,5 +36,4 @@ test('"Navigate to Map" selects the Map tab and leaves the Data stack with this 
   const tabs = navigationRef.getRootState()?.routes.find((route) => route.name === 'App')?.state;
   const dataTab = tabs?.routes.find((route) => route.name === 'DataTab');
   expect(dataTab?.state?.routes.map((route) => route.name)).toEqual(['DataMain', 'GPSTracking']);
-  store.dispatch(baseApi.util.resetApiState());
 });

@@ -2,57 +2,45 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { renderWithProviders, settleStoreTimers, signedIn } from '../../../test/renderWithProviders';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
-import { baseApi } from '../../api/baseApi';
-import type { AppStore } from '../../state/createAppStore';
+import { setupApiServer } from '../../../test/apiServer';
+import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AirQualityScreen } from './AirQualityScreen';
 import { DrivingAnalysisScreen } from './DrivingAnalysisScreen';
 import { EnvironmentalScreen } from './EnvironmentalScreen';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // 17 December 2025, 15:42 in Rome.
 const NOW = Date.UTC(2025, 11, 17, 14, 42);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const server = setupApiServer();
 
-let store: AppStore | undefined;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
-  backend.requests.splice(0);
 });
-afterEach(async () => {
-  store?.dispatch(baseApi.util.resetApiState());
-  await settleStoreTimers();
+afterEach(() => {
   jest.useRealTimers();
 });
 
 const Stack = createNativeStackNavigator();
 
 function show(Screen: ComponentType) {
-  ({ store } = renderWithProviders(
+  renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Screen" component={Screen} />
     </Stack.Navigator>,
     { preloadedState: signedIn() },
-  ));
+  );
 }
 
 const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
 const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
 
 test('environmental: switching metric and range derives from the held data and logs only on change', async () => {
-  backend.reply('/environmentalData/', {
-    body: [
+  server.reply('/environmentalData/', {
+    json: [
       { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
       { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
       { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
@@ -87,13 +75,13 @@ test('environmental: switching metric and range derives from the held data and l
   expect(dateLine()).toBe('Aug 19, 2025 - Dec 17, 2025 • 3 readings');
   fireEvent.press(screen.getByText('30d'));
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(backend.requests).toEqual(['GET /environmentalData/']);
+  expect(server.calls()).toEqual(['GET /environmentalData/']);
   logged.mockRestore();
 });
 
 test('air quality: switching pollutant and range sends no request', async () => {
-  backend.reply('/sensorData/', {
-    body: [
+  server.reply('/sensorData/', {
+    json: [
       { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
       { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
       { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
@@ -117,12 +105,12 @@ test('air quality: switching pollutant and range sends no request', async () => 
   expect(screen.getByText('Moderate')).toBeTruthy(); // 0.025 alone, on the boundary
   expect(screen.getAllByText('0.03')).toHaveLength(2); // Average and Peak
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(backend.requests).toEqual(['GET /sensorData/']);
+  expect(server.calls()).toEqual(['GET /sensorData/']);
 });
 
 test('driving: score, tiles and bars follow the range without a request', async () => {
-  backend.reply('/accelerometerData/', {
-    body: [
+  server.reply('/accelerometerData/', {
+    json: [
       { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
       ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
       { timestamp: daysAgo(60), acceleration: 2 },
@@ -158,11 +146,11 @@ test('driving: score, tiles and bars follow the range without a request', async 
   expect(screen.getByTestId('driving-score-icon-alert-circle')).toBeTruthy();
   expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
-  expect(backend.requests).toEqual(['GET /accelerometerData/']);
+  expect(server.calls()).toEqual(['GET /accelerometerData/']);
 });
 
 test('driving: the busy text has three full stops', async () => {
-  backend.reply('/accelerometerData/', { body: [] });
+  server.reply('/accelerometerData/', { json: [] });
   show(DrivingAnalysisScreen);
   expect(screen.getByText('Loading data...')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('No data available')).toBeTruthy());

@@ -1,19 +1,13 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { renderHomeStack } from '../../../test/renderScreen';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
+import { setupApiServer } from '../../../test/apiServer';
+import { renderHomeStack } from '../../../test/renderWithProviders';
 
-// The API client's base URL points at the local backend of this file.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.reply('/driver/', { body: [] });
-  backend.reply('/bus/', { body: [] });
+const server = setupApiServer();
+beforeEach(() => {
+  server.reply('/driver/', { json: [] });
+  server.reply('/bus/', { json: [] });
 });
-afterAll(() => backend.close());
 
 const back = () => fireEvent.press(screen.getByLabelText('Back'));
 
@@ -40,7 +34,7 @@ test('only "Details" and the two tiles lead anywhere; the dashboard has no back 
   back();
   fireEvent.press(screen.getByText('Fleet Management'));
   expect(await screen.findByText('No vehicles found.')).toBeOnTheScreen();
-  expect(backend.requests).toEqual(['GET /driver/', 'GET /bus/']);
+  expect(server.calls()).toEqual(['GET /driver/', 'GET /bus/']);
 });
 
 test('project info shows its fixed version and tags; its copy action does nothing', async () => {

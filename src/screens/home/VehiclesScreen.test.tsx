@@ -1,30 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHomeStack } from '../../../test/renderScreen';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
-
-// The API client's base URL points at the local backend of this file.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
+import { setupApiServer } from '../../../test/apiServer';
+import { renderHomeStack } from '../../../test/renderWithProviders';
 
 const BUSES = [
   { id: 7, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 125000, color: 'white' },
   { id: 8, brand: 'Solaris', model: 'Urbino', license_plate: 'XY999ZZ', mileage: null },
 ];
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.requests.splice(0));
+const server = setupApiServer();
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 const ERROR = 'Error while loading vehicles. Please try again.';
 
 test('loading, list, refetch with "Updating…" on every card, then a failed refetch keeps the cards', async () => {
-  backend.reply('/bus/', { body: BUSES });
-  const releaseFirst = backend.hold('/bus/');
+  server.reply('/bus/', { json: BUSES });
+  const releaseFirst = server.hold('/bus/');
   renderHomeStack({ name: 'Vehicles' });
 
   expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
@@ -35,13 +26,13 @@ test('loading, list, refetch with "Updating…" on every card, then a failed ref
   // A record without a mileage shows a dash in its chip.
   expect(screen.getByText('—')).toBeOnTheScreen();
 
-  const release = backend.hold('/bus/');
+  const release = server.hold('/bus/');
   refresh();
   await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(2));
   release();
   await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
 
-  backend.reply('/bus/', { status: 500, body: {} });
+  server.reply('/bus/', { status: 500, json: {} });
   refresh();
   expect(await screen.findByText(ERROR)).toBeOnTheScreen();
   expect(screen.getByText('Solaris Urbino')).toBeOnTheScreen();
@@ -51,17 +42,16 @@ test('loading, list, refetch with "Updating…" on every card, then a failed ref
   expect(screen.getByText('Iveco Urbanway')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByPlaceholderText('Search by brand, model, or license plate'), 'iveco urbanway');
   expect(await screen.findByText('No vehicles found.')).toBeOnTheScreen();
-  expect(backend.requests).toEqual(Array(3).fill('GET /bus/'));
+  expect(server.calls()).toEqual(Array(3).fill('GET /bus/'));
 });
 
 test('a refetch without a connection keeps the cards under the error line', async () => {
-  backend.reply('/bus/', { body: BUSES });
+  server.reply('/bus/', { json: BUSES });
   renderHomeStack({ name: 'Vehicles' });
   await screen.findByText('Iveco Urbanway');
-  // Nothing listens any more: a refused connection, as with no network.
-  await backend.close();
+  // A refused connection, as with no network.
+  await server.refuseConnections();
   refresh();
   expect(await screen.findByText(ERROR)).toBeOnTheScreen();
   expect(screen.getByText('Iveco Urbanway')).toBeOnTheScreen();
-  backend = await startTestBackend();
 });

@@ -1,18 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHomeStack } from '../../../test/renderScreen';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
+import { setupApiServer } from '../../../test/apiServer';
+import { renderHomeStack } from '../../../test/renderWithProviders';
 
-// The API client's base URL points at the local backend of this file.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.requests.splice(0));
+const server = setupApiServer();
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -47,43 +38,43 @@ const PAGES = [
 
 describe.each(PAGES)('$page', ({ page, path, record, title, shown, error }) => {
   test('a failed refetch replaces the card with the error; a good one brings it back', async () => {
-    backend.reply(path, { body: record });
+    server.reply(path, { json: record });
     renderHomeStack({ name: page, params: { id: 5 } });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByText('ID: 5')).toBeOnTheScreen();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
 
-    const release = backend.hold(path);
+    const release = server.hold(path);
     refresh();
     expect(await screen.findByText('Updating…')).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     release();
     await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
 
-    backend.reply(path, { status: 500, body: {} });
+    server.reply(path, { status: 500, json: {} });
     refresh();
     expect(await screen.findByText(error)).toBeOnTheScreen();
     expect(screen.queryByText(title)).toBeNull();
 
-    backend.reply(path, { body: record });
+    server.reply(path, { json: record });
     refresh();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByText(error)).toBeNull();
-    expect(backend.requests).toEqual(Array(4).fill(`GET ${path}`));
+    expect(server.calls()).toEqual(Array(4).fill(`GET ${path}`));
   });
 
   test.each([
-    ['an unknown id (404)', { status: 404, body: { detail: 'Not found.' } }],
-    ['an answer that is not an object', { body: [record] }],
-    ['an empty answer', { raw: '' }],
+    ['an unknown id (404)', { status: 404, json: { detail: 'Not found.' } }],
+    ['an answer that is not an object', { json: [record] }],
+    ['an empty answer', { text: '' }],
   ])('%s shows the error and keeps the refresh button', async (_, reply) => {
-    backend.reply(path, reply);
+    server.reply(path, reply);
     renderHomeStack({ name: page, params: { id: 5 } });
     expect(await screen.findByText(error)).toBeOnTheScreen();
-    const release = backend.hold(path);
+    const release = server.hold(path);
     refresh();
-    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await waitFor(() => expect(server.calls()).toHaveLength(2));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText(error)).toBeOnTheScreen();
     release();
@@ -92,6 +83,6 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, error }) => {
   test('an id that would leave the resource path is sent encoded', async () => {
     renderHomeStack({ name: page, params: { id: '../../auth/user' } });
     expect(await screen.findByText(error)).toBeOnTheScreen();
-    expect(backend.requests).toEqual([`GET ${path.replace('5', '..%2F..%2Fauth%2Fuser')}`]);
+    expect(server.calls()).toEqual([`GET ${path.replace('5', '..%2F..%2Fauth%2Fuser')}`]);
   });
 });

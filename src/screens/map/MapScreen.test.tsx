@@ -1,19 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setupApiServer } from '../../../test/apiServer';
 import { cameraCommands } from '../../../test/maplibreNativeStub';
-import { memoryStorage } from '../../../test/memoryStorage';
-import { startTestBackend, type TestBackend } from '../../../test/testBackend';
-import { baseApi } from '../../api/baseApi';
+import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { MapStack } from '../../app/navigation/MapStack';
-import { lightTheme, navigationTheme } from '../../app/theme';
-import { createAppStore } from '../../state/createAppStore';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../app/config', () => require('../../../test/testBackend').testBackendConfig());
+import { lightTheme } from '../../app/theme';
 
 const BUSES = [
   { id: 1, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 1 },
@@ -37,47 +28,21 @@ const ROUTES = [
   { gateway: 7, routes: [{ route_index: 0, coordinates: line(2, 15) }] },
 ];
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const server = setupApiServer();
 
-let store: ReturnType<typeof createAppStore>['store'];
 beforeEach(() => {
   // The screen is first shown on 14 March 2025; the clock keeps running for the real HTTP exchange.
   jest.useFakeTimers({ now: new Date(2025, 2, 14, 9, 30), advanceTimers: true });
-  backend.requests.splice(0);
-  backend.bodies.splice(0);
   cameraCommands.fitBounds.mockClear();
-  backend.reply('/bus/', { body: BUSES });
-  backend.reply('/gateway/', { body: GATEWAYS });
-  backend.reply('/get_gps_data_filtered/', { body: ROUTES });
+  server.reply('/bus/', { json: BUSES });
+  server.reply('/gateway/', { json: GATEWAYS });
+  server.reply('/get_gps_data_filtered/', { json: ROUTES });
 });
 afterEach(() => {
-  cleanup();
-  store.dispatch(baseApi.util.resetApiState());
   jest.useRealTimers();
 });
 
-function renderMap() {
-  ({ store } = createAppStore({
-    storage: memoryStorage(),
-    persistTimeout: 0,
-    preloadedState: { auth: { token: 'test-token', isAuthenticated: true } },
-  }));
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={lightTheme}>
-        <SafeAreaProvider>
-          <NavigationContainer theme={navigationTheme}>
-            <MapStack />
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
-    </Provider>,
-  );
-}
+const renderMap = () => renderWithProviders(<MapStack />, { preloadedState: signedIn() });
 
 const drawnLine = () => screen.queryByTestId('geojson-source:route-src')?.props.data;
 const drawnCoords = () => drawnLine()?.features[0].geometry.coordinates;
@@ -92,7 +57,7 @@ async function openFilters() {
 
 test('the whole route flow: first show, filter, routes bar, chips, close', async () => {
   renderMap();
-  await waitFor(() => expect(backend.requests).toEqual(expect.arrayContaining(['GET /bus/', 'GET /gateway/'])));
+  await waitFor(() => expect(server.calls()).toEqual(expect.arrayContaining(['GET /bus/', 'GET /gateway/'])));
   expect(screen.getByTestId('route-map').props.mapProps).toMatchObject({
     logo: false,
     attribution: true,
@@ -121,7 +86,7 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
 
   press('Applica');
   expect(await screen.findByText('Routes disponibili')).toBeOnTheScreen();
-  expect(JSON.parse(backend.bodies[backend.requests.indexOf('POST /get_gps_data_filtered/')])).toEqual({
+  expect(JSON.parse(server.requestsTo('/get_gps_data_filtered/')[0].body)).toEqual({
     dt_from: '2025-03-14T06:00:00',
     dt_to: '2025-03-14T20:00:00',
     gateway_ids: [3, 7],
@@ -164,8 +129,8 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
 });
 
 test('failed lists show in the panel; with no gateways "Applica" sends nothing', async () => {
-  backend.reply('/bus/', { status: 500, body: { detail: 'boom' } });
-  backend.reply('/gateway/', { raw: '<html>oops</html>' });
+  server.reply('/bus/', { status: 500, json: { detail: 'boom' } });
+  server.reply('/gateway/', { text: '<html>oops</html>' });
   renderMap();
   await openFilters();
   expect(await screen.findByText('Errore caricamento bus.')).toBeOnTheScreen();
@@ -175,11 +140,11 @@ test('failed lists show in the panel; with no gateways "Applica" sends nothing',
   press('Applica');
   expect(await screen.findByText('Nessun gateway associato al veicolo selezionato.')).toBeOnTheScreen();
   expect(screen.getByText('Seleziona bus e intervallo, poi Applica')).toBeOnTheScreen();
-  expect(backend.requests).not.toContain('POST /get_gps_data_filtered/');
+  expect(server.calls()).not.toContain('POST /get_gps_data_filtered/');
 });
 
 test('while the gateway list loads "Applica" is disabled and "Caricamento…" shows', async () => {
-  const release = backend.hold('/gateway/');
+  const release = server.hold('/gateway/');
   renderMap();
   await openFilters();
   expect(screen.getByText('Caricamento…')).toBeOnTheScreen();
@@ -196,7 +161,7 @@ test('a failed query after a good one removes the routes and line and keeps the 
   press('Applica');
   await screen.findByText('Routes disponibili');
 
-  backend.reply('/get_gps_data_filtered/', { status: 500, body: { detail: 'down' } });
+  server.reply('/get_gps_data_filtered/', { status: 500, json: { detail: 'down' } });
   await openFilters();
   press('Applica');
   expect(await screen.findByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
@@ -211,8 +176,8 @@ test('a failed query after a good one removes the routes and line and keeps the 
 });
 
 test('an answer without usable routes shows its message and closes the panel', async () => {
-  backend.reply('/get_gps_data_filtered/', {
-    body: [{ gateway: 3, routes: [{ route_index: 0, coordinates: line(1, 16) }] }],
+  server.reply('/get_gps_data_filtered/', {
+    json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: line(1, 16) }] }],
   });
   renderMap();
   await openFilters();
@@ -227,11 +192,11 @@ test('an answer without usable routes shows its message and closes the panel', a
 
 test('the header’s refresh asks for the vehicle list only; a failed refetch keeps the chips', async () => {
   renderMap();
-  await waitFor(() => expect(backend.requests).toHaveLength(2));
-  backend.reply('/bus/', { status: 500, body: { detail: 'boom' } });
+  await waitFor(() => expect(server.calls()).toHaveLength(2));
+  server.reply('/bus/', { status: 500, json: { detail: 'boom' } });
   fireEvent.press(screen.getByLabelText('Refresh'));
-  await waitFor(() => expect(backend.requests).toHaveLength(3));
-  expect(backend.requests[2]).toBe('GET /bus/');
+  await waitFor(() => expect(server.calls()).toHaveLength(3));
+  expect(server.calls()[2]).toBe('GET /bus/');
   await openFilters();
   expect(await screen.findByText('Errore caricamento bus.')).toBeOnTheScreen();
   expect(screen.getByText('AB123CD')).toBeOnTheScreen();

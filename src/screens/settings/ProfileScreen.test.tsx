@@ -1,29 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { refusedBaseUrl, startApiServer, type ApiServer, type Reply } from '../../../test/apiServer';
-import { renderWithProviders, settleStoreTimers, signedIn } from '../../../test/renderWithProviders';
-import { setBaseUrlForTests } from '../../api/baseApi';
+import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { captureConsole } from '../../../test/captureConsole';
+import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { SUPPORT_EMAIL } from '../../app/config';
 import { SettingsStack } from '../../app/navigation/SettingsStack';
 
-let server: ApiServer;
-let logLines: string[];
-beforeAll(async () => {
-  server = await startApiServer();
-});
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => logLines.push(line));
-});
+const server = setupApiServer();
+const logLines = captureConsole('error');
 afterEach(() => {
-  server.reset();
-  setBaseUrlForTests(server.baseUrl);
   jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
-  await settleStoreTimers();
 });
 
 const renderProfile = (token: string | null = 'tok-1') =>
@@ -138,7 +125,7 @@ describe('sign-out', () => {
     server.handle(() => ({ json: { username: 'demo' } }));
     const { store } = renderProfile('secret-token');
     await openDialog();
-    setBaseUrlForTests(await refusedBaseUrl());
+    await server.refuseConnections();
     fireEvent.press(screen.getByTestId('logout-confirm'));
 
     expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
