@@ -4,7 +4,7 @@ import { clearAuth, setToken } from '../state/authSlice';
 import { setupApiServer } from '../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
 import { createTestApp } from '../../test/renderWithProviders';
-import { App } from './App';
+import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
 import { tabBarMetrics } from './navigation/tabBar';
 
@@ -15,7 +15,7 @@ setupApiServer();
 
 function start(storage = memoryStorage()) {
   const { store, persistor } = createTestApp({ storage });
-  render(<App store={store} persistor={persistor} />);
+  render(<AppRoot store={store} persistor={persistor} />);
   return { store, persistor, storage };
 }
 

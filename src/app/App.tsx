@@ -1,42 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
+import { persistor, store } from '../state/store';
+import { AppRoot } from './AppRoot';
 
-import type { AppStore } from '../state/createAppStore';
-import { persistor as appPersistor, store as appStore } from '../state/store';
-import { POPPINS_FONTS } from './fonts';
-import { navigationRef } from './navigation/navigationRef';
-import { RootNavigator } from './navigation/RootNavigator';
-import { PersistLoading } from './PersistLoading';
-import { lightTheme, navigationTheme } from './theme';
-
-function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(POPPINS_FONTS);
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  return loaded || error ? children : <PersistLoading />;
-}
-
-type AppProps = { store?: AppStore; persistor?: Persistor };
-
-export function App({ store = appStore, persistor = appPersistor }: AppProps = {}) {
-  return (
-    <Provider store={store}>
-      <PersistGate loading={<PersistLoading />} persistor={persistor}>
-        <FontGate>
-          <PaperProvider theme={lightTheme}>
-            <SafeAreaProvider>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-                <RootNavigator />
-              </NavigationContainer>
-            </SafeAreaProvider>
-          </PaperProvider>
-        </FontGate>
-      </PersistGate>
-    </Provider>
-  );
+/** The root element the native shell starts, on the application's single store. */
+export function App() {
+  return <AppRoot store={store} persistor={persistor} />;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setupApiServer } from '../../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../../test/memoryStorage';
 import { createTestApp } from '../../../test/renderWithProviders';
-import { App } from '../../app/App';
+import { AppRoot } from '../../app/AppRoot';
 import { navigationRef } from '../../app/navigation/navigationRef';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -20,7 +20,7 @@ test('"Navigate to Map" selects the Map tab and leaves the Data stack with this 
   const { store, persistor } = createTestApp({
     storage: memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })),
   });
-  render(<App store={store} persistor={persistor} />);
+  render(<AppRoot store={store} persistor={persistor} />);
   await waitFor(() => expect(currentRoute()).toBe('HomeMain'));
   act(() => navigationRef.navigate('App', { screen: 'DataTab' }));
   await waitFor(() => expect(currentRoute()).toBe('DataMain'));
