@@ -29,20 +29,18 @@ describe('buildRoutes', () => {
     ]);
   });
 
-  test.each([
-    ['null', null],
-    ['absent', undefined],
-    ['an object', { lat: 1, lng: 2 }],
-    ['empty', []],
-  ])('drops a track whose coordinates are %s', (_, coordinates) => {
+  test.each<[string, unknown]>([
+    ['null', { route_index: 0, coordinates: null }],
+    ['absent', { route_index: 0 }],
+    ['an object', { route_index: 0, coordinates: { lat: 1, lng: 2 } }],
+    ['empty', { route_index: 0, coordinates: [] }],
+    ['absent from a track that is a number', 5],
+  ])('drops a track whose coordinates are %s', (_, track) => {
     expect(
       buildRoutes([
         {
           gateway: 1,
-          routes: [
-            { route_index: 0, coordinates },
-            { route_index: 1, coordinates: pts(2) },
-          ],
+          routes: [track, { route_index: 1, coordinates: pts(2) }],
         },
       ]).map((r) => r.key),
     ).toEqual(['1-1']);
@@ -54,6 +52,8 @@ describe('buildRoutes', () => {
     ['empty list', [], []],
     ['routes null', [{ gateway: 1, routes: null }], []],
     ['routes absent', [{ gateway: 1 }], []],
+    ['a number element, which has no routes', [5], []],
+    ['a text element', ['GW-1'], []],
   ])('reads %s as no routes', (_, answer, expected) => {
     expect(buildRoutes(answer)).toEqual(expected);
   });
@@ -75,7 +75,6 @@ describe('buildRoutes', () => {
     ['an object', { gateway: 1 }],
     ['a text', 'oops'],
     ['a null element', [null]],
-    ['a number element', [5]],
     ['routes not a list', [{ gateway: 1, routes: { route_index: 0 } }]],
     ['a null track', [{ gateway: 1, routes: [null] }]],
     ['a null point', [{ gateway: 1, routes: [{ route_index: 0, coordinates: [{ lat: 1, lng: 1 }, null] }] }]],
@@ -87,12 +86,13 @@ describe('buildRoutes', () => {
     const [route] = buildRoutes([
       {
         gateway: 1,
-        routes: [{ route_index: 0, coordinates: [{ lat: 39, lng: 16 }, { lat: '39.5' }, { lat: 40, lng: 17 }] }],
+        routes: [{ route_index: 0, coordinates: [{ lat: 39, lng: 16 }, { lat: '39.5' }, 7, { lat: 40, lng: 17 }] }],
       },
     ]);
     expect(route.coords).toEqual([
       [16, 39],
       [undefined, '39.5'],
+      [undefined, undefined],
       [17, 40],
     ]);
   });

@@ -29,8 +29,10 @@ export class RouteAnswerError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+/** Members of a JSON value; a number or text has none, null has no members to read and fails. */
+function membersOf(value: unknown, what: string): Record<string, unknown> {
+  if (value === null || value === undefined) throw new RouteAnswerError(what);
+  return typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
 /**
@@ -42,21 +44,18 @@ export function buildRoutes(answer: unknown): MapRoute[] {
   if (!Array.isArray(answer)) throw new RouteAnswerError('not a list');
   const routes: MapRoute[] = [];
   for (let g = 0; g < answer.length; g++) {
-    const element: unknown = answer[g];
-    if (!isObject(element)) throw new RouteAnswerError(`gateway entry ${g}`);
+    const element = membersOf(answer[g], `gateway entry ${g}`);
     const tracks = element.routes;
     if (tracks === null || tracks === undefined) continue;
     if (!Array.isArray(tracks)) throw new RouteAnswerError(`routes of gateway entry ${g}`);
     const gateway = element.gateway as MapRoute['gateway'];
     for (let r = 0; r < tracks.length; r++) {
-      const track: unknown = tracks[r];
-      if (!isObject(track)) throw new RouteAnswerError(`route ${r} of gateway entry ${g}`);
+      const track = membersOf(tracks[r], `route ${r} of gateway entry ${g}`);
       const points = track.coordinates;
       if (!Array.isArray(points) || points.length < 2) continue;
       const coords: Position[] = new Array(points.length);
       for (let p = 0; p < points.length; p++) {
-        const point: unknown = points[p];
-        if (!isObject(point)) throw new RouteAnswerError(`point ${p} of route ${r} of gateway entry ${g}`);
+        const point = membersOf(points[p], `point ${p} of route ${r} of gateway entry ${g}`);
         coords[p] = [point.lng as number, point.lat as number];
       }
       const routeIndex = track.route_index as MapRoute['route_index'];
