@@ -201,3 +201,23 @@ test('the header’s refresh asks for the vehicle list only; a failed refetch ke
   expect(await screen.findByText('Errore caricamento bus.')).toBeOnTheScreen();
   expect(screen.getByText('AB123CD')).toBeOnTheScreen();
 });
+
+test('two routes sharing a key: either chip draws and frames the first of them', async () => {
+  server.reply('/get_gps_data_filtered/', {
+    json: [
+      { gateway: 3, routes: [{ route_index: 0, coordinates: line(2, 16) }] },
+      { gateway: 3, routes: [{ route_index: 0, coordinates: line(2, 10) }] },
+    ],
+  });
+  renderMap();
+  await openFilters();
+  await screen.findByText('Gateway IDs: 3, 7, 9');
+  press('Applica');
+  await screen.findByText('Routes disponibili');
+  fireEvent.press(screen.getAllByText('GW 3 · R 0')[1]);
+  expect(drawnCoords()).toEqual([
+    [16, 39],
+    [16.1, 39.1],
+  ]);
+  expect(cameraCommands.fitBounds).toHaveBeenLastCalledWith([16, 39, 16.1, 39.1], expect.anything());
+});

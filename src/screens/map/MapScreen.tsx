@@ -77,10 +77,15 @@ export function MapScreen() {
     [fetchRoutes],
   );
 
-  const selectRoute = useCallback((route: MapRoute) => {
-    setRouteList((current) => ({ ...current, selectedKey: route.key }));
-    fitCameraToRoute(cameraRef.current, route.coords);
-  }, []);
+  const selectRoute = useCallback(
+    (route: MapRoute) => {
+      setRouteList((current) => ({ ...current, selectedKey: route.key }));
+      // The camera goes to the route that is drawn: the first one with the key, should two share it.
+      const drawn = routes.find((candidate) => candidate.key === route.key);
+      if (drawn) fitCameraToRoute(cameraRef.current, drawn.coords);
+    },
+    [routes],
+  );
 
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
 
