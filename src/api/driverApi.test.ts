@@ -2,6 +2,7 @@ import { setupApiServer } from '../../test/apiServer';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import type { AppStore } from '../state/createAppStore';
 import { baseApi } from './baseApi';
+import { busApi } from './busApi';
 import { driverApi } from './driverApi';
 
 const server = setupApiServer();
@@ -47,3 +48,24 @@ test('createDriver posts the fields unchanged and renews the list', async () => 
   expect(server.calls()).toEqual(['POST /driver/', 'GET /driver/']);
   expect(JSON.parse(server.requests[0].body)).toEqual(fields);
 });
+
+test.each([
+  ['Driver' as const, 'listDrivers', '/driver/', () => driverApi.endpoints.listDrivers.initiate()],
+  ['Bus' as const, 'listBuses', '/bus/', () => busApi.endpoints.listBuses.initiate()],
+])(
+  'a %s list tags every record and then the list; an empty list tags the list alone',
+  async (type, name, path, list) => {
+    // Which tags the list entry provides, apart from the details entries that are cached too.
+    const listTagged = (id: string | number) =>
+      baseApi.util.selectInvalidatedBy(store.getState(), [{ type, id }]).filter((entry) => entry.endpointName === name)
+        .length;
+    server.reply(path, { json: [{ id: 3 }, { id: 7 }] });
+    await store.dispatch(list()).refetch();
+    expect([listTagged(3), listTagged(7), listTagged('LIST')]).toEqual([1, 1, 1]);
+
+    server.reply(path, { json: [] });
+    const { data } = await store.dispatch(list()).refetch();
+    expect(data).toEqual([]);
+    expect([listTagged(3), listTagged(7), listTagged('LIST')]).toEqual([0, 0, 1]);
+  },
+);

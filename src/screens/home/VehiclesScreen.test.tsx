@@ -6,6 +6,7 @@ import { renderHomeStack } from '../../../test/renderWithProviders';
 const BUSES = [
   { id: 7, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 125000, color: 'white' },
   { id: 8, brand: 'Solaris', model: 'Urbino', license_plate: 'XY999ZZ', mileage: null },
+  { id: 9, brand: 'Karsan', model: 'e-Jest', license_plate: null, mileage: 10 },
 ];
 
 const server = setupApiServer();
@@ -25,10 +26,12 @@ test('loading, list, refetch with "Updating…" on every card, then a failed ref
   expect(screen.getByText('125,000 km')).toBeOnTheScreen();
   // A record without a mileage shows a dash in its chip.
   expect(screen.getByText('—')).toBeOnTheScreen();
+  // A missing plate has the empty plate form: the line is its label alone.
+  expect(screen.getByText('License plate:')).toBeOnTheScreen();
 
   const release = server.hold('/bus/');
   refresh();
-  await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(3));
   release();
   await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
 

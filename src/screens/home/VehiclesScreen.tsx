@@ -36,7 +36,8 @@ export function VehiclesScreen({ navigation }: Props) {
       return (
         <RegistryCard
           title={titleOf(bus.brand, bus.model)}
-          line={`License plate: ${normalizePlate(bus.license_plate) || '—'}`}
+          // The plate form of a missing plate is the empty text, so the line ends after its label.
+          line={`License plate: ${normalizePlate(bus.license_plate)}`}
           chipIcon="counter"
           // A record without a mileage shows a dash rather than a made-up figure.
           chipLabel={formatMileage(bus.mileage) ?? '—'}
