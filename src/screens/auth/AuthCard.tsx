@@ -178,8 +178,8 @@ export function AuthMessage({ text, tone }: { text: string | null; tone: 'error'
   const theme = useAppTheme();
   if (!text) return null;
   return (
+    // No type role: the messages use the system font, unlike the card's titles and footer.
     <Text
-      variant="bodyMedium"
       accessibilityLiveRegion="polite"
       style={[styles.message, { color: tone === 'error' ? theme.colors.error : theme.colors.primary }]}
     >

@@ -49,7 +49,13 @@ describe('message rule', () => {
     const { store } = renderLogin();
     typeCredentials('demo', PASSWORD);
     pressLogin();
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    const shown = await screen.findByText(message);
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
+      fontSize: 13,
+      color: '#D64545',
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(shown.props.style).fontFamily ?? '').not.toMatch(/Poppins/);
     expect(store.getState().auth.token).toBeNull();
     // Still usable: the control is back and a second try goes out at once.
     pressLogin();
