@@ -61,7 +61,7 @@ if (existsSync(jestReport)) {
 }
 if (jestCode !== 0) finish(jestCode);
 
-// Node's test runner: its spec report on the console, a TAP copy to count from.
+// Node's test runner: its readable report on the console, a TAP copy to count from.
 function countTap(file, label) {
   if (!existsSync(file)) return;
   const text = readFileSync(file, 'utf8');
