@@ -1,4 +1,5 @@
 import { baseApi } from './baseApi';
+import { frozenAnswer } from './records';
 
 // Sensor records as the backend sends them. Fields are typed loosely on purpose: the
 // analytics readers accept anything and leave out what does not read as a time or a value.
@@ -50,7 +51,7 @@ export type GPSDataRecord = Record<string, unknown>;
 
 // A paged object, null or any other non-array answer is "no data", not an error.
 function asArray<T>(raw: unknown): T[] {
-  return Array.isArray(raw) ? (raw as T[]) : [];
+  return Array.isArray(raw) ? frozenAnswer(raw as T[]) : [];
 }
 
 // Each answer is a whole collection, easily a million records: comparing it deeply with the held

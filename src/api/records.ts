@@ -66,3 +66,12 @@ export function listTags<Type extends string>(type: Type, records: readonly { id
   tags.push({ type, id: 'LIST' });
   return tags;
 }
+
+/**
+ * Freezes the outer container of a whole-collection answer. Immer takes a frozen value as
+ * finished, so a million records enter the store without being walked and deep-frozen one by
+ * one (about a second on a laptop, several on a phone). The records are only ever read.
+ */
+export function frozenAnswer<T>(value: T): T {
+  return typeof value === 'object' && value !== null ? Object.freeze(value) : value;
+}

@@ -1,0 +1,34 @@
+import { setupApiServer } from '../../test/apiServer';
+import { createTestStore, signedIn } from '../../test/renderWithProviders';
+import { dataApi } from './dataApi';
+import { gpsApi } from './gpsApi';
+
+const server = setupApiServer();
+
+// Immer walks and deep-freezes every record of an unfrozen answer as it enters the store, which
+// costs about a second per million records; a record left unfrozen shows that it was not walked.
+describe('whole-collection answers enter the store without being walked', () => {
+  test('sensor collections', async () => {
+    server.reply('/powerConsumptionData/', { json: [{ timestamp: '2025-01-01T00:00:00Z', power_consumption: 1 }] });
+    const store = createTestStore(signedIn());
+    const rows = await store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate()).unwrap();
+    expect(Object.isFrozen(rows)).toBe(true);
+    expect(Object.isFrozen(rows[0])).toBe(false);
+  });
+
+  test('filtered GPS routes', async () => {
+    server.reply('/get_gps_data_filtered/', { json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: [] }] }] });
+    const store = createTestStore(signedIn());
+    const answer = await store
+      .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ dt_from: 'a', dt_to: 'b', gateway_ids: [3] }))
+      .unwrap();
+    expect(Object.isFrozen(answer)).toBe(true);
+    expect(Object.isFrozen(answer![0])).toBe(false);
+  });
+
+  test('a non-array sensor answer is still no data', async () => {
+    server.reply('/sensorData/', { json: { results: [] } });
+    const store = createTestStore(signedIn());
+    expect(await store.dispatch(dataApi.endpoints.getSensorData.initiate()).unwrap()).toEqual([]);
+  });
+});
