@@ -56,7 +56,7 @@ async function main() {
           '--test',
           // One file at a time: the fault switches and token revocation act on the one shared backend.
           '--test-concurrency=1',
-          '--test-reporter=spec',
+          '--test-reporter=tap',
           '--test-reporter-destination=stdout',
           '--test-reporter=tap',
           `--test-reporter-destination=${REPORT}`,

@@ -61,7 +61,7 @@ if (existsSync(jestReport)) {
 }
 if (jestCode !== 0) finish(jestCode);
 
-// Node's test runner: its readable report on the console, a TAP copy to count from.
+// Node's test runner: its TAP report on the console (test output shows as comments), a copy to count from.
 function countTap(file, label) {
   if (!existsSync(file)) return;
   const text = readFileSync(file, 'utf8');
@@ -81,7 +81,7 @@ const backendCode = sh(process.execPath, [
   '--import',
   'tsx',
   '--test',
-  '--test-reporter=spec',
+  '--test-reporter=tap',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${backendTap}`,
