@@ -4,7 +4,8 @@
 // what it returns. Times are the fleet's wall-clock time, without a zone, which
 // is also how the filter's dt_from and dt_to are written.
 
-import { DAY_MS, dayText, rng, seedOf, weekday, type SeedLayout } from './seed';
+import { rng, seedOf } from './random';
+import { DAY_MS, dayText, weekday, type SeedLayout } from './seed';
 import { JsonArrayWriter } from './json';
 
 type Line = readonly (readonly [number, number])[];

@@ -3,7 +3,8 @@
 // few percent of bad records that real devices send (nulls, negatives, numbers
 // as text, missing or broken times).
 
-import { BASE_VOLUMES, DAY_MS, dayText, rng, seedOf, type SeedLayout } from './seed';
+import { rng, seedOf } from './random';
+import { BASE_VOLUMES, DAY_MS, dayText, type SeedLayout } from './seed';
 import { gpsDataJson } from './gps';
 import { JsonArrayWriter } from './json';
 
