@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Accounts } from './accounts';
 import type { FaultQueue } from './faults';
+import type { SignInLimiter } from './limiter';
 import type { DemoUser, DriverRecord, SeedLayout } from './seed';
 import { parsePathId } from './validate';
 
@@ -13,6 +14,8 @@ export const API_PREFIX = '/api/v1';
 export interface Backend {
   layout: SeedLayout;
   accounts: Accounts;
+  /** Failed sign-ins per user name. */
+  signIns: SignInLimiter;
   faults: FaultQueue;
   faultsOn: boolean;
   drivers: DriverStore;

@@ -2,14 +2,18 @@
 // protocol over plain HTTP with seeded demo data. For demo data only, never for
 // real accounts. The routes live in routes/, one file per group.
 
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+
 import cors from '@fastify/cors';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Accounts } from './accounts';
 import { API_PREFIX, DriverStore, tokenGuard, type Backend } from './context';
 import { FaultQueue } from './faults';
+import { SignInLimiter } from './limiter';
 import { authRoutes } from './routes/auth';
-import { faultHook, faultSwitchRoutes } from './routes/faults';
+import { FAULTS_PREFIX, faultHook, faultSwitchRoutes } from './routes/faults';
 import { gpsRoutes } from './routes/gps';
 import { registryRoutes } from './routes/registry';
 import { sensorRoutes } from './routes/sensors';
@@ -20,6 +24,9 @@ export { API_PREFIX } from './context';
 export const DEFAULT_PASSWORD = 'kovrin-demo';
 /** Largest request body accepted; the app's bodies are a few hundred bytes. */
 export const BODY_LIMIT = 256 * 1024;
+/** Failed sign-ins allowed per user name inside the window. */
+export const SIGN_IN_TRIES = 10;
+export const SIGN_IN_WINDOW_MS = 60_000;
 
 export interface ServerOptions {
   host?: string;
@@ -33,6 +40,8 @@ export interface ServerOptions {
   today?: string;
   /** Writes one line per request (method, path, status, time) to stdout. */
   logRequests?: boolean;
+  /** The clock of the sign-in limit, for tests. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -45,6 +54,27 @@ export interface RunningServer {
 export function isLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+const isFaultPath = (req: { url?: string }) => new RegExp(`^${FAULTS_PREFIX}(/|\\?|$)`).test(req.url ?? '');
+
+/** Requests Node refuses before Fastify sees them (headers too large: 431), answered in the usual `detail` form. */
+function answerClientError(err: Error & { code?: string }, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'Malformed request.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 class HttpError extends Error {
@@ -72,6 +102,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     faultsOn,
     drivers: new DriverStore(layout.drivers),
     lastCookie: null,
+    signIns: new SignInLimiter(SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, opts.now),
     ...tokenGuard(accounts),
   };
 
@@ -80,6 +111,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 64 },
     forceCloseConnections: true,
+    // Errors found before routing (a path parameter too long: 414) answer like every other error.
+    frameworkErrors: (err, req, res) => {
+      const reply = res as FastifyReply;
+      if (!isFaultPath(req)) reply.header('Access-Control-Allow-Origin', '*');
+      const status = err.statusCode ?? 400;
+      const detail = status === 414 ? 'The request address is too long.' : 'Bad request.';
+      return reply.code(status).send({ detail });
+    },
+    clientErrorHandler: answerClientError,
   });
 
   // An empty body with a JSON content type is no body (the app sends the header on bodiless POSTs too).
@@ -105,11 +145,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
-  await app.register(cors, {
+  // Any origin may call the API and the tiles; the fault switches get no CORS, so no other site's page can flip them.
+  const corsOptions = {
     origin: '*',
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (req, done) => done(null, isFaultPath(req as FastifyRequest) ? { origin: false } : corsOptions),
   });
 
   if (opts.logRequests) {

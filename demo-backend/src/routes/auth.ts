@@ -19,8 +19,21 @@ export function authRoutes(api: FastifyInstance, b: Backend): void {
       else if (v === '') errors[field] = ['This field may not be blank.'];
     }
     if (Object.keys(errors).length) return reply.code(400).send(errors);
+    const name = b.accounts.limitKey(body.username as string);
+    const waitMs = b.signIns.waitFor(name);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ detail: `Too many failed sign-ins for this user. Try again in ${seconds} seconds.` });
+    }
     const user = await b.accounts.verify(body.username as string, body.password as string);
-    if (!user) return reply.code(400).send({ detail: 'Unable to log in with provided credentials.' });
+    if (!user) {
+      b.signIns.fail(name);
+      return reply.code(400).send({ detail: 'Unable to log in with provided credentials.' });
+    }
+    b.signIns.succeed(name);
     // A cookie the app must ignore: browser tests check that it never comes back.
     reply.header('Set-Cookie', `demo_session=${randomBytes(16).toString('hex')}; Path=/; SameSite=Lax`);
     return { key: b.accounts.issueToken(user) };

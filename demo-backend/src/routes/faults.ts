@@ -46,20 +46,47 @@ export function faultHook(app: FastifyInstance, b: Backend): void {
   });
 }
 
+export const FAULTS_PREFIX = '/__faults';
+/**
+ * Every switch request must carry this header. A page on another site cannot add it without a
+ * CORS preflight, which these paths never grant, so only the tests (or a same-origin page) can.
+ */
+export const FAULT_SWITCH_HEADER = 'x-demo-faults';
+
+/** Same origin or none (a test runner sends no Origin), and the switch header. */
+function refusal(req: FastifyRequest): string | null {
+  if (req.headers[FAULT_SWITCH_HEADER] !== '1') return `Fault switches need the header ${FAULT_SWITCH_HEADER}: 1.`;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host}`)
+    return 'Fault switches answer only their own origin.';
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return 'Fault switches answer only their own origin.';
+  return null;
+}
+
 export function faultSwitchRoutes(app: FastifyInstance, b: Backend): void {
-  app.post('/__faults', async (req, reply) => {
+  app.register(async (f) => routes(f, b), { prefix: FAULTS_PREFIX });
+}
+
+function routes(app: FastifyInstance, b: Backend): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const refused = refusal(req);
+    if (refused) return reply.code(403).send({ detail: refused });
+  });
+  app.post('/', async (req, reply) => {
     const checked = checkFault(req.body, API_PREFIX);
     if (!checked.ok) return reply.code(400).send(checked.body);
     b.faults.add(checked.value);
     return reply.code(201).send({ pending: b.faults.pending() });
   });
-  app.get('/__faults', async () => ({ pending: b.faults.pending() }));
-  app.post('/__faults/revoke-tokens', async () => ({ revoked: b.accounts.revokeAll() }));
-  app.post('/__faults/reset', async () => {
+  app.get('/', async () => ({ pending: b.faults.pending() }));
+  app.post('/revoke-tokens', async () => ({ revoked: b.accounts.revokeAll() }));
+  app.post('/reset', async () => {
     b.faults.clear();
     b.drivers.reset();
     b.lastCookie = null;
     return { detail: 'Faults cleared and drivers restored.' };
   });
-  app.get('/__faults/last-cookie', async () => ({ cookie: b.lastCookie }));
+  app.get('/last-cookie', async () => ({ cookie: b.lastCookie }));
 }
