@@ -1,20 +1,17 @@
-// The whole sensor collections, each generated on its first request and then kept.
+// The whole sensor collections, each generated in slices on its first request and then kept.
 
 import type { FastifyInstance } from 'fastify';
 
+import { AnswerCache, sendJson } from '../answers';
 import type { Backend } from '../context';
-import { COLLECTIONS, collectionJson, type CollectionName } from '../sensors';
+import { runInSlices } from '../jobs';
+import { COLLECTIONS, collectionJob } from '../sensors';
 
 export function sensorRoutes(api: FastifyInstance, b: Backend): void {
-  const collections = new Map<CollectionName, Buffer>();
+  const collections = new AnswerCache(Infinity);
   for (const name of COLLECTIONS) {
-    api.get(`/${name}/`, b.authed, async (_req, reply) => {
-      let body = collections.get(name);
-      if (!body) {
-        body = collectionJson(b.layout, name);
-        collections.set(name, body);
-      }
-      return reply.type('application/json').send(body);
-    });
+    api.get(`/${name}/`, b.authed, async (req, reply) =>
+      sendJson(req, reply, await collections.get(name, () => runInSlices(collectionJob(b.layout, name)))),
+    );
   }
 }
