@@ -1,9 +1,12 @@
+import { PALETTE } from '../tokens';
+
 // The tab bar keeps its own orange rather than the theme's primary.
 export const TAB_BAR = {
-  activeTint: '#EB7A27',
-  inactiveTint: '#6B7280',
-  background: '#FFFFFF',
-  border: '#ECEFF4',
+  activeTint: PALETTE.tabOrange,
+  inactiveTint: PALETTE.slate,
+  background: PALETTE.white,
+  border: PALETTE.mist,
+  shadow: PALETTE.black,
 } as const;
 
 export function tabBarMetrics(bottomInset: number) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { RADIUS } from '../../app/tokens';
 
 type Props = {
   isLoading: boolean;
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { padding: 16 },
   content: { padding: 16 },
-  card: { borderRadius: 20 },
+  card: { borderRadius: RADIUS.card },
   id: { marginTop: 2, marginBottom: 12 },
   updating: { marginTop: 12 },
 });

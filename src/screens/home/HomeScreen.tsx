@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { QUICK_ACTIONS } from './quickActions';
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   section: { marginTop: 24, marginBottom: 12 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: FONT_WEIGHT.bold },
   tiles: { flexDirection: 'row', gap: 12 },
-  dataCard: { marginTop: 16, borderRadius: 20 },
+  dataCard: { marginTop: 16, borderRadius: RADIUS.card },
   dataRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   closing: { marginTop: 24, textAlign: 'center' },
 });

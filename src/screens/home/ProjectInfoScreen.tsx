@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { TagChips } from './TagChips';
@@ -118,11 +119,11 @@ export function ProjectInfoScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
-  card: { borderRadius: 20 },
-  cardTitle: { fontWeight: '700', marginBottom: 8 },
+  card: { borderRadius: RADIUS.card },
+  cardTitle: { fontWeight: FONT_WEIGHT.bold, marginBottom: 8 },
   overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 12 },
   overviewLabel: { width: 96 },
-  overviewValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
+  overviewValue: { flex: 1, textAlign: 'right', fontWeight: FONT_WEIGHT.semiBold },
   paragraph: { marginBottom: 8 },
   goal: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
   goalText: { flex: 1 },

@@ -6,6 +6,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS } from '../../app/tokens';
 
 type Props = {
   title: string;
@@ -64,7 +65,7 @@ export const RegistryCard = memo(function RegistryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
+  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: RADIUS.card },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   text: { flex: 1 },
   updating: { marginTop: 8 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE } from '../../../app/tokens';
 import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
 
 export type AnalyticsCardProps = {
@@ -109,6 +110,8 @@ function ChartArea({
   );
 }
 
+const DOT_SIZE = 10;
+
 export type LegendItemProps = {
   color: string;
   text: string;
@@ -149,11 +152,11 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     transform: [{ rotate: '-90deg' }],
   },
-  yTitle: { fontSize: 12 },
+  yTitle: { fontSize: FONT_SIZE.label },
   chartBox: { flex: 1 },
-  xTitle: { textAlign: 'center', fontSize: 12, marginTop: 4 },
+  xTitle: { textAlign: 'center', fontSize: FONT_SIZE.label, marginTop: 4 },
   legend: { gap: 6 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dashed: { width: 18, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
 });
