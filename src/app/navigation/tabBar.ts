@@ -1,4 +1,4 @@
-import { PALETTE } from '../tokens';
+import { PALETTE } from '@/app/tokens';
 
 // The tab bar keeps its own orange rather than the theme's primary.
 export const TAB_BAR = {
