@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT } from '../tokens';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
 import { DataStack } from './DataStack';
 import { HomeStack } from './HomeStack';
 import { MapStack } from './MapStack';
@@ -62,7 +62,7 @@ export function AppTabs() {
           lineHeight: LINE_HEIGHT.label,
           flexShrink: 0,
         },
-        tabBarIconStyle: { marginTop: 2 },
+        tabBarIconStyle: { marginTop: SPACE[0.5] },
       }}
     >
       {TABS.map((tab) => (

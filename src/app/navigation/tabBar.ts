@@ -1,4 +1,4 @@
-import { PALETTE } from '@/app/tokens';
+import { PALETTE, SPACE } from '@/app/tokens';
 
 // The tab bar keeps its own orange rather than the theme's primary.
 export const TAB_BAR = {
@@ -10,6 +10,6 @@ export const TAB_BAR = {
 } as const;
 
 export function tabBarMetrics(bottomInset: number) {
-  const bottom = Math.max(bottomInset, 8);
-  return { height: 58 + bottom, paddingTop: 8, paddingBottom: bottom };
+  const bottom = Math.max(bottomInset, SPACE[2]);
+  return { height: 58 + bottom, paddingTop: SPACE[2], paddingBottom: bottom };
 }

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_FOOTER_TEXT } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS } from '../../app/tokens';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 
 /** Placeholder and icons of the sign-in fields. */
 const FIELD_HINT_COLOR = PALETTE.hintGrey;
@@ -26,8 +26,8 @@ export type Orientation = 'P' | 'L';
 export const orientationOf = (width: number, height: number): Orientation => (width > height ? 'L' : 'P');
 
 const SPACING = {
-  P: { content: 32, card: 40 },
-  L: { content: 16, card: 28 },
+  P: { content: SPACE[8], card: SPACE[10] },
+  L: { content: SPACE[4], card: SPACE[7] },
 } as const;
 
 type AuthCardProps = {
@@ -191,13 +191,13 @@ export function AuthMessage({ text, tone }: { text: string | null; tone: 'error'
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE[5] },
   card: {
     width: '100%',
     maxWidth: 440,
     borderRadius: RADIUS.authCard,
-    paddingHorizontal: 24,
-    gap: 14,
+    paddingHorizontal: SPACE[6],
+    gap: SPACE[3.5],
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -212,5 +212,5 @@ const styles = StyleSheet.create({
   submitLabel: { fontSize: FONT_SIZE.button, fontWeight: FONT_WEIGHT.semiBold },
   pillButton: { borderRadius: RADIUS.pill },
   linkLabel: { fontSize: FONT_SIZE.note },
-  footer: { fontSize: FONT_SIZE.label, textAlign: 'center', marginTop: 6 },
+  footer: { fontSize: FONT_SIZE.label, textAlign: 'center', marginTop: SPACE[1.5] },
 });

@@ -7,7 +7,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, PALETTE } from '../../app/tokens';
+import { FONT_WEIGHT, PALETTE, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 
@@ -127,9 +127,9 @@ export function DataScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  content: { gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  list: { padding: SPACE[4], gap: SPACE[4] },
+  content: { gap: SPACE[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3.5] },
   badge: {
     width: BADGE_SIZE,
     height: BADGE_SIZE,

@@ -6,7 +6,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS } from '../../app/tokens';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
 import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import {
@@ -158,12 +158,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: RADIUS.tile,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    padding: SPACE[4],
+    marginHorizontal: SPACE[4],
+    marginBottom: SPACE[4],
   },
   score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
-  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { flex: 1, borderRadius: RADIUS.tile, padding: 12, alignItems: 'center', gap: 2 },
-  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+  tiles: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: { flex: 1, borderRadius: RADIUS.tile, padding: SPACE[3], alignItems: 'center', gap: SPACE[0.5] },
+  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

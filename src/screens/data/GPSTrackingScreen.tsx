@@ -9,6 +9,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { AppTabsParamList, DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
+import { SPACE } from '../../app/tokens';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<DataStackParamList, 'GPSTracking'>,
@@ -50,8 +51,8 @@ export function GPSTrackingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16 },
-  cardContent: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  content: { padding: SPACE[4] },
+  cardContent: { alignItems: 'center', gap: SPACE[3], paddingVertical: SPACE[6] },
   centred: { textAlign: 'center' },
-  button: { marginTop: 4 },
+  button: { marginTop: SPACE[1] },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, RADIUS } from '../../app/tokens';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { TagChips } from './TagChips';
 
 type Props = {
@@ -44,16 +44,16 @@ export function ProjectInfoCard({ title, subtitle, tags, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: RADIUS.card, padding: 16 },
+  card: { borderRadius: RADIUS.card, padding: SPACE[4] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  heading: { flex: 1, paddingRight: 12 },
+  heading: { flex: 1, paddingRight: SPACE[3] },
   title: { fontWeight: FONT_WEIGHT.bold },
   details: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
+    paddingVertical: SPACE[2],
+    paddingLeft: SPACE[3],
+    paddingRight: SPACE[2],
     borderRadius: RADIUS.control,
   },
 });

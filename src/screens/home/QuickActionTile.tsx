@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, PALETTE, RADIUS } from '../../app/tokens';
+import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 
 // The tile's icon sits on its own colour square, always white.
 const ICON_ON_TILE = PALETTE.white;
@@ -44,15 +44,15 @@ export function QuickActionTile({ title, subtitle, icon, color, onPress }: Props
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: RADIUS.card },
-  press: { padding: 16, borderRadius: RADIUS.card },
-  corner: { position: 'absolute', top: 12, right: 12 },
+  press: { padding: SPACE[4], borderRadius: RADIUS.card },
+  corner: { position: 'absolute', top: SPACE[3], right: SPACE[3] },
   badge: {
     width: 40,
     height: 40,
     borderRadius: RADIUS.badge,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: SPACE[3],
   },
   title: { fontWeight: FONT_WEIGHT.bold },
 });

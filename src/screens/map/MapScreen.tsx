@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, FAB, IconButton, Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, RADIUS } from '../../app/tokens';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { useListBusesQuery } from '../../api/busApi';
 import { useListGatewaysQuery } from '../../api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '../../api/gpsApi';
@@ -173,10 +173,10 @@ export function MapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   mapArea: { flex: 1 },
-  overlays: { position: 'absolute', top: 12, left: 12, right: 12, gap: 8 },
-  panel: { borderRadius: RADIUS.tile, padding: 12 },
+  overlays: { position: 'absolute', top: SPACE[3], left: SPACE[3], right: SPACE[3], gap: SPACE[2] },
+  panel: { borderRadius: RADIUS.tile, padding: SPACE[3] },
   barTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chips: { gap: 8 },
+  chips: { gap: SPACE[2] },
   message: { fontWeight: FONT_WEIGHT.bold },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: SPACE[4], bottom: SPACE[4] },
 });

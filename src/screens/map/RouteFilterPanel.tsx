@@ -8,7 +8,7 @@ import { DatePickerModal, TimePickerModal, it, registerTranslation } from 'react
 
 import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS } from '../../app/tokens';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import type { Bus } from '../../api/busApi';
 import type { Gateway } from '../../api/gatewayApi';
 import type { GpsFilter } from '../../api/gpsApi';
@@ -217,34 +217,34 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: RADIUS.sheet,
     borderTopRightRadius: RADIUS.sheet,
-    paddingTop: 12,
-    paddingHorizontal: 16,
+    paddingTop: SPACE[3],
+    paddingHorizontal: SPACE[4],
     maxHeight: '85%',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  body: { paddingBottom: 24, gap: 8 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { paddingBottom: SPACE[6], gap: SPACE[2] },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   section: {
-    marginTop: 8,
+    marginTop: SPACE[2],
     textTransform: 'uppercase',
     letterSpacing: LETTER_SPACING.wide,
     fontSize: FONT_SIZE.label,
     fontWeight: FONT_WEIGHT.bold,
   },
-  chips: { gap: 8, paddingVertical: 2 },
+  chips: { gap: SPACE[2], paddingVertical: SPACE[0.5] },
   chip: { marginRight: 0 },
-  rangeRow: { flexDirection: 'row', gap: 12 },
+  rangeRow: { flexDirection: 'row', gap: SPACE[3] },
   rangeButton: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: SPACE[2],
+    padding: SPACE[3],
     borderRadius: RADIUS.control,
     borderWidth: 1,
   },
   rangeTexts: { flexShrink: 1 },
   rangeCaption: { fontSize: FONT_SIZE.caption },
   rangeValue: { fontWeight: FONT_WEIGHT.semiBold },
-  apply: { marginTop: 8 },
+  apply: { marginTop: SPACE[2] },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
-import { FONT_SIZE } from '../../../app/tokens';
+import { FONT_SIZE, SPACE } from '../../../app/tokens';
 import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
 
 export type AnalyticsCardProps = {
@@ -136,11 +136,11 @@ export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 16 },
-  content: { gap: 12 },
-  placeholder: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  retry: { padding: 8, textDecorationLine: 'underline' },
-  busyText: { marginTop: 4 },
+  card: { marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  content: { gap: SPACE[3] },
+  placeholder: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: SPACE[2] },
+  retry: { padding: SPACE[2], textDecorationLine: 'underline' },
+  busyText: { marginTop: SPACE[1] },
   chartRow: { flexDirection: 'row', alignItems: 'center' },
   yTitleBox: { width: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   // A box wider than the strip it sits in, turned a quarter counter-clockwise, so the title never wraps.
@@ -154,9 +154,9 @@ const styles = StyleSheet.create({
   },
   yTitle: { fontSize: FONT_SIZE.label },
   chartBox: { flex: 1 },
-  xTitle: { textAlign: 'center', fontSize: FONT_SIZE.label, marginTop: 4 },
-  legend: { gap: 6 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  xTitle: { textAlign: 'center', fontSize: FONT_SIZE.label, marginTop: SPACE[1] },
+  legend: { gap: SPACE[1.5] },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dashed: { width: 18, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
 });
