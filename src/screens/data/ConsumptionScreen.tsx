@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
+import { PALETTE } from '../../app/tokens';
 import {
   ANALYTICS_VARIANTS,
   AnalyticsCard,
@@ -18,7 +19,7 @@ import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 const VARIANT = ANALYTICS_VARIANTS.power;
 
 /** Value colours of the Average and Peak tiles. */
-const TILE_COLORS = { average: '#2f8f22', peak: '#4CAF50' } as const;
+const TILE_COLORS = { average: PALETTE.darkGreen, peak: PALETTE.green } as const;
 
 export function ConsumptionScreen() {
   const theme = useAppTheme();

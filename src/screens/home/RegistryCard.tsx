@@ -6,6 +6,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 
 type Props = {
   title: string;
@@ -64,9 +65,9 @@ export const RegistryCard = memo(function RegistryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  card: { marginHorizontal: SPACE[4], marginBottom: SPACE[3], borderRadius: RADIUS.card },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[3] },
   text: { flex: 1 },
-  updating: { marginTop: 8 },
+  updating: { marginTop: SPACE[2] },
   inert: { pointerEvents: 'none' },
 });

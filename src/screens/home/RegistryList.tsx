@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { isRecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { SPACE } from '../../app/tokens';
 
 type Props<T> = {
   placeholder: string;
@@ -88,9 +89,9 @@ export function RegistryList<T extends { id?: unknown }>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchBox: { paddingHorizontal: 16, paddingBottom: 12 },
-  error: { marginTop: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { paddingTop: 4, paddingBottom: 24 },
+  searchBox: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[3] },
+  error: { marginTop: SPACE[1.5] },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },
+  content: { paddingTop: SPACE[1], paddingBottom: SPACE[6] },
   emptyContent: { flexGrow: 1 },
 });

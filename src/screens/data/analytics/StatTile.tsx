@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
 
 export type StatTileProps = {
   caption: string;
@@ -47,7 +48,7 @@ export function StatTileRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { borderRadius: 16, padding: 12, alignItems: 'center', gap: 2 },
-  emphasised: { fontSize: 20, fontWeight: '600' },
+  row: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: { borderRadius: RADIUS.tile, padding: SPACE[3], alignItems: 'center', gap: SPACE[0.5] },
+  emphasised: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.semiBold },
 });
