@@ -7,11 +7,15 @@ import { Card, Chip, Text } from 'react-native-paper';
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
 
-type Props = {
+/** What a card shows of its record. */
+export type RegistryCardContent = {
   title: string;
   line: string;
   chipIcon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   chipLabel: string;
+};
+
+type Props = RegistryCardContent & {
   isFetching: boolean;
   id: RecordId;
   /** Absent for a record without an id: there is no details page to open. */
@@ -39,10 +43,10 @@ export const RegistryCard = memo(function RegistryCard({
       <Card.Content>
         <View style={styles.row}>
           <View style={styles.text}>
-            <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
               {title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
               {line}
             </Text>
           </View>
@@ -65,8 +69,10 @@ export const RegistryCard = memo(function RegistryCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  text: { flex: 1 },
+  // The texts ask for their whole width first; when the chip no longer fits beside them it wraps
+  // under them, so a name is never cut to a few letters to make room for its chip.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   updating: { marginTop: 8 },
   inert: { pointerEvents: 'none' },
 });
