@@ -6,7 +6,15 @@ import { Surface, Text } from 'react-native-paper';
 
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
+import {
+  ANALYTICS_VARIANTS,
+  AnalyticsCard,
+  FittedValue,
+  formatFigure,
+  LegendItem,
+  useAnalytics,
+  type RangeKey,
+} from './analytics';
 import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import {
   barValueScale,
@@ -106,9 +114,7 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
   return (
     <Surface elevation={1} style={[styles.tile, { backgroundColor: theme.colors.surface }]}>
       <MaterialCommunityIcons name={icon} size={28} color={color} />
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {count}
-      </Text>
+      <FittedValue value={formatFigure(count, 0)} color={theme.colors.onSurface} />
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
@@ -163,6 +169,6 @@ const styles = StyleSheet.create({
   },
   score: { fontSize: 40, fontWeight: 'bold', lineHeight: 48 },
   tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { flex: 1, borderRadius: 16, padding: 12, alignItems: 'center', gap: 2 },
+  tile: { flex: 1, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center', gap: 2 },
   legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
 });
