@@ -40,7 +40,7 @@ function useFittedSize(value: string, baseSize: number) {
     if (!node || !(node.clientWidth > 0) || node.scrollWidth <= node.clientWidth || size <= MIN_VALUE_SIZE) return;
     const scaled = Math.floor(((size * node.clientWidth) / node.scrollWidth) * 2) / 2;
     setFitted({ key, size: Math.max(MIN_VALUE_SIZE, Math.min(scaled, size - 0.5)) });
-  });
+  }, [key, size]);
 
   // The text is stretched across the tile, so its box width does not follow its font size.
   const onLayout = (event: LayoutChangeEvent) => setBoxWidth(Math.round(event.nativeEvent.layout.width));
