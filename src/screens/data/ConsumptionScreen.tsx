@@ -7,7 +7,7 @@ import {
   ANALYTICS_VARIANTS,
   AnalyticsCard,
   DailyLineChart,
-  formatFixed,
+  formatFigure,
   LegendItem,
   StatTile,
   StatTileRow,
@@ -32,14 +32,14 @@ export function ConsumptionScreen() {
     <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
       {stats && !isBusy ? (
         <StatTileRow>
-          <StatTile caption="Total" value={formatFixed(stats.sum, 1)} valueColor={primary} unit="kWh" />
+          <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
             caption="Average"
-            value={formatFixed(stats.mean, 1)}
+            value={formatFigure(stats.mean, 1)}
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />
-          <StatTile caption="Peak" value={formatFixed(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
+          <StatTile caption="Peak" value={formatFigure(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
         </StatTileRow>
       ) : null}
       <AnalyticsCard

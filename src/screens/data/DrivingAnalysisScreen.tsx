@@ -7,7 +7,15 @@ import { Surface, Text } from 'react-native-paper';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
-import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
+import {
+  ANALYTICS_VARIANTS,
+  AnalyticsCard,
+  FittedValue,
+  formatFigure,
+  LegendItem,
+  useAnalytics,
+  type RangeKey,
+} from './analytics';
 import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import {
   barValueScale,
@@ -107,9 +115,7 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
   return (
     <Surface elevation={1} style={[styles.tile, { backgroundColor: theme.colors.surface }]}>
       <MaterialCommunityIcons name={icon} size={28} color={color} />
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {count}
-      </Text>
+      <FittedValue value={formatFigure(count, 0)} color={theme.colors.onSurface} />
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
@@ -164,6 +170,13 @@ const styles = StyleSheet.create({
   },
   score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
   tiles: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
-  tile: { flex: 1, borderRadius: RADIUS.tile, padding: SPACE[3], alignItems: 'center', gap: SPACE[0.5] },
+  tile: {
+    flex: 1,
+    borderRadius: RADIUS.tile,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[2],
+    alignItems: 'center',
+    gap: SPACE[0.5],
+  },
   legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

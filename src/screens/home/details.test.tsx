@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { renderHomeStack } from '../../../test/renderWithProviders';
+import { expiryMeta } from './license';
 
 const server = setupApiServer();
 
@@ -21,8 +22,9 @@ const PAGES = [
       date_of_birth: null,
     },
     title: 'Anna Rossi',
-    // Dates exactly as sent, a null value as a dash, no licence status.
-    shown: ['2027-05-31', '2017-05-31', 'MI123', '—'],
+    // Dates exactly as sent, a null value as a dash, then the licence status of the list.
+    shown: ['2027-05-31', '2017-05-31', 'MI123', '—', 'License status'],
+    status: expiryMeta('2027-05-31').label as string | null,
     error: 'Error loading driver data. Please try again.',
   },
   {
@@ -32,18 +34,20 @@ const PAGES = [
     title: 'Iveco Urbanway',
     // The plate as received; a mileage of 0 is a figure, a missing colour a dash.
     shown: ['ab 123 cd', '0 km', '—'],
+    status: null,
     error: 'Error while loading vehicle. Please try again.',
   },
 ];
 
-describe.each(PAGES)('$page', ({ page, path, record, title, shown, error }) => {
+describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error }) => {
   test('a failed refetch replaces the card with the error; a good one brings it back', async () => {
     server.reply(path, { json: record });
     renderHomeStack({ name: page, params: { id: 5 } });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByText('ID: 5')).toBeOnTheScreen();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
+    if (status) expect(screen.getByText(status)).toBeOnTheScreen();
+    else expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
 
     const release = server.hold(path);
     refresh();
