@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEffect } from 'react';
+
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
-import { DataStack } from './DataStack';
 import { HomeStack } from './HomeStack';
-import { MapStack } from './MapStack';
 import { SettingsStack } from './SettingsStack';
+import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
 import { TAB_BAR, tabBarMetrics } from './tabBar';
 import type { AppTabsParamList } from './types';
 
@@ -22,7 +23,7 @@ const TABS = [
   { name: 'SettingsTab', component: SettingsStack, label: 'Settings', icon: 'cog', iconOutline: 'cog-outline' },
 ] as const satisfies readonly {
   name: keyof AppTabsParamList;
-  component: () => React.JSX.Element;
+  component: React.ComponentType;
   label: string;
   icon: IconName;
   iconOutline: IconName;
@@ -31,6 +32,11 @@ const TABS = [
 export function AppTabs() {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
+  useEffect(() => {
+    // Fetch the other tabs' code once the Home tab is up, so that a first switch does not wait.
+    const timer = setTimeout(preloadTabStacks, 1500);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
