@@ -97,7 +97,9 @@ const rawBaseQuery = fetchBaseQuery({
   // whatever the content type; undecodable text comes back as PARSING_ERROR with the raw text.
 });
 
-type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
+export type TagType = (typeof TAG_TYPES)[number];
+
+export type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };

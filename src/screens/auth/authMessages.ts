@@ -1,3 +1,5 @@
+import { isRecordObject } from '../../api/answers';
+
 // What the sign-in screens say about a failed request, read from its error record.
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
@@ -6,10 +8,7 @@ export const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
 const dataOf = (error: unknown): unknown =>
   error !== null && typeof error === 'object' && 'data' in error ? (error as { data: unknown }).data : undefined;
 
-const fieldOf = (data: unknown, name: string): unknown =>
-  data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[name]
-    : undefined;
+const fieldOf = (data: unknown, name: string): unknown => (isRecordObject(data) ? data[name] : undefined);
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

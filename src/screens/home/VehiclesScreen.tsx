@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normalizePlate, useListBusesQuery, type Bus } from '../../api/busApi';
+import { isFirstLoad } from '../../api/answers';
 import { isRecordId, type RecordId } from '../../api/records';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
@@ -62,8 +63,7 @@ export function VehiclesScreen({ navigation }: Props) {
         search={search}
         onSearch={setSearch}
         errorText={error ? 'Error while loading vehicles. Please try again.' : null}
-        // RTK also reports a refetch after a failed first load as loading; that is not the first fetch.
-        showSpinner={isLoading && !data && !error}
+        showSpinner={isFirstLoad({ isLoading, data, error })}
         records={visible}
         emptyText="No vehicles found."
         extraData={isFetching}

@@ -3,6 +3,7 @@ import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFirstLoad, isRecordObject } from '../../api/answers';
 import { useGetUserQuery, useLogoutMutation } from '../../api/authApi';
 import { resetApiState } from '../../api/baseApi';
 import { APP_VERSION, SUPPORT_EMAIL } from '../../app/config';
@@ -13,7 +14,7 @@ import { log } from '../../lib/log';
 import { clearAuth } from '../../state/authSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { detailOf } from '../auth/authMessages';
-import { avatarLetterOf, isUserRecord, usernameOf } from './profile';
+import { avatarLetterOf, usernameOf } from './profile';
 
 const PROFILE_TYPE = 'Viewer';
 const SUPPORT_TEXT = `Contact: ${SUPPORT_EMAIL}`;
@@ -68,8 +69,7 @@ export function ProfileScreen() {
     );
   }
 
-  // The client counts a retry after a failed first fetch as loading too; the error view stays meanwhile.
-  if (isLoading && !error) {
+  if (isFirstLoad({ isLoading, data, error })) {
     return (
       <CenteredView>
         <ActivityIndicator size="large" color={theme.colors.primary} />
@@ -102,7 +102,7 @@ export function ProfileScreen() {
     );
   }
 
-  if (!isUserRecord(data)) {
+  if (!isRecordObject(data)) {
     return (
       <CenteredView>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
