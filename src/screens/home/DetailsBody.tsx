@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { useAppTheme } from '../../app/theme';
 import { RADIUS, SPACE } from '../../app/tokens';
 
@@ -23,8 +24,7 @@ type Props = {
 export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorText, title, id, children }: Props) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
-  // RTK also reports a refetch after a failed first load as loading; the error stays instead.
-  if (isLoading && !hasData && !hasError) {
+  if (isFirstLoad({ isLoading, data: hasData || undefined, error: hasError || undefined })) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { isRecordId, type RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
 import { SPACE } from '../../app/tokens';
@@ -109,7 +110,7 @@ export function RegistryListScreen<T extends { id?: unknown }>({
         ) : null}
       </View>
       {/* RTK also reports a refetch after a failed first load as loading; that is not the first fetch. */}
-      {isLoading && !data && !error ? (
+      {isFirstLoad({ isLoading, data, error }) ? (
         <View style={styles.center}>
           <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>

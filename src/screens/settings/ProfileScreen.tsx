@@ -3,18 +3,19 @@ import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFirstLoad, isRecordObject } from '../../api/answers';
 import { useGetUserQuery, useLogoutMutation } from '../../api/authApi';
 import { resetApiState } from '../../api/baseApi';
 import { APP_VERSION, SUPPORT_EMAIL } from '../../app/config';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { log } from '../../lib/log';
-import { clearAuth } from '../../state/authSlice';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { endSession, selectIsSignedIn, selectToken } from '../../state/session';
 import { detailOf } from '../auth/authMessages';
-import { avatarLetterOf, isUserRecord, usernameOf } from './profile';
+import { avatarLetterOf, usernameOf } from './profile';
 
 const PROFILE_TYPE = 'Viewer';
 const SUPPORT_TEXT = `Contact: ${SUPPORT_EMAIL}`;
@@ -30,9 +31,9 @@ function showSupport() {
 export function ProfileScreen() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
-  const isAuthenticated = useAppSelector((state) => state.auth?.isAuthenticated === true);
-  const token = useAppSelector((state) => state.auth?.token ?? null);
-  const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isAuthenticated });
+  const isSignedIn = useAppSelector(selectIsSignedIn);
+  const token = useAppSelector(selectToken);
+  const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isSignedIn });
   const [logout, { isLoading: isLoggingOut }] = useLogoutMutation();
   const [isDialogOpen, setDialogOpen] = useState(false);
 
@@ -44,13 +45,58 @@ export function ProfileScreen() {
       log.masking([token]).error('Logout error (clearing auth anyway)', failure);
     } finally {
       // A backend out of reach never keeps the user signed in.
-      dispatch(resetApiState());
-      dispatch(clearAuth());
+      endSession({ dispatch, resetCache: resetApiState });
       setDialogOpen(false);
     }
   };
 
-  if (!isAuthenticated) {
+  const logoutButton = (
+    <Button
+      mode="contained"
+      icon="logout"
+      buttonColor={theme.colors.error}
+      textColor={theme.colors.onError}
+      loading={isLoggingOut}
+      disabled={isLoggingOut}
+      onPress={() => setDialogOpen(true)}
+      style={styles.logout}
+      testID="logout-button"
+    >
+      Logout
+    </Button>
+  );
+  const logoutDialog = (
+    <Portal>
+      <Dialog
+        visible={isDialogOpen}
+        onDismiss={() => setDialogOpen(false)}
+        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+        testID="logout-dialog"
+      >
+        <Dialog.Icon icon="logout" color={theme.colors.error} />
+        <Dialog.Title style={styles.centred}>Logout</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.centred}>
+            Are you sure you want to logout?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
+          <Button
+            textColor={theme.colors.error}
+            loading={isLoggingOut}
+            disabled={isLoggingOut}
+            onPress={handleLogout}
+            testID="logout-confirm"
+          >
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  if (!isSignedIn) {
     return (
       <CenteredView>
         <Avatar.Icon
@@ -69,8 +115,7 @@ export function ProfileScreen() {
     );
   }
 
-  // The client counts a retry after a failed first fetch as loading too; the error view stays meanwhile.
-  if (isLoading && !error) {
+  if (isFirstLoad({ isLoading, data, error })) {
     return (
       <CenteredView>
         <ActivityIndicator size="large" color={theme.colors.primary} />
@@ -99,11 +144,14 @@ export function ProfileScreen() {
         <Button mode="contained-tonal" onPress={() => void refetch()} style={styles.retry}>
           Retry
         </Button>
+        {/* Whatever the backend does, a signed-in user can always leave. */}
+        {logoutButton}
+        {logoutDialog}
       </CenteredView>
     );
   }
 
-  if (!isUserRecord(data)) {
+  if (!isRecordObject(data)) {
     return (
       <CenteredView>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -177,49 +225,10 @@ export function ProfileScreen() {
           />
         </Card>
 
-        <Button
-          mode="contained"
-          icon="logout"
-          buttonColor={theme.colors.error}
-          textColor={theme.colors.onError}
-          loading={isLoggingOut}
-          disabled={isLoggingOut}
-          onPress={() => setDialogOpen(true)}
-          style={styles.logout}
-          testID="logout-button"
-        >
-          Logout
-        </Button>
+        {logoutButton}
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={isDialogOpen}
-          onDismiss={() => setDialogOpen(false)}
-          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          testID="logout-dialog"
-        >
-          <Dialog.Icon icon="logout" color={theme.colors.error} />
-          <Dialog.Title style={styles.centred}>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.centred}>
-              Are you sure you want to logout?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
-            <Button
-              textColor={theme.colors.error}
-              loading={isLoggingOut}
-              disabled={isLoggingOut}
-              onPress={handleLogout}
-              testID="logout-confirm"
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {logoutDialog}
     </View>
   );
 }
