@@ -41,9 +41,9 @@ export const aUser = (over: Record<string, unknown> = {}): User & Record<string,
 /** The answer to a sign-in. */
 export const aLoginAnswer = (key: unknown = 'tok-123') => ({ key, user: { id: 1 } });
 
-/** `n` GPS points one `step` apart to the north-east, starting at (`lat`, `lng`). */
-export const gpsLine = (n: number, { lat = 39, lng = 16, step = 0.1 } = {}): GpsPoint[] =>
-  Array.from({ length: n }, (_, i) => ({ lat: lat + i * step, lng: lng + i * step }));
+/** `n` GPS points to the north-east from (`lat`, `lng`), 1/`perDegree` of a degree apart on both axes. */
+export const gpsLine = (n: number, { lat = 39, lng = 16, perDegree = 10 } = {}): GpsPoint[] =>
+  Array.from({ length: n }, (_, i) => ({ lat: lat + i / perDegree, lng: lng + i / perDegree }));
 
 export const aTrack = (coordinates: GpsPoint[], route_index = 0): RouteTrack => ({ route_index, coordinates });
 
