@@ -4,6 +4,7 @@
 // beside the warm median, with garbage collected between rounds. Then the served side: gzip of a
 // million readings, and how long another request waits while that collection is built.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
@@ -132,10 +133,23 @@ async function waitWhileBuilding(): Promise<void> {
     const t0 = performance.now();
     let firstByte = 0;
     let done = false;
-    const large = get('/powerConsumptionData/').then(async (res) => {
-      firstByte = performance.now() - t0;
-      await res.arrayBuffer();
-      done = true;
+    // The large answer's bytes are counted and dropped, not decoded, so that the client's own work
+    // does not delay the small requests it times.
+    const large = new Promise<void>((resolve, reject) => {
+      http
+        .get(
+          `${server.url}/api/v1/powerConsumptionData/`,
+          { headers: { ...headers, 'Accept-Encoding': 'gzip' } },
+          (res) => {
+            firstByte = performance.now() - t0;
+            res.on('data', () => {});
+            res.on('end', () => {
+              done = true;
+              resolve();
+            });
+          },
+        )
+        .on('error', reject);
     });
     const waits: number[] = [];
     while (!done) {
