@@ -45,9 +45,11 @@ function row(label: string, write: () => Buffer, describe: (text: Buffer) => str
   const base = rounds(() => JSON.stringify(records));
   records = null;
   console.log(`\n${label}: ${describe(own.value)}`);
-  console.log(`  writer          cold ${ms(own.cold).padStart(8)}   warm median ${ms(own.warm).padStart(8)}`);
+  console.log(`  seeded writer   cold ${ms(own.cold).padStart(8)}   warm median ${ms(own.warm).padStart(8)}`);
   console.log(`  JSON.stringify  cold ${ms(base.cold).padStart(8)}   warm median ${ms(base.warm).padStart(8)}`);
-  console.log(`  writer / JSON.stringify (warm)  ${(own.warm / base.warm).toFixed(2)}×`);
+  console.log(
+    `  writer / JSON.stringify (warm)  ${(own.warm / base.warm).toFixed(2)}× (the writer also draws every value)`,
+  );
 }
 
 const big = buildSeed({ today: '2025-12-17', scale: 80 });
