@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { selectIsSignedIn } from '../../state/session';
 import { useAppSelector } from '../hooks';
-import { AppTabs } from './AppTabs';
+import { AppTabs } from './appTabsEntry';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList } from './types';
 
@@ -11,12 +11,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   const isSignedIn = useAppSelector(selectIsSignedIn);
   // Exactly one route: changing the token swaps it and destroys everything inside the old one.
+  // A link opened while signed out is kept and followed once the tabs exist.
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
       {isSignedIn ? (
-        <Stack.Screen name="App" component={AppTabs} />
+        <Stack.Screen name="App" component={AppTabs} options={{ title: 'Home' }} />
       ) : (
-        <Stack.Screen name="Auth" component={AuthStack} />
+        <Stack.Screen name="Auth" component={AuthStack} options={{ title: 'Login' }} />
       )}
     </Stack.Navigator>
   );

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { isFirstLoad } from '../../api/answers';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 
 type Props = {
   isLoading: boolean;
@@ -62,9 +63,9 @@ export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorTex
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { padding: 16 },
-  content: { padding: 16 },
-  card: { borderRadius: 20 },
-  id: { marginTop: 2, marginBottom: 12 },
-  updating: { marginTop: 12 },
+  error: { padding: SPACE[4] },
+  content: { padding: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  id: { marginTop: SPACE[0.5], marginBottom: SPACE[3] },
+  updating: { marginTop: SPACE[3] },
 });

@@ -9,6 +9,7 @@ import { resetApiState } from '../../api/baseApi';
 import { APP_VERSION, SUPPORT_EMAIL } from '../../app/config';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { log } from '../../lib/log';
@@ -259,18 +260,23 @@ function SectionTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
-  stateTitle: { textAlign: 'center', fontWeight: '700' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE[6], gap: SPACE[3] },
+  stateTitle: { textAlign: 'center', fontWeight: FONT_WEIGHT.bold },
   stateText: { textAlign: 'center' },
-  retry: { marginTop: 4 },
-  page: { padding: 16, paddingBottom: 32, gap: 12 },
-  card: { borderRadius: 20 },
-  identity: { alignItems: 'center', gap: 8, paddingVertical: 20 },
-  name: { fontWeight: '700' },
-  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  section: { textTransform: 'uppercase', letterSpacing: 0.8, marginTop: 8, marginLeft: 4 },
-  logout: { marginTop: 12, borderRadius: 999 },
+  retry: { marginTop: SPACE[1] },
+  page: { padding: SPACE[4], paddingBottom: SPACE[8], gap: SPACE[3] },
+  card: { borderRadius: RADIUS.card },
+  identity: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[5] },
+  name: { fontWeight: FONT_WEIGHT.bold },
+  badge: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE[3], paddingVertical: SPACE[1] },
+  section: {
+    textTransform: 'uppercase',
+    letterSpacing: LETTER_SPACING.wide,
+    marginTop: SPACE[2],
+    marginLeft: SPACE[1],
+  },
+  logout: { marginTop: SPACE[3], borderRadius: RADIUS.pill },
   centred: { textAlign: 'center' },
   // The theme's large roundness would turn the dialog into an oval.
-  dialog: { borderRadius: 28 },
+  dialog: { borderRadius: RADIUS.dialog },
 });
