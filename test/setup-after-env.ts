@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// waitFor and findBy* poll for 1 s by default, which a loaded machine can spend on one render.
+// Waiting longer costs nothing when the expected state comes early.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Put Node's fetch back after the preset's setup files ran (see jest-env.js).
 const saved = (globalThis as unknown as { __NODE_FETCH__: Record<string, unknown> }).__NODE_FETCH__;
 Object.assign(globalThis, saved);

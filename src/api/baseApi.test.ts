@@ -144,10 +144,11 @@ describe('outcomes', () => {
     await waitFor(() => server.requests.length === 1);
     // A byte every 2 s, 24 s in all: far past the limit to the first byte, never idle for it.
     for (let i = 0; i < 12; i++) {
-      await flushIo();
+      await flushIo(10);
       await jest.advanceTimersByTimeAsync(2_000);
       trickle();
-      await flushIo();
+      // Enough turns of the loop for the byte to travel to the client and be read.
+      await flushIo(10);
     }
     const result = await pending;
     expect(result.data).toHaveLength(12);
@@ -281,7 +282,9 @@ describe('cache settings', () => {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 // Lets the real network and the server's callbacks run while timers are fake.
-const flushIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function flushIo(turns = 1) {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
 
 async function waitFor(condition: () => boolean) {
   for (let i = 0; i < 200 && !condition(); i++) await flushIo();
