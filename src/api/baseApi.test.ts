@@ -214,10 +214,10 @@ describe('authorization guard', () => {
 });
 
 describe('cache settings', () => {
-  test('no refetch on focus or reconnect; an unused entry is kept 60 s, then dropped', async () => {
+  test('no refetch on focus or reconnect', async () => {
     server.handle(() => ({ json: ['a'] }));
     const store = createTestStore(signedIn());
-    const { sub } = await fetchProbe(store, '/driver/');
+    await fetchProbe(store, '/driver/');
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // The app's own notices, as the platform would send them.
@@ -229,7 +229,14 @@ describe('cache settings', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await flushIo();
     expect(server.requests).toHaveLength(1);
+  });
 
+  test('an unused entry is kept 60 s, then dropped', async () => {
+    server.handle(() => ({ json: ['a'] }));
+    const store = createTestStore(signedIn());
+    const { sub } = await fetchProbe(store, '/driver/');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     sub.unsubscribe();
     await jest.advanceTimersByTimeAsync(59_000);
     expect(cachedKeys(store)).toEqual(['probe("/driver/")']);

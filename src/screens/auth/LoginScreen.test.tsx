@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { aLoginAnswer } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
@@ -62,25 +63,33 @@ describe('message rule', () => {
     await waitFor(() => expect(loginRequests()).toHaveLength(2));
   });
 
-  test('a new request hides the old message while it runs; editing the fields does not', async () => {
-    let answer: (reply: Reply) => void = () => {};
-    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  /** Signs in with a wrong password and shows the refusal "Bad password"; later answers are held. */
+  async function refusedOnce() {
+    const answers: ((reply: Reply) => void)[] = [];
+    server.handle(() => new Promise<Reply>((resolve) => answers.push(resolve)));
     renderLogin();
     typeCredentials('demo', 'wrong');
     pressLogin();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    answer({ status: 400, json: { detail: 'Bad password' } });
+    answers[0]({ status: 400, json: { detail: 'Bad password' } });
     await screen.findByText('Bad password');
+    return answers;
+  }
 
+  test('editing the fields keeps the message', async () => {
+    await refusedOnce();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'still wrong');
     expect(screen.getByText('Bad password')).toBeOnTheScreen();
+  });
 
+  test('a new request hides the old message and shows the busy indicator while it runs', async () => {
+    const answers = await refusedOnce();
     pressLogin();
     await waitFor(() => expect(loginRequests()).toHaveLength(2));
     expect(screen.queryByText('Bad password')).toBeNull();
     expect(screen.queryByText('Login →')).toBeNull();
     expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
-    answer({ status: 400, json: { detail: 'Bad password again' } });
+    answers[1]({ status: 400, json: { detail: 'Bad password again' } });
     await screen.findByText('Bad password again');
   });
 });
@@ -99,7 +108,7 @@ describe('handleLogin', () => {
   });
 
   test('sends both fields exactly as typed and stores the token of the answer', async () => {
-    server.handle(() => ({ json: { key: 'tok-123', user: { id: 1 } } }));
+    server.handle(() => ({ json: aLoginAnswer('tok-123') }));
     const { store } = renderLogin();
     typeCredentials('   ', ' pass word ');
     pressLogin();

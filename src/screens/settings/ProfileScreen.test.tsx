@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { aUser } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { SUPPORT_EMAIL } from '../../app/config';
@@ -28,13 +29,19 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test('the profile of operator7, with its rows, support alert and version', async () => {
-    server.handle(() => ({ json: { username: 'operator7', email: 'o7@example.com' } }));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const OPERATOR = aUser({ username: 'operator7', email: 'o7@example.com' });
+
+  test('shows the busy text and no Logout until the profile arrives', async () => {
+    server.handle(() => ({ json: OPERATOR }));
     renderProfile();
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
     expect(screen.queryByText('Logout')).toBeNull();
+    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+  });
 
+  test('the profile of operator7, with its rows and version, asked for with the session token', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    renderProfile();
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(within(screen.getByTestId('profile-avatar')).getByText('O')).toBeOnTheScreen();
     expect(screen.getAllByText('operator7')).toHaveLength(2); // the title and the "Username" row
@@ -43,10 +50,16 @@ describe('views', () => {
     expect(screen.getByText('1.0.2')).toBeOnTheScreen();
     expect(screen.getByText('User Information')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
+  });
 
+  test('"Help & Support" shows the support address in an alert', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderProfile();
+    await screen.findByText('Profile: Viewer');
     fireEvent.press(screen.getByText('Help & Support'));
     expect(alert).toHaveBeenCalledWith('Support', `Contact: ${SUPPORT_EMAIL}`);
-    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
   });
 
   test.each<[string, unknown, string, string]>([
@@ -91,7 +104,7 @@ describe('views', () => {
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(userRequests()).toHaveLength(2));
     expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
-    answer({ json: { username: 'demo' } });
+    answer({ json: aUser() });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(userRequests()).toHaveLength(2);
   });
@@ -112,7 +125,7 @@ describe('sign-out', () => {
   }
 
   test('"Cancel" closes the dialog and keeps the session', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile();
     await openDialog();
     fireEvent.press(screen.getByText('Cancel'));
@@ -122,7 +135,7 @@ describe('sign-out', () => {
   });
 
   test('with the backend out of reach it still signs out, empties the cache and logs the failure', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile('secret-token');
     await openDialog();
     await server.refuseConnections();
@@ -139,9 +152,7 @@ describe('sign-out', () => {
   test('while the call is in flight both Logout buttons are disabled; success signs out', async () => {
     let answer: (reply: Reply) => void = () => {};
     server.handle((req) =>
-      req.path === '/auth/logout/'
-        ? new Promise<Reply>((resolve) => (answer = resolve))
-        : { json: { username: 'demo' } },
+      req.path === '/auth/logout/' ? new Promise<Reply>((resolve) => (answer = resolve)) : { json: aUser() },
     );
     const { store } = renderProfile();
     await openDialog();
@@ -164,7 +175,7 @@ describe('sign-out', () => {
     server.handle((req) =>
       req.path === '/auth/logout/'
         ? { status: 500, json: { detail: `bad ${req.headers.authorization}`, token: 'secret-token' } }
-        : { json: { username: 'demo' } },
+        : { json: aUser() },
     );
     renderProfile('secret-token');
     await openDialog();
