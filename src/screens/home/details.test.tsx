@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setupApiServer } from '../../../test/apiServer';
 import { aBus, aDriver } from '../../../test/builders';
 import { renderHomeStack } from '../../../test/renderWithProviders';
+import { expiryMeta } from './license';
 
 const server = setupApiServer();
 
@@ -14,8 +15,9 @@ const PAGES = [
     path: '/driver/5/',
     record: aDriver({ id: 5, date_of_birth: null }),
     title: 'Anna Rossi',
-    // Dates exactly as sent, a null value as a dash, no licence status.
-    shown: ['2027-05-31', '2017-05-31', 'MI123', '—'],
+    // Dates exactly as sent, a null value as a dash, then the licence status of the list.
+    shown: ['2027-05-31', '2017-05-31', 'MI123', '—', 'License status'],
+    status: expiryMeta('2027-05-31').label as string | null,
     error: 'Error loading driver data. Please try again.',
   },
   {
@@ -25,24 +27,26 @@ const PAGES = [
     title: 'Iveco Urbanway',
     // The plate as received; a mileage of 0 is a figure, a missing colour a dash.
     shown: ['ab 123 cd', '0 km', '—'],
+    status: null,
     error: 'Error while loading vehicle. Please try again.',
   },
 ];
 
-describe.each(PAGES)('$page', ({ page, path, record, title, shown, error }) => {
+describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error }) => {
   const showPage = async () => {
     server.reply(path, { json: record });
     renderHomeStack({ name: page, params: { id: 5 } });
     await screen.findByText(title);
   };
 
-  test('shows the record as sent, without a licence status', async () => {
+  test('shows the record as sent, with the licence status on a driver only', async () => {
     server.reply(path, { json: record });
     renderHomeStack({ name: page, params: { id: 5 } });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByText('ID: 5')).toBeOnTheScreen();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
+    if (status) expect(screen.getByText(status)).toBeOnTheScreen();
+    else expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
   });
 
   test('a refetch shows "Updating…" and keeps the card until its answer', async () => {
