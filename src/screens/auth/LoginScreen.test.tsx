@@ -177,7 +177,7 @@ test('"Forgot your password?" works while the login runs, and "Back to login" ke
   await screen.findByText('If the email address is correct, a password reset link has been sent.');
   fireEvent.press(screen.getByText('Back to login'));
 
-  await waitFor(() => expect(screen.queryByText('Password recovery')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Password recovery')).not.toBeOnTheScreen());
   expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
 });

@@ -139,7 +139,7 @@ test('while a retry runs, the kept error wins over the busy text and the figures
   await failRefresh(FAILED);
   await screen.findByText('Loading error');
   fireEvent.press(screen.getByText('Tap to retry'));
-  await waitFor(() => expect(screen.queryByText('Total')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Total')).not.toBeOnTheScreen());
   expect(screen.getByText('Loading error')).toBeTruthy();
   expect(screen.queryByText('Loading data…')).toBeNull();
   expect(await screen.findByText('Total')).toBeTruthy();

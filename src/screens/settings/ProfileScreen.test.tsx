@@ -148,7 +148,7 @@ describe('sign-out', () => {
     const { store } = renderProfile();
     await openDialog();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
     expect(server.requestsTo('/auth/logout/')).toHaveLength(0);
     expect(store.getState().auth.token).toBe('tok-1');
   });
