@@ -163,20 +163,30 @@ test('the password is masked until the eye is pressed, and masked again after a 
   expect(field().props.secureTextEntry).toBe(true);
 });
 
-test('"Forgot your password?" works while the login runs, and "Back to login" keeps the typed fields', async () => {
+/** Types the fields, starts a login that never answers and opens the reset screen. */
+async function forgotWhileLoginRuns() {
   server.handle((req) => (req.path === '/auth/login/' ? 'hang' : { json: { detail: 'ok' } }));
   renderLogin();
   typeCredentials('demo', 'secret');
   pressLogin();
   await waitFor(() => expect(loginRequests()).toHaveLength(1));
   fireEvent.press(screen.getByText('Forgot your password?'));
-  expect(await screen.findByText('Password recovery')).toBeOnTheScreen();
+}
 
+test('"Forgot your password?" opens the reset screen while the login runs, and a reset goes out from there', async () => {
+  await forgotWhileLoginRuns();
+  expect(await screen.findByText('Password recovery')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'demo@kovrin.example');
   fireEvent.press(screen.getByText('Send email'));
-  await screen.findByText('If the email address is correct, a password reset link has been sent.');
-  fireEvent.press(screen.getByText('Back to login'));
+  expect(
+    await screen.findByText('If the email address is correct, a password reset link has been sent.'),
+  ).toBeOnTheScreen();
+});
 
+test('"Back to login" from the reset screen keeps the typed fields', async () => {
+  await forgotWhileLoginRuns();
+  await screen.findByText('Password recovery');
+  fireEvent.press(screen.getByText('Back to login'));
   await waitFor(() => expect(screen.queryByText('Password recovery')).not.toBeOnTheScreen());
   expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');

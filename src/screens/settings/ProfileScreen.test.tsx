@@ -87,27 +87,38 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test.each<[string, Reply, string]>([
+  const FAILURES: [string, Reply, string][] = [
     ['detail shown verbatim', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
     ['empty detail', { status: 404, json: { detail: '' } }, 'Unable to load profile data'],
     ['an HTML page', { status: 502, text: '<html></html>' }, 'Unable to load profile data'],
     ['no connection', 'drop', 'Unable to load profile data'],
-  ])('error view: %s; Retry fetches again and shows the profile', async (_name, reply, text) => {
+  ];
+
+  test.each(FAILURES)('error view: %s, with Logout', async (_name, reply, text) => {
     server.handle(() => reply);
     renderProfile();
     expect(await screen.findByText('Error Loading Profile')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
-
-    let answer: (reply: Reply) => void = () => {};
-    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(userRequests()).toHaveLength(2));
-    expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
-    answer({ json: aUser() });
-    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
-    expect(userRequests()).toHaveLength(2);
   });
+
+  test.each(FAILURES)(
+    'after %s, Retry keeps the error view until a new answer shows the profile',
+    async (_name, reply) => {
+      server.handle(() => reply);
+      renderProfile();
+      await screen.findByText('Error Loading Profile');
+
+      let answer: (reply: Reply) => void = () => {};
+      server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(userRequests()).toHaveLength(2));
+      expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
+      answer({ json: aUser() });
+      expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+      expect(userRequests()).toHaveLength(2);
+    },
+  );
 
   test('with the user request failing for good, the error view still signs out', async () => {
     server.handle((req) => (req.path === '/auth/logout/' ? { json: {} } : { status: 500, json: { detail: 'Down' } }));
