@@ -1,6 +1,7 @@
 import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { setupApiServer, type Handler } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
 import { sessionExpired } from '../state/noticeSlice';
@@ -185,7 +186,7 @@ let trickle = () => {};
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
     server.handle((req) =>
-      req.path === '/auth/user/' ? { json: { username: 'demo' } } : { status: 401, json: { detail: 'Invalid token.' } },
+      req.path === '/auth/user/' ? { json: aUser() } : { status: 401, json: { detail: 'Invalid token.' } },
     );
     const store = createTestStore(signedIn());
     await store.dispatch(authApi.endpoints.getUser.initiate());

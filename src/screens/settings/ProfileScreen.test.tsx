@@ -133,7 +133,7 @@ describe('views', () => {
   });
 
   test('a record holding a token but isAuthenticated false reads as signed in, like the gate', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     renderWithProviders(<SettingsStack />, { preloadedState: { auth: { token: 'tok-1', isAuthenticated: false } } });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
