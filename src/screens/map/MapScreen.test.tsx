@@ -89,13 +89,17 @@ async function applyForFirstVehicle() {
   await screen.findByText('Routes disponibili');
 }
 
-test('"Applica" posts the window and the vehicle’s gateways, then draws the first route and fits it next frame', async () => {
+test('"Applica" posts the window and the vehicle’s gateways', async () => {
   await applyForFirstVehicle();
   expect(JSON.parse(server.requestsTo('/get_gps_data_filtered/')[0].body)).toEqual({
     dt_from: '2025-03-14T06:00:00',
     dt_to: '2025-03-14T20:00:00',
     gateway_ids: [3, 7],
   });
+});
+
+test('the answer closes the panel, lists a chip per drawable route, draws the first and fits it next frame', async () => {
+  await applyForFirstVehicle();
   await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   const chips = ['GW 3 · R 0', 'GW 7 · R 0'];
   expect(chips.map((chip) => screen.getByText(chip))).toHaveLength(2);
