@@ -1,4 +1,5 @@
 import { setupApiServer } from '../../test/apiServer';
+import { aGatewayRoutes, aPowerAnswer } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { gpsApi } from './gpsApi';
@@ -9,7 +10,7 @@ const server = setupApiServer();
 // costs about a second per million records; a record left unfrozen shows that it was not walked.
 describe('whole-collection answers enter the store without being walked', () => {
   test('sensor collections', async () => {
-    server.reply('/powerConsumptionData/', { json: [{ timestamp: '2025-01-01T00:00:00Z', power_consumption: 1 }] });
+    server.reply('/powerConsumptionData/', { json: aPowerAnswer(1) });
     const store = createTestStore(signedIn());
     const rows = await store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate()).unwrap();
     expect(Object.isFrozen(rows)).toBe(true);
@@ -17,7 +18,7 @@ describe('whole-collection answers enter the store without being walked', () => 
   });
 
   test('filtered GPS routes', async () => {
-    server.reply('/get_gps_data_filtered/', { json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: [] }] }] });
+    server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, [])] });
     const store = createTestStore(signedIn());
     const answer = await store
       .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ dt_from: 'a', dt_to: 'b', gateway_ids: [3] }))
