@@ -1,19 +1,19 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
+import { ANALYTICS_VARIANTS, formatFixed, type RangeKey } from './analytics/rules';
 import {
-  ANALYTICS_VARIANTS,
   AnalyticsCard,
   DailyLineChart,
-  formatFixed,
   LegendItem,
   StatTile,
   StatTileRow,
   useAnalytics,
-  type RangeKey,
-} from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+  AnalyticsScreenFrame,
+} from './analytics/views';
+import { derivePower } from './power';
 
 const VARIANT = ANALYTICS_VARIANTS.power;
 
@@ -23,18 +23,19 @@ const TILE_COLORS = { average: '#2f8f22', peak: '#4CAF50' } as const;
 export function ConsumptionScreen() {
   const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
-  const view = useAnalytics(useGetPowerConsumptionDataQuery(), VARIANT, range);
-  const { stats, isBusy } = view;
+  const derive = useCallback((data: SensorColumns | undefined, now: number) => derivePower(data, range, now), [range]);
+  const view = useAnalytics(useGetPowerConsumptionDataQuery(), derive);
+  const { stats, dailyAverage, isBusy } = view;
   const primary = theme.colors.primary;
 
   return (
     <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
-      {stats && !isBusy ? (
+      {stats && dailyAverage !== null && !isBusy ? (
         <StatTileRow>
           <StatTile caption="Total" value={formatFixed(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
             caption="Average"
-            value={formatFixed(stats.mean, 1)}
+            value={formatFixed(dailyAverage, 1)}
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />

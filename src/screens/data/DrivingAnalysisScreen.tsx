@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/rules';
+import { AnalyticsCard, LegendItem, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
 import {
   barValueScale,
-  drivingStatsOf,
+  deriveDriving,
   EVENT_CLASSES,
   formatBarAxisLabel,
   scoreBand,
@@ -21,10 +22,12 @@ const VARIANT = ANALYTICS_VARIANTS.driving;
 
 export function DrivingAnalysisScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
-  const view = useAnalytics(useGetAccelerometerDataQuery(), VARIANT, range);
-  const { selection, isBusy } = view;
-  // Each selected reading is one event; the selection only changes when the array or the range does.
-  const driving = useMemo(() => drivingStatsOf(selection.values), [selection]);
+  const derive = useCallback(
+    (data: SensorColumns | undefined, now: number) => deriveDriving(data, range, now),
+    [range],
+  );
+  const view = useAnalytics(useGetAccelerometerDataQuery(), derive);
+  const { driving, isBusy } = view;
   const showFigures = driving !== null && !isBusy;
 
   return (
