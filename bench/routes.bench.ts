@@ -1,16 +1,13 @@
 // One route answer of 20 gateways × 10 routes × 5,000 points (1,000,000 points): building the
-// routes, the line of every route and every route's box must cost at most 0.3 × decoding the
-// answer's JSON text, measured in the same run.
-import v8 from 'node:v8';
-import vm from 'node:vm';
-
+// routes, the line of every route and every route's box, against decoding the answer's JSON
+// text in the same run; each round on a collected heap, the first (cold) one shown apart.
 import { bboxOf, buildRoutes, routeShape } from '../src/screens/map/routes';
+import { collectGarbage, measure, reportRow, timing } from './harness';
 
 const GATEWAYS = 20;
 const ROUTES = 10;
 const POINTS = 5_000;
-const RUNS = 7;
-const LIMIT = 0.3;
+const RUNS = 9;
 
 // Deterministic pseudo-random walk, so every run reads the same answer.
 let seed = 7;
@@ -37,46 +34,33 @@ function answerText(): string {
   return JSON.stringify(gateways);
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// Each step starts on a collected heap, so neither pays for the garbage of the one before.
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-
 const text = answerText();
 let sink = 0;
-const parseMs: number[] = [];
-const buildMs: number[] = [];
-
-for (let run = 0; run < RUNS; run++) {
-  collect();
-  let t = performance.now();
-  const answer: unknown = JSON.parse(text);
-  parseMs.push(performance.now() - t);
-
-  collect();
-  t = performance.now();
-  const routes = buildRoutes(answer);
+collectGarbage();
+const parse = measure(RUNS, () => JSON.parse(text) as unknown);
+const answers = Array.from({ length: RUNS }, () => JSON.parse(text) as unknown);
+const build = measure(RUNS, (run) => {
+  const routes = buildRoutes(answers[run]);
   for (const route of routes) {
     const shape = routeShape(route);
     const box = bboxOf(route.coords);
     sink += (shape ? shape.features.length : 0) + box.maxX - box.minX;
   }
-  buildMs.push(performance.now() - t);
   if (routes.length !== GATEWAYS * ROUTES)
     throw new Error(`expected ${GATEWAYS * ROUTES} routes, got ${routes.length}`);
-}
+  return routes.length;
+});
+answers.length = 0;
 
-const parse = median(parseMs);
-const build = median(buildMs);
-const ratio = build / parse;
-console.log(`answer: ${(text.length / 1e6).toFixed(1)} MB of JSON, ${GATEWAYS * ROUTES * POINTS} points, ${RUNS} runs`);
-console.log(`JSON.parse                       median ${parse.toFixed(1)} ms`);
-console.log(`buildRoutes+routeShape+bboxOf    median ${build.toFixed(1)} ms`);
-console.log(
-  `ratio ${ratio.toFixed(3)} (limit ${LIMIT})  ${ratio <= LIMIT ? 'OK' : 'TOO SLOW'}  [${sink > 0 ? '' : '!'}]`,
-);
-if (ratio > LIMIT) process.exitCode = 1;
+console.log(`answer: ${(text.length / 1e6).toFixed(1)} MB of JSON, ${GATEWAYS * ROUTES * POINTS} points`);
+console.log(`JSON.parse                       ${timing(parse)}`);
+console.log(`buildRoutes+routeShape+bboxOf    ${timing(build)}`);
+reportRow({
+  measure: 'Route geometry, 1M GPS points, vs JSON.parse, in Node',
+  value: build.median / parse.median,
+  unit: '×',
+  goal: 0.15,
+  bar: 0.2,
+  how: `warm median ${build.median.toFixed(1)} ms / JSON.parse median ${parse.median.toFixed(1)} ms; cold ${(build.cold / parse.median).toFixed(3)}×`,
+});
+if (sink === 0) console.log('!');

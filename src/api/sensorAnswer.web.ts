@@ -1,7 +1,7 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
 import type { ColumnsRequest } from './sensorColumns.worker';
-import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from './sensorColumns';
+import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
 type Reply = { id: number; columns?: SensorColumns; error?: string };
@@ -42,7 +42,7 @@ export async function readSensorAnswer(response: Response, shape: CollectionShap
   // An empty body is null, which is no data.
   if (body.byteLength === 0) return null;
   const target = broken ? null : columnsWorker();
-  if (!target) return columnsFromTextAtOnce(new TextDecoder().decode(body), shape);
+  if (!target) return columnsFromWholeText(new TextDecoder().decode(body), shape);
   const id = nextId++;
   return new Promise<SensorColumns>((resolve, reject) => {
     waiting.set(id, { resolve, reject });

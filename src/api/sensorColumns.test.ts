@@ -1,5 +1,11 @@
 import { SENSOR_COLLECTIONS } from './dataApi';
-import { columnsFromRecords, columnsFromText, columnsFromTextAtOnce, RECORDS_PER_PIECE } from './sensorColumns';
+import {
+  columnsFromRecords,
+  columnsFromText,
+  columnsFromTextAtOnce,
+  columnsFromWholeText,
+  RECORDS_PER_PIECE,
+} from './sensorColumns';
 
 const shape = SENSOR_COLLECTIONS.power;
 
@@ -21,6 +27,7 @@ describe('reading an answer in pieces', () => {
     expect(step.value).toEqual(columnsFromRecords(records, shape));
     expect(step.value.recordCount).toBe(records.length);
     expect(step.value.head).toEqual(records.slice(0, 3));
+    expect(columnsFromWholeText(text, shape)).toEqual(step.value);
   });
 
   test.each([

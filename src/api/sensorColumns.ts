@@ -241,19 +241,23 @@ export function* columnsFromText(text: string, shape: CollectionShape): Generato
   }
   const builder = new ColumnBuilder(shape);
   let depth = 0;
-  let inString = false;
   let pieceStart = i + 1;
   let elements = 0;
   let end = -1;
   for (let p = i; p < n; p++) {
     const c = text.charCodeAt(p);
-    if (inString) {
-      if (c === 92 /* \ */) p++;
-      else if (c === 34 /* " */) inString = false;
-      continue;
-    }
-    if (c === 34) inString = true;
-    else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
+    if (c === 34 /* " */) {
+      // Most of an answer is text: jump to the closing quote, one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', p + 1);
+      for (;;) {
+        if (close < 0) throw new SyntaxError('Unterminated string in JSON');
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === 92 /* \ */) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      p = close;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
     else if (c === 125 /* } */ || c === 93 /* ] */) {
       depth--;
       if (depth === 0) {
@@ -282,13 +286,21 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-/** Runs the reading to its end at once (a worker, a test, a benchmark). */
+/** Runs the piece-by-piece reading to its end at once (tests, benchmarks). */
 export function columnsFromTextAtOnce(text: string, shape: CollectionShape): SensorColumns {
   const steps = columnsFromText(text, shape);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
+}
+
+/**
+ * The same columns from one JSON.parse of the whole text: quicker where nothing else waits for
+ * the thread (a worker), at the price of holding every record as an object for a moment.
+ */
+export function columnsFromWholeText(text: string, shape: CollectionShape): SensorColumns {
+  return columnsFromRecords(text.length ? JSON.parse(text) : null, shape);
 }
 
 /** The columns of records already decoded. */

@@ -1,6 +1,6 @@
 // The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
 // the columns all happen here, and only the columns' buffers travel back (moved, not copied).
-import { columnsFromTextAtOnce, type CollectionShape } from './sensorColumns';
+import { columnsFromWholeText, type CollectionShape } from './sensorColumns';
 
 export type ColumnsRequest = { id: number; body: ArrayBuffer; shape: CollectionShape };
 
@@ -13,7 +13,7 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, body, shape } }) => {
   try {
-    const columns = columnsFromTextAtOnce(new TextDecoder().decode(body), shape);
+    const columns = columnsFromWholeText(new TextDecoder().decode(body), shape);
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
   } catch (error) {
