@@ -152,7 +152,7 @@ export function runScreen(screen: Screen) {
   if (trace) console.log(`  device-log trace on arrival              ${timing(trace)}`);
   const columns = held as SensorColumns | null;
   const bytes = columns
-    ? columns.times.byteLength + Object.values(columns.values).reduce((n, c) => n + c.byteLength, 0)
+    ? columns.times.byteLength + Object.values(columns.values).reduce((n, c) => n + c.data.byteLength, 0)
     : 0;
   console.log(`  held columns                             ${(bytes / 1e6).toFixed(1)} MB`);
 }

@@ -132,7 +132,7 @@ function run(shuffled: boolean) {
     });
     const heldBytes = held
       ? (held as SensorColumns).times.byteLength +
-        Object.values((held as SensorColumns).values).reduce((n, c) => n + c.byteLength, 0)
+        Object.values((held as SensorColumns).values).reduce((n, c) => n + c.data.byteLength, 0)
       : 0;
     console.log(`  held columns: ${(heldBytes / 1e6).toFixed(1)} MB for ${COUNT.toLocaleString('en-US')} records`);
   }

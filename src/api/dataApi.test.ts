@@ -2,6 +2,7 @@ import { setupApiServer } from '../../test/apiServer';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { gpsApi } from './gpsApi';
+import { valuesOf } from './sensorColumns';
 
 const server = setupApiServer();
 
@@ -18,7 +19,7 @@ describe('whole-collection answers enter the store without being walked', () => 
     expect(Object.isFrozen(held)).toBe(true);
     expect(held.recordCount).toBe(2);
     expect(Array.from(held.times)).toEqual([Date.UTC(2025, 0, 1), Date.UTC(2025, 0, 2)]);
-    expect(Array.from(held.values.power_consumption)).toEqual([1, 2]);
+    expect(Array.from(valuesOf(held.values.power_consumption))).toEqual([1, 2]);
     expect(held.head).toEqual([first, { timestamp: '2025-01-02T00:00:00Z', power_consumption: '2' }]);
   });
 
@@ -41,7 +42,7 @@ describe('whole-collection answers enter the store without being walked', () => 
     const store = createTestStore(signedIn());
     const held = await store.dispatch(dataApi.endpoints.getSensorData.initiate()).unwrap();
     expect(held.times).toHaveLength(0);
-    expect(held.values.co2).toHaveLength(0);
+    expect(held.values.co2.data).toHaveLength(0);
   });
 
   test('a body that is not JSON is a decoding error, as for every request', async () => {

@@ -5,6 +5,7 @@ import {
   columnsFromTextAtOnce,
   columnsFromWholeText,
   RECORDS_PER_PIECE,
+  valuesOf,
 } from './sensorColumns';
 
 const shape = SENSOR_COLLECTIONS.power;
@@ -57,5 +58,30 @@ describe('reading an answer in pieces', () => {
     ['not JSON at all', 'Internal Server Error'],
   ])('%s throws as JSON.parse does', (_, text) => {
     expect(() => columnsFromTextAtOnce(text, shape)).toThrow(SyntaxError);
+  });
+});
+
+describe('value columns', () => {
+  const held = (values: unknown[]) =>
+    columnsFromRecords(
+      values.map((power_consumption, i) => ({
+        timestamp: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(),
+        power_consumption,
+      })),
+      shape,
+    ).values.power_consumption;
+
+  test.each([
+    ['sensor decimals', [21.37, 0.05, 1000, '12.5', null], 'scaled', 100],
+    ['whole numbers', [3, 0, 2147483647], 'scaled', 1],
+    ['binary noise', [0.1 + 0.2, 1], 'float', undefined],
+    ['too large for whole hundredths', [3e7 + 0.01], 'float', undefined],
+    ['minus zero', [-0, 1.5], 'float', undefined],
+  ])('%s are held %s and read back exactly', (_, values, kind, scale) => {
+    const column = held(values);
+    expect(column.kind).toBe(kind);
+    if (column.kind === 'scaled') expect(column.scale).toBe(scale);
+    const expected = values.map((v) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN));
+    expect(Array.from(valuesOf(column))).toEqual(expected);
   });
 });

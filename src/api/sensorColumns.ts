@@ -20,9 +20,62 @@ export type SensorColumns = {
   readonly head: readonly unknown[];
   /** Valid instants, ascending; ties keep the answer's order. Records without one are left out. */
   readonly times: Float64Array;
-  /** Per value field, aligned with `times`; NaN where the record gives no reading. */
-  readonly values: Readonly<Record<string, Float64Array>>;
+  /** Per value field, aligned with `times`. Read an entry with `valuesOf`. */
+  readonly values: Readonly<Record<string, ValueColumn>>;
 };
+
+/**
+ * One field's values. Sensors send decimals with a few places, so most columns are held as whole
+ * numbers of hundredths (or tenths, ...) in half the space, and only where every value comes
+ * back as exactly the same number; otherwise as they are. NaN / a negative count: no reading.
+ */
+export type ValueColumn =
+  | { readonly kind: 'float'; readonly data: Float64Array }
+  | { readonly kind: 'scaled'; readonly data: Int32Array; readonly scale: number };
+
+const NO_READING = -1;
+const SCALES = [1, 10, 100, 1000, 10000];
+
+/** Entries from..to of a value column as numbers, NaN where a record gives no reading. */
+export function valuesOf(column: ValueColumn, from = 0, to = column.data.length): Float64Array {
+  if (column.kind === 'float') return column.data.subarray(from, to);
+  const { data, scale } = column;
+  const out = new Float64Array(to - from);
+  for (let i = from; i < to; i++) {
+    const k = data[i];
+    out[i - from] = k < 0 ? NaN : k / scale;
+  }
+  return out;
+}
+
+/** The smallest scale at which every value is a whole number that divides back to exactly itself; 0 if none. */
+function scaleOf(column: Float64Array): number {
+  let at = 0;
+  for (let i = 0; i < column.length; i++) {
+    const v = column[i];
+    if (v !== v) continue;
+    // −0 would come back as +0.
+    if (v === 0 && 1 / v < 0) return 0;
+    while (at < SCALES.length) {
+      const k = Math.round(v * SCALES[at]);
+      if (k <= 0x7fffffff && k / SCALES[at] === v) break;
+      at++;
+    }
+    if (at === SCALES.length) return 0;
+  }
+  return SCALES[at];
+}
+
+function compact(column: Float64Array): ValueColumn {
+  const scale = scaleOf(column);
+  if (scale === 0) return { kind: 'float', data: column };
+  const data = new Int32Array(column.length);
+  for (let i = 0; i < column.length; i++) {
+    const v = column[i];
+    data[i] = v !== v ? NO_READING : Math.round(v * scale);
+  }
+  return { kind: 'scaled', data, scale };
+}
 
 export const HEAD_RECORDS = 3;
 
@@ -57,8 +110,8 @@ export const FIELD_READERS: Record<FieldKind, (value: unknown) => number> = {
 const EMPTY = new Float64Array(0);
 
 export function emptyColumns(shape: CollectionShape): SensorColumns {
-  const values: Record<string, Float64Array> = {};
-  for (const field of Object.keys(shape.fields)) values[field] = EMPTY;
+  const values: Record<string, ValueColumn> = {};
+  for (const field of Object.keys(shape.fields)) values[field] = { kind: 'float', data: EMPTY };
   return { recordCount: 0, head: [], times: EMPTY, values };
 }
 
@@ -132,8 +185,8 @@ export class ColumnBuilder {
       times = permuted(times, order);
       columns = columns.map((column) => permuted(column, order));
     }
-    const values: Record<string, Float64Array> = {};
-    this.fieldNames.forEach((field, f) => (values[field] = columns[f]));
+    const values: Record<string, ValueColumn> = {};
+    this.fieldNames.forEach((field, f) => (values[field] = compact(columns[f])));
     // Trimmed copies: the builder's doubled buffers go to the collector.
     return { recordCount: this.records, head: this.head, times, values };
   }

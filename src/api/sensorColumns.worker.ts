@@ -14,7 +14,7 @@ const scope = self as unknown as WorkerScope;
 scope.onmessage = ({ data: { id, body, shape } }) => {
   try {
     const columns = columnsFromWholeText(new TextDecoder().decode(body), shape);
-    const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.buffer)];
+    const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);

@@ -1,7 +1,5 @@
 // Driving-licence status, computed on the device from the expiry date.
-import { parseDateTime } from '../../lib/dateTime';
-
-const DAY_MS = 86_400_000;
+import { DAY_MS, parseDateTime } from '../../lib/dateTime';
 
 export type ExpiryMeta = {
   label: string;

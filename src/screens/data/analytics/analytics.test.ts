@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '../../../api/dataApi';
-import { readNumberOnly, readNumberOrText } from '../../../api/sensorColumns';
+import { readNumberOnly, readNumberOrText, valuesOf } from '../../../api/sensorColumns';
 import { parseDateTime as readTime, toDayKey } from '../../../lib/dateTime';
 import { deriveAnalytics as deriveFromColumns } from './derive';
 import { formatDateLine, formatFixed, roundHalfUp } from './format';
@@ -296,7 +296,7 @@ describe('held columns', () => {
     const index = heldAnswer(records, 'power');
     const expected = records.map((r, i) => ({ t: Date.parse(r.timestamp), i })).sort((a, b) => a.t - b.t || a.i - b.i);
     expect(Array.from(index.times)).toEqual(expected.map((e) => e.t));
-    expect(Array.from(index.values.power_consumption)).toEqual(expected.map((e) => e.i));
+    expect(Array.from(valuesOf(index.values.power_consumption))).toEqual(expected.map((e) => e.i));
   });
 
   // Junk that a faulty backend may send in any field.

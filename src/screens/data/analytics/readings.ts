@@ -1,4 +1,4 @@
-import type { SensorColumns } from '../../../api/sensorColumns';
+import { valuesOf, type SensorColumns } from '../../../api/sensorColumns';
 
 // The held collection is already in columns sorted by instant (see api/sensorColumns), so a range
 // is two binary searches, and a metric is another column over the same instants: no index is
@@ -52,11 +52,11 @@ export function selectReadings(
   start: number,
   end: number,
 ): Selection {
-  const values = columns?.values[field];
-  if (!columns || !values || !(start <= end)) return EMPTY_SELECTION;
+  const column = columns?.values[field];
+  if (!columns || !column || !(start <= end)) return EMPTY_SELECTION;
   const lo = lowerBound(columns.times, start);
   const hi = upperBound(columns.times, end);
-  return { times: columns.times.subarray(lo, hi), values: values.subarray(lo, hi) };
+  return { times: columns.times.subarray(lo, hi), values: valuesOf(column, lo, hi) };
 }
 
 /** Earliest and latest valid instant among all records, whatever their values; null when none has one. */
