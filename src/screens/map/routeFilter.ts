@@ -3,7 +3,6 @@ import { normalizePlate } from '../../api/busApi';
 import type { Gateway } from '../../api/gatewayApi';
 import type { GpsFilter } from '../../api/gpsApi';
 import type { RecordId } from '../../api/records';
-import { textOf } from '../../lib/text';
 import { toApiLocalISOString } from './dateTexts';
 
 /** A list that is not there (loading, failed, or not an array) counts as empty. */
@@ -29,6 +28,11 @@ export function buildGpsFilter(start: Date, end: Date, gatewayIds: RecordId[]): 
   return { dt_from: toApiLocalISOString(start), dt_to: toApiLocalISOString(end), gateway_ids: gatewayIds };
 }
 
+/** A text field without its surrounding blanks; anything but a string (a number included) is left out. */
+function trimmedString(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** A chip's label; a vehicle without a plate is told apart by its id. */
 export function vehicleChipLabel(bus: Bus): string {
   return normalizePlate(bus.license_plate) || `#${String(bus.id)}`;
@@ -40,7 +44,7 @@ export function vehicleChipLabel(bus: Bus): string {
  */
 export function busSummary(bus: Bus | null): string {
   if (!bus) return 'Bus: Tutti';
-  const details = [textOf(bus.brand).trim(), textOf(bus.model).trim()].filter((part) => part !== '').join(' ');
+  const details = [trimmedString(bus.brand), trimmedString(bus.model)].filter((part) => part !== '').join(' ');
   const plate = vehicleChipLabel(bus);
   return details ? `Bus: ${plate} (${details})` : `Bus: ${plate}`;
 }
