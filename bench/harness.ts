@@ -5,6 +5,8 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { rng } from '../demo-backend/src/random';
+
 v8.setFlagsFromString('--expose-gc');
 /** A full collection, so no round pays for the garbage of the one before. */
 export const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (vm.runInNewContext('gc') as () => void);
@@ -38,17 +40,8 @@ export function measure<T>(rounds: number, fn: (round: number) => T, after?: (re
 export const ms = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(1)} ms`;
 export const timing = (t: Timing) => `cold ${ms(t.cold)}, warm median ${ms(t.median)} (${t.rounds.length} rounds)`;
 
-/** Small deterministic generator, so runs are comparable. */
-export function seededRandom(seed = 42): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The demo backend's seeded generator, so runs are comparable. */
+export const seededRandom = (seed = 42): (() => number) => rng(seed);
 
 export type TableRow = {
   measure: string;

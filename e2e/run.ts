@@ -43,7 +43,7 @@ async function main() {
       EXPO_PUBLIC_MAP_TILE_URL: `${backend.url}/tiles/{z}/{x}/{y}.png`,
     };
     console.log(`Building the web export against ${apiUrl} …`);
-    const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], exportEnv);
+    const built = await run(process.execPath, ['scripts/export-web.mjs', '--output-dir', DIST, '--clear'], exportEnv);
     if (built !== 0) throw new Error('expo export failed');
     const site = await serveStatic(DIST);
     try {

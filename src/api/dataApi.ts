@@ -1,4 +1,5 @@
 import { baseApi } from './baseApi';
+import { readCollection } from './answers';
 import { frozenAnswer } from './records';
 import { readSensorAnswer } from './sensorAnswer';
 import { emptyColumns, type CollectionShape, type SensorColumns } from './sensorColumns';
@@ -102,10 +103,10 @@ export const dataApi = baseApi.injectEndpoints({
     getEnvironmentalData: columnsQuery(build, '/environmentalData/', 'Environmental', SENSOR_COLLECTIONS.environmental),
     getAccelerometerData: columnsQuery(build, '/accelerometerData/', 'Accelerometer', SENSOR_COLLECTIONS.accelerometer),
     getSensorData: columnsQuery(build, '/sensorData/', 'Sensor', SENSOR_COLLECTIONS.sensor),
-    // No screen reads these records, so they stay as sent; a non-array is no data.
+    // No screen reads these records, so they stay as sent.
     getGPSData: build.query<GPSDataRecord[], void>({
       query: () => '/gpsData/',
-      transformResponse: (answer: unknown) => frozenAnswer(Array.isArray(answer) ? (answer as GPSDataRecord[]) : []),
+      transformResponse: readCollection<GPSDataRecord>,
       providesTags: ['GPS'],
       ...WHOLE_COLLECTION,
     }),

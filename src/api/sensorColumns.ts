@@ -1,4 +1,5 @@
 import { parseDateTimeInto } from '../lib/dateTime';
+import { isRecordObject, readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
 // read once as the answer arrives. A million records as objects weigh 70-90 MB and stall the
@@ -159,8 +160,8 @@ export class ColumnBuilder {
     for (let i = 0; i < n; i++) {
       const record = records[i];
       if (this.head.length < HEAD_RECORDS) this.head.push(record);
-      if (record === null || typeof record !== 'object') continue;
-      const row = record as Record<string, unknown>;
+      if (!isRecordObject(record)) continue;
+      const row = record;
       // Straight into the next free slot: no number is allocated per record.
       parseDateTimeInto(row[timeField], times, this.size);
       const t = times[this.size];
@@ -285,13 +286,7 @@ export function* columnsFromText(text: string, shape: CollectionShape): Generato
   let i = 0;
   const n = text.length;
   while (i < n && isSpace(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== 91 /* [ */) {
-    const whole: unknown = JSON.parse(text);
-    if (!Array.isArray(whole)) return emptyColumns(shape);
-    const builder = new ColumnBuilder(shape);
-    builder.add(whole);
-    return builder.finish();
-  }
+  if (text.charCodeAt(i) !== 91 /* [ */) return columnsFromRecords(JSON.parse(text), shape);
   const builder = new ColumnBuilder(shape);
   let depth = 0;
   let pieceStart = i + 1;
@@ -357,8 +352,10 @@ export function columnsFromWholeText(text: string, shape: CollectionShape): Sens
 }
 
 /** The columns of records already decoded. */
-export function columnsFromRecords(records: unknown, shape: CollectionShape): SensorColumns {
-  if (!Array.isArray(records)) return emptyColumns(shape);
+export function columnsFromRecords(answer: unknown, shape: CollectionShape): SensorColumns {
+  // A paged object, null or any other non-array answer is no data.
+  const records = readCollection<unknown>(answer);
+  if (records.length === 0) return emptyColumns(shape);
   const builder = new ColumnBuilder(shape);
   builder.add(records);
   return builder.finish();

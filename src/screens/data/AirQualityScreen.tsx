@@ -10,7 +10,7 @@ import {
   thresholdText,
   type PollutantKey,
 } from './airQuality';
-import { ANALYTICS_VARIANTS, formatFixed, type RangeKey } from './analytics/rules';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import { LegendItem, StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
@@ -36,13 +36,13 @@ export function AirQualityScreen() {
           <StatTile caption="Average Quality" value={status} valueColor={entry.color} flex={1.5} emphasised />
           <StatTile
             caption="Average"
-            value={formatFixed(stats.mean, 2)}
+            value={formatFigure(stats.mean, 2)}
             valueColor={theme.colors.primary}
             unit={entry.unit}
           />
           <StatTile
             caption="Peak"
-            value={formatFixed(stats.max, 2)}
+            value={formatFigure(stats.max, 2)}
             valueColor={AIR_QUALITY_PEAK_COLOR}
             unit={entry.unit}
           />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetEnvironmentalDataQuery } from '../../api/dataApi';
 import { log } from '../../lib/log';
-import { ANALYTICS_VARIANTS, formatFixed, type RangeKey } from './analytics/rules';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import { StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
 import {
   deriveEnvironmental,
@@ -46,16 +46,16 @@ export function EnvironmentalScreen() {
     <AnalyticsScreenFrame title="Environmental Data" subtitle="Environmental metrics" onRefresh={view.refetch}>
       {stats && !view.isBusy ? (
         <StatTileRow>
-          <StatTile caption="Average" value={formatFixed(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />
+          <StatTile caption="Average" value={formatFigure(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />
           <StatTile
             caption="Max"
-            value={formatFixed(stats.max, 1)}
+            value={formatFigure(stats.max, 1)}
             valueColor={ENVIRONMENTAL_TILE_COLORS.max}
             unit={entry.unit}
           />
           <StatTile
             caption="Min"
-            value={formatFixed(stats.min, 1)}
+            value={formatFigure(stats.min, 1)}
             valueColor={ENVIRONMENTAL_TILE_COLORS.min}
             unit={entry.unit}
           />
