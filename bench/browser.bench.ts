@@ -174,13 +174,13 @@ async function main() {
   try {
     rmSync(DIST, { recursive: true, force: true });
     console.log(`browser bench: building the production web export against ${apiUrl} …`);
-    const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    const built = await run(process.execPath, ['scripts/export-web.mjs', '--output-dir', DIST], {
       ...process.env,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE_URL: apiUrl,
     });
-    if (built !== 0) throw new Error('expo export failed');
+    if (built !== 0) throw new Error('the web export failed');
 
     // Initial JavaScript: the scripts index.html loads, gzip -9.
     const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
