@@ -78,7 +78,8 @@ test('shows the busy text, no figures and no date line until the answer', async 
 test('"All" shows the figures of the valid readings up to now and charts the whole of today', async () => {
   await showConsumption();
   expect(tileValue('Total')).toBe('9.0');
-  expect(tileValue('Average')).toBe('3.0');
+  // 9 kWh over the two days with readings.
+  expect(tileValue('Average')).toBe('4.5');
   expect(tileValue('Peak')).toBe('4.5');
   expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
   // The reading later today is in the chart (end of today), not in the figures (now).

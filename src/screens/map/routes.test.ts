@@ -87,6 +87,20 @@ describe('buildRoutes', () => {
       [17, 40],
     ]);
   });
+
+  test('makes a route’s positions once, on first read, from the answer’s own points', () => {
+    const points = [
+      { lat: 39.3, lng: 16.2 },
+      { lat: 39.1, lng: 16.5 },
+    ];
+    const [route] = buildRoutes([{ gateway: 3, routes: [{ route_index: 0, coordinates: points }] }]);
+    points[0].lng = 16.9; // not read yet
+    expect(route.coords).toEqual([
+      [16.9, 39.3],
+      [16.5, 39.1],
+    ]);
+    expect(route.coords).toBe(route.coords);
+  });
 });
 
 const aRoute = (coords: Position[]): MapRoute => ({ key: '3-0', gateway: 3, route_index: 0, coords });
