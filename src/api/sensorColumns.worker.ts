@@ -1,12 +1,13 @@
 // The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
 // the columns all happen here, and only the columns' buffers travel back (moved, not copied).
-import { columnsFromWholeText, type CollectionShape } from './sensorColumns';
+import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 
 export type ColumnsRequest = { id: number; body: ArrayBuffer; shape: CollectionShape };
+export type ColumnsReply = { ready: true } | { id: number; columns?: SensorColumns; error?: string };
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  postMessage(message: ColumnsReply, transfer: Transferable[]): void;
 };
 
 const scope = self as unknown as WorkerScope;
@@ -20,3 +21,5 @@ scope.onmessage = ({ data: { id, body, shape } }) => {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
   }
 };
+
+scope.postMessage({ ready: true }, []);
