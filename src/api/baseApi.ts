@@ -4,6 +4,8 @@ import {
   type BaseQueryFn,
   type FetchArgs,
   type FetchBaseQueryError,
+  type FetchBaseQueryMeta,
+  type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../app/config';
@@ -103,7 +105,10 @@ const STALLED_BODY = Symbol('stalled body');
  * when no byte has arrived for TIMEOUT: the request is then aborted, so neither this read nor
  * the client's copy of the body waits for ever and the entry leaves "in flight".
  */
-async function readAnswerBody(response: Response): Promise<unknown> {
+async function readAnswerBody(
+  response: Response,
+  decode: (response: Response) => Promise<unknown> = readJsonText,
+): Promise<unknown> {
   const abort = abortOfAnswer.get(response);
   // A second copy of the stream only to see bytes arrive; where streams are missing, no limit.
   const watcher = abort && response.body ? response.clone().body?.getReader() : undefined;
@@ -127,9 +132,8 @@ async function readAnswerBody(response: Response): Promise<unknown> {
       clearTimeout(timer);
     })();
   }
-  let text: string;
   try {
-    text = await response.text();
+    return await decode(response);
   } catch (error) {
     if (isStalled) return STALLED_BODY;
     throw error;
@@ -137,7 +141,77 @@ async function readAnswerBody(response: Response): Promise<unknown> {
     clearTimeout(timer);
     void watcher?.cancel().catch(() => undefined);
   }
+}
+
+async function readJsonText(response: Response): Promise<unknown> {
+  const text = await response.text();
   return text.length ? JSON.parse(text) : null;
+}
+
+/** A body reader that failed on text that is not JSON, with that text for the error record. */
+export class UnreadableBodyError extends Error {
+  constructor(
+    message: string,
+    readonly text: string,
+  ) {
+    super(message);
+    this.name = 'UnreadableBodyError';
+  }
+}
+
+/** Arguments of a whole collection's request: a GET whose 2xx body only `readBody` reads. */
+export type CollectionArgs = { url: string; readBody: (response: Response) => Promise<unknown> };
+
+const isCollectionArgs = (args: unknown): args is CollectionArgs =>
+  typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
+
+/**
+ * The framing of fetchBaseQuery (headers, no cookies, the answer and body limits, the same error
+ * records) for answers of a million records: fetchBaseQuery also decodes a text copy of every
+ * body, which for such an answer holds the page's thread for a quarter of a second and its
+ * memory for a second copy. Here the body goes to `readBody` alone.
+ */
+async function collectionQuery(
+  { url, readBody }: CollectionArgs,
+  api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
+): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
+  const headers = prepareHeaders(new Headers(), api);
+  const request = new Request(baseUrl + url, { method: 'GET', headers, signal: api.signal });
+  let response: Response;
+  try {
+    response = await fetchWithAnswerTimeout(request);
+  } catch (error) {
+    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta: { request } };
+  }
+  const meta = { request, response };
+  if (!response.ok) {
+    // Error bodies are small: read as every other request reads them.
+    const text = await response.text().catch(() => '');
+    try {
+      return { error: { status: response.status, data: text.length ? JSON.parse(text) : null }, meta };
+    } catch (error) {
+      return {
+        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: text, error: String(error) },
+        meta,
+      };
+    }
+  }
+  try {
+    return { data: await readAnswerBody(response, readBody), meta };
+  } catch (error) {
+    if (api.signal.aborted || (error instanceof Error && error.name === 'AbortError')) {
+      return { error: { status: 'FETCH_ERROR', error: String(error) }, meta };
+    }
+    return {
+      error: {
+        status: 'PARSING_ERROR',
+        originalStatus: response.status,
+        data: error instanceof UnreadableBodyError ? error.text : '',
+        error: String(error),
+      },
+      meta,
+    };
+  }
 }
 
 const rawBaseQuery = fetchBaseQuery({
@@ -151,7 +225,7 @@ const rawBaseQuery = fetchBaseQuery({
 
 export type TagType = (typeof TAG_TYPES)[number];
 
-export type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
+export type AppBaseQuery = BaseQueryFn<string | FetchArgs | CollectionArgs, unknown, FetchBaseQueryError>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
@@ -159,7 +233,9 @@ const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
   // The token the request goes with; the guard ends only the session that was rejected.
   const sentToken = selectToken(api.getState());
-  let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
+  let result = isCollectionArgs(args)
+    ? await collectionQuery(args, api)
+    : await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
   if (result.data === STALLED_BODY || (error && 'data' in error && error.data === STALLED_BODY)) {
     // A backend that stops sending half-way is a failed connection, like a refused one.

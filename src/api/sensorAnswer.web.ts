@@ -1,6 +1,7 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
 import { publicFileUrl } from '../app/config';
+import { UnreadableBodyError } from './baseApi';
 import type { ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
@@ -17,7 +18,7 @@ function onReply({ data }: MessageEvent<ColumnsReply>) {
   waiting.delete(data.id);
   if (!entry) return;
   if (data.columns) entry.resolve(data.columns);
-  else entry.reject(new SyntaxError(data.error ?? 'unreadable answer'));
+  else entry.reject(new UnreadableBodyError(data.error ?? 'unreadable answer', data.text ?? ''));
 }
 
 /**
@@ -60,7 +61,14 @@ export async function readSensorAnswer(response: Response, shape: CollectionShap
   const [body, worker] = await Promise.all([response.arrayBuffer(), columnsWorker()]);
   // An empty body is null, which is no data.
   if (body.byteLength === 0) return null;
-  if (!worker) return columnsFromWholeText(new TextDecoder().decode(body), shape);
+  if (!worker) {
+    const text = new TextDecoder().decode(body);
+    try {
+      return columnsFromWholeText(text, shape);
+    } catch (error) {
+      throw new UnreadableBodyError(String(error), text);
+    }
+  }
   const id = nextId++;
   return new Promise<SensorColumns>((resolve, reject) => {
     waiting.set(id, { resolve, reject });

@@ -108,7 +108,6 @@ export const FIELD_READERS: Record<FieldKind, (value: unknown) => number> = {
   numberOnly: readNumberOnly,
 };
 
-
 export function emptyColumns(shape: CollectionShape): SensorColumns {
   const values: Record<string, ValueColumn> = {};
   // Fresh arrays: a worker hands its columns' buffers over, which would empty a shared one.

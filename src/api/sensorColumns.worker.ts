@@ -3,7 +3,7 @@
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 
 export type ColumnsRequest = { id: number; body: ArrayBuffer; shape: CollectionShape };
-export type ColumnsReply = { ready: true } | { id: number; columns?: SensorColumns; error?: string };
+export type ColumnsReply = { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string };
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
@@ -13,12 +13,14 @@ type WorkerScope = {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, body, shape } }) => {
+  const text = new TextDecoder().decode(body);
   try {
-    const columns = columnsFromWholeText(new TextDecoder().decode(body), shape);
+    const columns = columnsFromWholeText(text, shape);
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
   } catch (error) {
-    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
+    // Not JSON: the text goes back for the error record, as for any unreadable answer.
+    scope.postMessage({ id, error: String(error), text }, []);
   }
 };
 
