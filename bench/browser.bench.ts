@@ -40,25 +40,30 @@ async function throttled(page: Page, rate: Rates): Promise<CDPSession> {
   return cdp;
 }
 
-/** The main thread's longest task while `during` runs: long-task entries, and a 5 ms timer's lateness for shorter ones. */
+/**
+ * The main thread's longest task while a click is handled: the Long Tasks API's entries (tasks of
+ * 50 ms or more, exact); below that, a 5 ms timer's largest lateness stands in (an upper bound,
+ * since back-to-back tasks add up in it).
+ */
 const PROBE = `
-  window.__probe = { longest: 0, on: false, entries: [] };
+  window.__probe = { task: 0, delay: 0, on: false };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (window.__probe.on) window.__probe.longest = Math.max(window.__probe.longest, e.duration);
+    for (const e of list.getEntries()) if (window.__probe.on) window.__probe.task = Math.max(window.__probe.task, e.duration);
   }).observe({ type: 'longtask', buffered: false });
   window.__probeStart = () => {
-    const p = window.__probe; p.on = true; p.longest = 0;
+    const p = window.__probe; p.on = true; p.task = 0; p.delay = 0;
     let last = performance.now();
     const tick = () => {
       if (!p.on) return;
       const now = performance.now();
-      p.longest = Math.max(p.longest, now - last - 5);
+      p.delay = Math.max(p.delay, now - last - 5);
       last = now;
       setTimeout(tick, 5);
     };
     setTimeout(tick, 5);
   };
-  window.__probeStop = () => { window.__probe.on = false; return window.__probe.longest; };
+  window.__probeStop = () => { const p = window.__probe; p.on = false; return p.task > 0 ? p.task : Math.min(p.delay, 49); };
+  window.__probeDelay = () => window.__probe.delay;
 `;
 
 async function storeSession(browser: Browser, token: string, rate: Rates) {
@@ -116,7 +121,7 @@ async function clickUntil(
   select: string,
   done: string,
   timeout = 120_000,
-): Promise<{ ms: number; longest: number }> {
+): Promise<{ ms: number; longest: number; delay: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const target = ${select};
     if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(select)}));
@@ -129,11 +134,11 @@ async function clickUntil(
       // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
       requestAnimationFrame(() => setTimeout(() => {
         clearTimeout(limit);
-        resolve({ ms: performance.now() - t0, longest: window.__probeStop() });
+        resolve({ ms: performance.now() - t0, longest: window.__probeStop(), delay: window.__probeDelay() });
       }, 0));
     };
     check();
-  })`) as Promise<{ ms: number; longest: number }>;
+  })`) as Promise<{ ms: number; longest: number; delay: number }>;
 }
 
 const byLabel = (label: string) => `document.querySelector('[aria-label="${label}"]')`;
@@ -236,6 +241,7 @@ async function main() {
 
         const arrival: number[] = [];
         const longest: number[] = [];
+        const delays: number[] = [];
         const switches: number[] = [];
         for (let r = 0; r < RUNS; r++) {
           const { page, close } = await storeSession(browser, token, rate);
@@ -243,6 +249,7 @@ async function main() {
           const opened = await clickUntil(page, byLabel('View Power Consumption'), CHART_DRAWN);
           arrival.push(opened.ms);
           longest.push(opened.longest);
+          delays.push(opened.delay);
           for (const range of ['30d', '90d', 'All', '30d', '90d', 'All']) {
             const before = (await page.evaluate(visibleDateLine)) as string;
             const switched = await clickUntil(page, byText(range), dateLineIs(before), 30_000);
@@ -252,6 +259,7 @@ async function main() {
         }
         console.log(`  ${rate}× power screen, click to chart drawn: ${fmt(arrival)}`);
         console.log(`  ${rate}× power screen, longest main-thread task meanwhile: ${fmt(longest)}`);
+        console.log(`  ${rate}× power screen, largest delay of a 5 ms timer meanwhile: ${fmt(delays)}`);
         console.log(`  ${rate}× range switch, click to next frame: ${fmt(switches)}`);
         const suffix = rate === 1 ? '1×' : '4×';
         rows.push(
@@ -261,7 +269,7 @@ async function main() {
             unit: 'ms',
             goal: 50,
             bar: 100,
-            how: `median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms`,
+            how: `Long Tasks API, median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms; a timer waited up to ${stats(delays).median.toFixed(0)} ms (median)`,
           },
           {
             measure: `Same, click to chart drawn, ${suffix}`,

@@ -18,6 +18,8 @@ function onReply({ data }: MessageEvent<ColumnsReply>) {
   waiting.delete(data.id);
   if (!entry) return;
   if (data.columns) entry.resolve(data.columns);
+  // A stream that broke off (an abort, a stalled body) fails as the read itself would.
+  else if (data.aborted) entry.reject(new Error(data.error ?? 'the answer broke off'));
   else entry.reject(new UnreadableBodyError(data.error ?? 'unreadable answer', data.text ?? ''));
 }
 
@@ -56,9 +58,27 @@ function columnsWorker(): Promise<Worker | null> {
   return starting;
 }
 
+/** Hands the answer's stream itself to the worker, so that not even the bytes are gathered on the page. */
+function sendStream(worker: Worker, response: Response, shape: CollectionShape): Promise<SensorColumns> | null {
+  const stream = response.body;
+  if (!stream) return null;
+  const id = nextId++;
+  const request: ColumnsRequest = { id, body: stream, shape };
+  try {
+    worker.postMessage(request, [stream]);
+  } catch {
+    // Streams that cannot move (an older browser): the bytes go instead.
+    return null;
+  }
+  return new Promise<SensorColumns>((resolve, reject) => waiting.set(id, { resolve, reject }));
+}
+
 export async function readSensorAnswer(response: Response, shape: CollectionShape): Promise<SensorColumns | unknown> {
   if (!response.ok) return readErrorBody(await response.text());
-  const [body, worker] = await Promise.all([response.arrayBuffer(), columnsWorker()]);
+  const ready = await columnsWorker();
+  const streamed = ready && sendStream(ready, response, shape);
+  if (streamed) return streamed;
+  const [body, worker] = await Promise.all([response.arrayBuffer(), ready]);
   // An empty body is null, which is no data.
   if (body.byteLength === 0) return null;
   if (!worker) {
