@@ -102,6 +102,8 @@ type AuthFieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Enter (the keyboard's return key) does what the card's main button does. */
+  onSubmitEditing?: () => void;
 };
 
 /** A pill-shaped field without a visible outline. */
@@ -126,6 +128,9 @@ export function AuthField({ icon, right, ...props }: AuthFieldProps) {
           forceTextInputFocus
           importantForAccessibility="no"
           accessibilityElementsHidden
+          // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
+          focusable={false}
+          aria-hidden
         />
       }
       right={right}

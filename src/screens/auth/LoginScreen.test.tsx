@@ -107,6 +107,23 @@ describe('handleLogin', () => {
     expect(JSON.parse(loginRequests()[0].body)).toEqual({ username: '   ', password: ' pass word ' });
   });
 
+  test.each(['Username or Email', 'Password'])('Enter in the %s field signs in as the button does', async (field) => {
+    server.handle(() => ({ json: { key: 'tok-enter', user: { id: 1 } } }));
+    const { store } = renderLogin();
+    typeCredentials('demo', PASSWORD);
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(store.getState().auth.token).toBe('tok-enter'));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  test('Enter with an empty field sends nothing', async () => {
+    renderLogin();
+    typeCredentials('demo', '');
+    fireEvent(screen.getByPlaceholderText('Username or Email'), 'submitEditing');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+
   test.each<[string, unknown]>([
     ['no key', { token: 'x' }],
     ['an empty key', { key: '' }],

@@ -42,6 +42,7 @@ export function LoginScreen() {
         icon="account-outline"
         autoComplete="username"
         textContentType="username"
+        onSubmitEditing={isLoading ? undefined : handleLogin}
       />
       <AuthField
         value={password}
@@ -51,6 +52,7 @@ export function LoginScreen() {
         secureTextEntry={!isPasswordShown}
         autoComplete="current-password"
         textContentType="password"
+        onSubmitEditing={isLoading ? undefined : handleLogin}
         right={authFieldIcon({
           icon: isPasswordShown ? 'eye-off-outline' : 'eye-outline',
           accessibilityLabel: isPasswordShown ? 'Hide password' : 'Show password',
