@@ -87,5 +87,6 @@ const styles = StyleSheet.create({
   button: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, paddingHorizontal: 8, alignItems: 'center' },
   title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
-  subtitle: { marginTop: 2, fontSize: 13, opacity: 0.8 },
+  // Full strength: at 0.8 opacity the line fell to 3.1:1 against the header.
+  subtitle: { marginTop: 2, fontSize: 13 },
 });

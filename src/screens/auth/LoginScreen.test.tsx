@@ -5,6 +5,7 @@ import { setupApiServer, type Reply } from '../../../test/apiServer';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
+import { lightTheme } from '../../app/theme';
 
 const server = setupApiServer();
 const logLines = captureConsole('log', 'error');
@@ -52,7 +53,7 @@ describe('message rule', () => {
     const shown = await screen.findByText(message);
     expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
       fontSize: 13,
-      color: '#D64545',
+      color: lightTheme.colors.error,
       textAlign: 'center',
     });
     expect(StyleSheet.flatten(shown.props.style).fontFamily ?? '').not.toMatch(/Poppins/);

@@ -58,7 +58,7 @@ function makeStyles(theme: AppTheme) {
     cardContent: { alignItems: 'center', gap: 12, paddingVertical: 24 },
     title: { color: theme.colors.onSurface, textAlign: 'center' },
     text: { color: theme.colors.onSurfaceVariant, textAlign: 'center' },
-    note: { color: theme.colors.secondary, textAlign: 'center' },
+    note: { color: theme.colors.secondaryText, textAlign: 'center' },
     button: { marginTop: 4 },
   });
 }
