@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { readableOn } from '../../app/contrast';
+import { useAppTheme } from '../../app/theme';
+import { chipCheckIcon } from '../../components/Icon';
 import type { MetricEntry } from './metricTexts';
 
 type Props<K extends string> = {
@@ -11,17 +14,21 @@ type Props<K extends string> = {
 
 /** One chip per metric in table order; the selected one in its metric's colour. Never disabled. */
 export function MetricChips<K extends string>({ metrics, selected, onSelect }: Props<K>) {
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
       {(Object.keys(metrics) as K[]).map((key) => {
         const { label, color } = metrics[key];
         const isSelected = key === selected;
+        // The label in the metric's colour, as dark as it must be to read on the selected chip.
+        const textColor = readableOn(color, theme.colors.surfaceVariant);
         return (
           <Chip
             key={key}
             mode="outlined"
             selected={isSelected}
-            selectedColor={isSelected ? color : undefined}
+            selectedColor={isSelected ? textColor : undefined}
+            icon={isSelected ? chipCheckIcon(textColor) : undefined}
             showSelectedOverlay
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(key)}

@@ -48,7 +48,8 @@ export function RegistryList<T extends { id?: unknown }>({
           onChangeText={onSearch}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
-          left={<TextInput.Icon icon="magnify" />}
+          // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
+          left={<TextInput.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />}
           autoCorrect={false}
           autoCapitalize="none"
         />

@@ -4,6 +4,7 @@ import { Chip, FAB, IconButton, Surface, Text } from 'react-native-paper';
 
 import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';
+import { chipCheckIcon } from '../../components/Icon';
 import { useListBusesQuery } from '../../api/busApi';
 import { useListGatewaysQuery } from '../../api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '../../api/gpsApi';
@@ -126,6 +127,7 @@ export function MapScreen() {
                     selected={route.key === selectedKey}
                     // The web renders Paper's selected state only through aria-selected.
                     aria-selected={route.key === selectedKey}
+                    icon={route.key === selectedKey ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                     onPress={() => selectRoute(route)}
                   >
                     {`GW ${String(route.gateway)} · R ${String(route.route_index)}`}

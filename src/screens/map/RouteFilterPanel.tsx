@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
+import { MaterialCommunityIcons, chipCheckIcon } from '../../components/Icon';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { useMemo, type Dispatch } from 'react';
@@ -97,6 +97,7 @@ export function RouteFilterPanel({
                 compact
                 selected={selectedBusId === null}
                 aria-selected={selectedBusId === null}
+                icon={selectedBusId === null ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                 onPress={() => onSelectBus(null)}
                 style={styles.chip}
               >
@@ -110,6 +111,7 @@ export function RouteFilterPanel({
                     compact
                     selected={isSelected}
                     aria-selected={isSelected}
+                    icon={isSelected ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                     onPress={() => onSelectBus(isSelected ? null : bus.id)}
                     style={styles.chip}
                   >

@@ -23,7 +23,8 @@ export function DailyLineChart({ points, color, rebuildKey }: DailyLineChartProp
   const axisText = theme.colors.onSurfaceVariant;
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={styles.strip}>
+      {/* A Tab stop on the web, so that the arrow keys scroll the strip as a swipe does. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator focusable contentContainerStyle={styles.strip}>
         <View style={{ width: contentWidth }} testID="daily-line-chart">
           <LineChart
             key={rebuildKey}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
 import { useAppTheme } from '../../../app/theme';
 
 export type StatTileProps = {
@@ -29,7 +30,11 @@ export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasise
         numberOfLines={1}
         adjustsFontSizeToFit
         testID={`stat-${caption}`}
-        style={[{ color: valueColor }, emphasised && styles.emphasised]}
+        // A metric's colour, darkened where needed to read on the tile (the default value is large text).
+        style={[
+          { color: readableOn(valueColor, theme.colors.surface, emphasised ? TEXT_RATIO : LARGE_TEXT_RATIO) },
+          emphasised && styles.emphasised,
+        ]}
       >
         {value}
       </Text>
