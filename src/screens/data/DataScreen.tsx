@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
@@ -9,6 +8,8 @@ import type { DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { MaterialCommunityIcons } from '../../components/Icon';
+import { rowsOf, useIsWide } from '../../components/layout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -73,6 +74,42 @@ export function badgeFill(color: string): string {
 export function DataScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<DataStackParamList>>();
+  const isWide = useIsWide();
+  const renderCard = (card: DataCard) => {
+    const color = card.color ?? theme.colors.primary;
+    return (
+      <Card key={card.route} mode="elevated" style={[{ backgroundColor: theme.colors.surface }, isWide && styles.half]}>
+        <Card.Content style={styles.content}>
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
+              <MaterialCommunityIcons name={card.icon} size={28} color={color} />
+            </View>
+            <View style={styles.titles}>
+              <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
+                {card.title}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {card.subtitle}
+              </Text>
+            </View>
+          </View>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {card.description}
+          </Text>
+        </Card.Content>
+        <Card.Actions>
+          <Button
+            mode="contained-tonal"
+            icon="chart-line"
+            accessibilityLabel={`View ${card.title}`}
+            onPress={() => navigation.navigate(card.route)}
+          >
+            View
+          </Button>
+        </Card.Actions>
+      </Card>
+    );
+  };
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppHeader
@@ -82,41 +119,15 @@ export function DataScreen() {
         rightAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-        {DATA_CARDS.map((card) => {
-          const color = card.color ?? theme.colors.primary;
-          return (
-            <Card key={card.route} mode="elevated" style={{ backgroundColor: theme.colors.surface }}>
-              <Card.Content style={styles.content}>
-                <View style={styles.header}>
-                  <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
-                    <MaterialCommunityIcons name={card.icon} size={28} color={color} />
-                  </View>
-                  <View style={styles.titles}>
-                    <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
-                      {card.title}
-                    </Text>
-                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {card.subtitle}
-                    </Text>
-                  </View>
-                </View>
-                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {card.description}
-                </Text>
-              </Card.Content>
-              <Card.Actions>
-                <Button
-                  mode="contained-tonal"
-                  icon="chart-line"
-                  accessibilityLabel={`View ${card.title}`}
-                  onPress={() => navigation.navigate(card.route)}
-                >
-                  View
-                </Button>
-              </Card.Actions>
-            </Card>
-          );
-        })}
+        {isWide
+          ? // Wide windows: the cards flow in two columns.
+            rowsOf(DATA_CARDS, 2).map((row) => (
+              <View key={row[0].route} style={styles.pair}>
+                {row.map(renderCard)}
+                {row.length === 1 ? <View style={styles.half} /> : null}
+              </View>
+            ))
+          : DATA_CARDS.map(renderCard)}
       </ScrollView>
     </View>
   );
@@ -130,4 +141,6 @@ const styles = StyleSheet.create({
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
   title: { fontWeight: '600' },
+  pair: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -6,6 +5,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { AppTabsParamList, DataStackParamList } from '../../app/navigation/types';
 import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';

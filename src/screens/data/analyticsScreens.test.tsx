@@ -124,7 +124,7 @@ test('driving: score, tiles and bars follow the range without a request', async 
   show(DrivingAnalysisScreen);
   // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
   expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
-  expect(screen.getByTestId('driving-score-icon-minus-circle')).toBeTruthy();
+  expect(screen.getByTestId('driving-score-icon-minus-circle', { includeHiddenElements: true })).toBeTruthy();
   expect(dateLine()).toBe('Mar 1, 2025 - Dec 17, 2025 • 13 events');
   expect(chartProps('gifted-bar-chart')).toMatchObject({
     data: [
@@ -143,7 +143,7 @@ test('driving: score, tiles and bars follow the range without a request', async 
   fireEvent.press(screen.getByText('30d'));
   // 1 moderate, 3 harsh: 50 / 4 = 12.5 → 13.
   expect(screen.getByTestId('driving-score')).toHaveTextContent('13');
-  expect(screen.getByTestId('driving-score-icon-alert-circle')).toBeTruthy();
+  expect(screen.getByTestId('driving-score-icon-alert-circle', { includeHiddenElements: true })).toBeTruthy();
   expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
   expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
   expect(server.calls()).toEqual(['GET /accelerometerData/']);

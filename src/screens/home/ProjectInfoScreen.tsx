@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';

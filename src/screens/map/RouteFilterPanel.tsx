@@ -1,4 +1,6 @@
 import { MaterialCommunityIcons, chipCheckIcon } from '../../components/Icon';
+import { SIDE_SHEET_MAX_WIDTH, useIsWide } from '../../components/layout';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { useMemo, type Dispatch } from 'react';
@@ -68,11 +70,20 @@ export function RouteFilterPanel({
   const isListLoading = buses.isLoading || gateways.isLoading;
   const { start, end, step, target, pending } = timeWindow;
   const pickerBase = pending ?? new Date();
+  // An open picker takes Escape for itself; then the panel's turn comes.
+  useEscapeKey(visible && step === null, onDismiss);
+  const isWide = useIsWide();
 
   return (
     <>
       <Portal>
-        <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.sheet}>
+        <Modal
+          visible={visible}
+          onDismiss={onDismiss}
+          // Wide windows: a side sheet at the right edge instead of the phone's bottom sheet.
+          style={isWide ? styles.sideModal : styles.modal}
+          contentContainerStyle={isWide ? [styles.sheet, styles.sideSheet] : styles.sheet}
+        >
           <View style={styles.titleRow}>
             <Text variant="titleLarge" style={styles.title}>
               Filtri
@@ -212,6 +223,16 @@ function RangeButton({ icon, caption, value, onPress, styles, theme }: RangeButt
 function makeStyles(theme: AppTheme) {
   return StyleSheet.create({
     modal: { justifyContent: 'flex-end' },
+    sideModal: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+    sideSheet: {
+      width: '100%',
+      maxWidth: SIDE_SHEET_MAX_WIDTH,
+      height: '100%',
+      maxHeight: '100%',
+      borderTopRightRadius: 0,
+      borderBottomLeftRadius: 24,
+      paddingTop: 16,
+    },
     sheet: {
       backgroundColor: theme.colors.surface,
       borderTopLeftRadius: 24,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { APP_VERSION, SUPPORT_EMAIL } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { log } from '../../lib/log';
 import { clearAuth } from '../../state/authSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -34,6 +35,10 @@ export function ProfileScreen() {
   const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isAuthenticated });
   const [logout, { isLoading: isLoggingOut }] = useLogoutMutation();
   const [isDialogOpen, setDialogOpen] = useState(false);
+  useEscapeKey(
+    isDialogOpen,
+    useCallback(() => setDialogOpen(false), []),
+  );
 
   const handleLogout = async () => {
     try {
