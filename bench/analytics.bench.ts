@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { rng } from '../demo-backend/src/random';
 import { deriveAnalytics } from '../src/screens/data/analytics/derive';
 import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '../src/screens/data/analytics/variants';
 
@@ -27,17 +28,8 @@ const DAY_MS = 86_400_000;
 v8.setFlagsFromString('--expose_gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-/** Small deterministic generator, so runs are comparable. */
-export function seededRandom(seed = 42): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The demo backend's seeded generator, so runs are comparable. */
+export const seededRandom = (seed = 42): (() => number) => rng(seed);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -3,7 +3,8 @@ import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 import { setupApiServer, type Handler } from '../../test/apiServer';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
-import type { AppStore } from '../state/createAppStore';
+import { sessionExpired } from '../state/noticeSlice';
+import type { AppStore } from '../app/createAppStore';
 import { authApi } from './authApi';
 import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
 
@@ -125,12 +126,37 @@ describe('outcomes', () => {
     expect(await pending).toMatchObject({ error: { status: 'FETCH_ERROR' } });
   });
 
-  test('the time limit stops counting once the answer has begun: a slow body still arrives', async () => {
-    let finish = () => {};
+  test('once the answer has begun, a body that keeps coming arrives however long it takes', async () => {
+    let sent = 0;
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      trickle = () => {
+        sent += 1;
+        if (sent < 12) res.write(`${sent},`);
+        else res.end('0]');
+      };
+      return 'manual';
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore(signedIn());
+    const pending = store.dispatch(probeApi.endpoints.probe.initiate('/sensor/'));
+    await waitFor(() => server.requests.length === 1);
+    // A byte every 2 s, 24 s in all: far past the limit to the first byte, never idle for it.
+    for (let i = 0; i < 12; i++) {
+      await flushIo();
+      await jest.advanceTimersByTimeAsync(2_000);
+      trickle();
+      await flushIo();
+    }
+    const result = await pending;
+    expect(result.data).toHaveLength(12);
+  });
+
+  test('a body that stops for the time limit fails as a connection, and a new fetch then goes out', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[1,');
-      finish = () => res.end('2]');
       return 'manual';
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -138,11 +164,23 @@ describe('outcomes', () => {
     const pending = store.dispatch(probeApi.endpoints.probe.initiate('/sensor/'));
     await waitFor(() => server.requests.length === 1);
     await flushIo();
-    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT * 2);
-    finish();
-    expect(await pending).toMatchObject({ data: [1, 2] });
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT - 100);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await flushIo();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    await waitFor(() => settled);
+    expect(await pending).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+
+    server.handle(() => ({ json: [1, 2] }));
+    jest.useRealTimers();
+    expect(await pending.refetch()).toMatchObject({ data: [1, 2] });
+    expect(server.requests).toHaveLength(2);
   });
 });
+
+let trickle = () => {};
 
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
@@ -209,7 +247,7 @@ describe('authorization guard', () => {
     );
     await nextTurn();
     expect(results.map((r) => r.error?.status)).toEqual([401, 401, 401]);
-    expect(dispatched).toEqual([clearAuth.type, resetApiState().type]);
+    expect(dispatched).toEqual([clearAuth.type, sessionExpired.type, resetApiState().type]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { PaperIcon } from '../components/Icon';
-import type { AppStore } from '../state/createAppStore';
+import type { AppStore } from './createAppStore';
 import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';

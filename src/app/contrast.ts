@@ -96,4 +96,6 @@ export function readableOn(color: string, background: string, minRatio = 4.5): s
 
 /** Text of at least 24 points, or 18.66 points in bold, needs 3:1; any other text 4.5:1. */
 export const LARGE_TEXT_RATIO = 3;
+/** The smallest size (in points, regular weight) that counts as large text. */
+export const LARGE_TEXT_MIN_SIZE = 24;
 export const TEXT_RATIO = 4.5;

@@ -197,3 +197,15 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   const offset = offHour * HOUR_MS + offMinute * MINUTE_MS;
   out[at] = zone === 43 ? utc - offset : utc + offset;
 }
+
+/**
+ * Calendar days from the local date of `now` to a YYYY-MM-DD date: a difference of dates, so the
+ * time of day and a DST change in between cannot move it. NaN when the text is not such a date.
+ */
+export function calendarDaysUntil(date: unknown, now: number): number {
+  if (typeof date !== 'string' || date.length !== 10 || Number.isNaN(parseDateTime(date))) return NaN;
+  const today = new Date(now);
+  if (Number.isNaN(today.getTime())) return NaN;
+  const target = daysFromCivil(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+  return target - daysFromCivil(today.getFullYear(), today.getMonth() + 1, today.getDate());
+}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEffect } from 'react';
 
 import { MaterialCommunityIcons } from '../../components/Icon';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
 import { HomeStack } from './HomeStack';
 import { SettingsStack } from './SettingsStack';
 import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
@@ -54,20 +55,20 @@ export function AppTabs() {
           paddingTop: metrics.paddingTop,
           paddingBottom: metrics.paddingBottom,
           elevation: 8,
-          shadowColor: '#000',
+          shadowColor: TAB_BAR.shadow,
           shadowOffset: { width: 0, height: -2 },
           shadowOpacity: 0.1,
           shadowRadius: 8,
         },
         // Poppins' tall default line box would be squeezed (and clipped) below the icon in a 58 high bar.
         tabBarLabelStyle: {
-          fontSize: 12,
-          fontWeight: '600',
+          fontSize: FONT_SIZE.label,
+          fontWeight: FONT_WEIGHT.semiBold,
           fontFamily: 'Poppins-Medium',
-          lineHeight: 14,
+          lineHeight: LINE_HEIGHT.label,
           flexShrink: 0,
         },
-        tabBarIconStyle: { marginTop: 2 },
+        tabBarIconStyle: { marginTop: SPACE[0.5] },
       }}
     >
       {TABS.map((tab) => (

@@ -1,13 +1,15 @@
-// The tab bar keeps its own orange rather than the theme's primary: "#EB7A27" darkened to the
-// nearest shade whose labels read at 4.5:1 on the bar's white.
+import { PALETTE, SPACE } from '@/app/tokens';
+
+// The tab bar keeps its own orange rather than the theme's primary (darkened to read at 4.5:1, see PALETTE).
 export const TAB_BAR = {
-  activeTint: '#BE5A12',
-  inactiveTint: '#6B7280',
-  background: '#FFFFFF',
-  border: '#ECEFF4',
+  activeTint: PALETTE.tabOrange,
+  inactiveTint: PALETTE.slate,
+  background: PALETTE.white,
+  border: PALETTE.mist,
+  shadow: PALETTE.black,
 } as const;
 
 export function tabBarMetrics(bottomInset: number) {
-  const bottom = Math.max(bottomInset, 8);
-  return { height: 58 + bottom, paddingTop: 8, paddingBottom: bottom };
+  const bottom = Math.max(bottomInset, SPACE[2]);
+  return { height: 58 + bottom, paddingTop: SPACE[2], paddingBottom: bottom };
 }

@@ -129,17 +129,19 @@ describe('handleLogin', () => {
     ['no key', { token: 'x' }],
     ['an empty key', { key: '' }],
     ['a key that is not a text', { key: 42 }],
+    ['a key outside visible ASCII', { key: 'tok€en' }],
+    ['a key with a space', { key: 'tok en' }],
+    ['a key with a control character', { key: 'tok\nen' }],
     ['an empty body', null],
     ['a list', ['tok']],
-  ])('a success with %s stays on the screen with no message', async (_name, answer) => {
+  ])('a success with %s is a failed sign-in: the fixed message, nothing stored', async (_name, answer) => {
     server.handle(() => (answer === null ? { text: '' } : { json: answer }));
     const { store } = renderLogin();
     typeCredentials('demo', 'secret');
     pressLogin();
-    await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    await screen.findByText('Login →');
-    expect(store.getState().auth.token).toBeNull();
-    expect(screen.queryByText('Invalid credentials. Please try again.')).toBeNull();
+    expect(await screen.findByText('Invalid credentials. Please try again.')).toBeOnTheScreen();
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+    expect(logLines.join('\n')).not.toMatch(/tok/); // the answer's key is never logged
   });
 
   test('a failure writes the three log lines and never the password, even when the backend echoes it', async () => {

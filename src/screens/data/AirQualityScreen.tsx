@@ -11,7 +11,7 @@ import {
 } from './airQuality';
 import {
   ANALYTICS_VARIANTS,
-  formatFixed,
+  formatFigure,
   LegendItem,
   StatTile,
   StatTileRow,
@@ -41,13 +41,13 @@ export function AirQualityScreen() {
           <StatTile caption="Average Quality" value={status} valueColor={entry.color} flex={1.5} emphasised />
           <StatTile
             caption="Average"
-            value={formatFixed(stats.mean, 2)}
+            value={formatFigure(stats.mean, 2)}
             valueColor={theme.colors.primary}
             unit={entry.unit}
           />
           <StatTile
             caption="Peak"
-            value={formatFixed(stats.max, 2)}
+            value={formatFigure(stats.max, 2)}
             valueColor={AIR_QUALITY_PEAK_COLOR}
             unit={entry.unit}
           />

@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
+import { PALETTE } from '../../app/tokens';
 import {
   ANALYTICS_VARIANTS,
   AnalyticsCard,
   DailyLineChart,
-  formatFixed,
+  formatFigure,
   LegendItem,
   StatTile,
   StatTileRow,
@@ -18,7 +19,7 @@ import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 const VARIANT = ANALYTICS_VARIANTS.power;
 
 /** Value colours of the Average and Peak tiles. */
-const TILE_COLORS = { average: '#2f8f22', peak: '#4CAF50' } as const;
+const TILE_COLORS = { average: PALETTE.darkGreen, peak: PALETTE.green } as const;
 
 export function ConsumptionScreen() {
   const theme = useAppTheme();
@@ -31,14 +32,14 @@ export function ConsumptionScreen() {
     <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
       {stats && !isBusy ? (
         <StatTileRow>
-          <StatTile caption="Total" value={formatFixed(stats.sum, 1)} valueColor={primary} unit="kWh" />
+          <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
             caption="Average"
-            value={formatFixed(stats.mean, 1)}
+            value={formatFigure(stats.mean, 1)}
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />
-          <StatTile caption="Peak" value={formatFixed(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
+          <StatTile caption="Peak" value={formatFigure(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
         </StatTileRow>
       ) : null}
       <AnalyticsCard

@@ -6,6 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, PALETTE, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { MaterialCommunityIcons } from '../../components/Icon';
@@ -37,7 +38,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Temperature & Humidity',
     description: 'Track temperature, humidity, and air quality during bus operations.',
     icon: 'weather-partly-cloudy',
-    color: '#4CAF50',
+    color: PALETTE.green,
     route: 'Environmental',
   },
   {
@@ -45,7 +46,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Pollution Sensors',
     description: 'Monitor NO₂, CO₂, PM2.5, PM10 and other pollutants in real-time.',
     icon: 'air-filter',
-    color: '#FF9800',
+    color: PALETTE.orange,
     route: 'AirQuality',
   },
   {
@@ -53,7 +54,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Accelerometer Data',
     description: 'Analyze accelerations and braking patterns to assess driving style and passenger comfort.',
     icon: 'speedometer',
-    color: '#E91E63',
+    color: PALETTE.pink,
     route: 'DrivingAnalysis',
   },
   {
@@ -61,7 +62,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Route Monitoring',
     description: 'Track routes, average speed, and deviations from planned paths.',
     icon: 'map-marker-path',
-    color: '#2196F3',
+    color: PALETTE.blue,
     route: 'GPSTracking',
   },
 ];
@@ -70,6 +71,8 @@ export const DATA_CARDS: readonly DataCard[] = [
 export function badgeFill(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}20` : color;
 }
+
+const BADGE_SIZE = 56;
 
 export function DataScreen() {
   const theme = useAppTheme();
@@ -135,12 +138,18 @@ export function DataScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  content: { gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: SPACE[4], gap: SPACE[4] },
+  content: { gap: SPACE[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3.5] },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titles: { flex: 1 },
-  title: { fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 16 },
+  title: { fontWeight: FONT_WEIGHT.semiBold },
+  pair: { flexDirection: 'row', gap: SPACE[4] },
   half: { flex: 1 },
 });

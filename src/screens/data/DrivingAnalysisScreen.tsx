@@ -6,7 +6,16 @@ import { Surface, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../components/Icon';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { ANALYTICS_VARIANTS, AnalyticsCard, LegendItem, useAnalytics, type RangeKey } from './analytics';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
+import {
+  ANALYTICS_VARIANTS,
+  AnalyticsCard,
+  FittedValue,
+  formatFigure,
+  LegendItem,
+  useAnalytics,
+  type RangeKey,
+} from './analytics';
 import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import {
   barValueScale,
@@ -106,9 +115,7 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
   return (
     <Surface elevation={1} style={[styles.tile, { backgroundColor: theme.colors.surface }]}>
       <MaterialCommunityIcons name={icon} size={28} color={color} />
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {count}
-      </Text>
+      <FittedValue value={formatFigure(count, 0)} color={theme.colors.onSurface} />
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
@@ -137,8 +144,8 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
         hideRules
         xAxisThickness={0}
         yAxisThickness={0}
-        yAxisTextStyle={{ color: axisText, fontSize: 10 }}
-        xAxisLabelTextStyle={{ color: axisText, fontSize: 11 }}
+        yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+        xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.caption }}
         noOfSections={scale.noOfSections}
         maxValue={scale.maxValue}
         stepValue={scale.stepValue}
@@ -156,13 +163,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    borderRadius: RADIUS.tile,
+    padding: SPACE[4],
+    marginHorizontal: SPACE[4],
+    marginBottom: SPACE[4],
   },
-  score: { fontSize: 40, fontWeight: 'bold', lineHeight: 48 },
-  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { flex: 1, borderRadius: 16, padding: 12, alignItems: 'center', gap: 2 },
-  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+  score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
+  tiles: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: {
+    flex: 1,
+    borderRadius: RADIUS.tile,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[2],
+    alignItems: 'center',
+    gap: SPACE[0.5],
+  },
+  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

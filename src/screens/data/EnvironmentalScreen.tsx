@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useGetEnvironmentalDataQuery } from '../../api/dataApi';
 import { log } from '../../lib/log';
-import { ANALYTICS_VARIANTS, formatFixed, StatTile, StatTileRow, useAnalytics, type RangeKey } from './analytics';
+import { ANALYTICS_VARIANTS, formatFigure, StatTile, StatTileRow, useAnalytics, type RangeKey } from './analytics';
 import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
 import { ENVIRONMENTAL_METRICS, ENVIRONMENTAL_TILE_COLORS, type EnvironmentalMetricKey } from './environmental';
 import { chartDebugLines, dataDebugLines, statsDebugLine, type LogLine } from './environmentalDebug';
@@ -36,16 +36,16 @@ export function EnvironmentalScreen() {
     <AnalyticsScreenFrame title="Environmental Data" subtitle="Environmental metrics" onRefresh={view.refetch}>
       {stats && !view.isBusy ? (
         <StatTileRow>
-          <StatTile caption="Average" value={formatFixed(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />
+          <StatTile caption="Average" value={formatFigure(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />
           <StatTile
             caption="Max"
-            value={formatFixed(stats.max, 1)}
+            value={formatFigure(stats.max, 1)}
             valueColor={ENVIRONMENTAL_TILE_COLORS.max}
             unit={entry.unit}
           />
           <StatTile
             caption="Min"
-            value={formatFixed(stats.min, 1)}
+            value={formatFigure(stats.min, 1)}
             valueColor={ENVIRONMENTAL_TILE_COLORS.min}
             unit={entry.unit}
           />

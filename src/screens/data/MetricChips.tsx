@@ -5,6 +5,7 @@ import { readableOn } from '../../app/contrast';
 import { useAppTheme } from '../../app/theme';
 import { chipCheckIcon } from '../../components/Icon';
 import type { MetricEntry } from './metricTexts';
+import { SPACE } from '../../app/tokens';
 
 type Props<K extends string> = {
   metrics: Readonly<Record<K, MetricEntry & { readonly color: string }>>;
@@ -43,5 +44,5 @@ export function MetricChips<K extends string>({ metrics, selected, onSelect }: P
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginBottom: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
 });

@@ -1,12 +1,13 @@
+import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 // The air pollutants in chip order; each key is the record field it reads.
 export const AIR_QUALITY_POLLUTANTS = {
-  no2: { label: 'NO₂', unit: 'ppm', color: '#F44336', threshold: 0.05 },
-  co2: { label: 'CO₂', unit: 'ppm', color: '#FF9800', threshold: 1000 },
-  pm25: { label: 'PM2.5', unit: 'µg/m³', color: '#9C27B0', threshold: 25 },
-  pm10: { label: 'PM10', unit: 'µg/m³', color: '#3F51B5', threshold: 50 },
+  no2: { label: 'NO₂', unit: 'ppm', color: PALETTE.red, threshold: 0.05 },
+  co2: { label: 'CO₂', unit: 'ppm', color: PALETTE.orange, threshold: 1000 },
+  pm25: { label: 'PM2.5', unit: 'µg/m³', color: PALETTE.purple, threshold: 25 },
+  pm10: { label: 'PM10', unit: 'µg/m³', color: PALETTE.indigo, threshold: 50 },
 } as const;
 
 export type PollutantKey = keyof typeof AIR_QUALITY_POLLUTANTS;
@@ -14,7 +15,7 @@ export type PollutantKey = keyof typeof AIR_QUALITY_POLLUTANTS;
 export const POLLUTANT_KEYS = Object.keys(AIR_QUALITY_POLLUTANTS) as PollutantKey[];
 
 /** The Peak tile's fixed colour. */
-export const AIR_QUALITY_PEAK_COLOR = '#F44336';
+export const AIR_QUALITY_PEAK_COLOR = PALETTE.red;
 
 export type AQIStatus = 'Good' | 'Moderate' | 'Poor' | 'Very Poor';
 

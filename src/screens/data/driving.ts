@@ -1,4 +1,5 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
+import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
@@ -58,16 +59,16 @@ export function scoreBand(score: number): { icon: 'thumb-up' | 'minus-circle' | 
 }
 
 const SCORE_BANDS = {
-  good: { icon: 'thumb-up', color: '#4CAF50' },
-  fair: { icon: 'minus-circle', color: '#FF9800' },
-  poor: { icon: 'alert-circle', color: '#F44336' },
+  good: { icon: 'thumb-up', color: PALETTE.green },
+  fair: { icon: 'minus-circle', color: PALETTE.orange },
+  poor: { icon: 'alert-circle', color: PALETTE.red },
 } as const;
 
 /** The three bars in order, with the tiles' icons and the legend's texts. */
 export const EVENT_CLASSES = [
-  { key: 'smooth', label: 'Smooth', color: '#4CAF50', icon: 'check-circle', legend: '< 2 m/s²' },
-  { key: 'moderate', label: 'Moderate', color: '#FF9800', icon: 'alert-circle', legend: '2-4 m/s²' },
-  { key: 'harsh', label: 'Harsh', color: '#F44336', icon: 'close-circle', legend: '> 4 m/s²' },
+  { key: 'smooth', label: 'Smooth', color: PALETTE.green, icon: 'check-circle', legend: '< 2 m/s²' },
+  { key: 'moderate', label: 'Moderate', color: PALETTE.orange, icon: 'alert-circle', legend: '2-4 m/s²' },
+  { key: 'harsh', label: 'Harsh', color: PALETTE.red, icon: 'close-circle', legend: '> 4 m/s²' },
 ] as const;
 
 export const BAR_SECTIONS = 4;

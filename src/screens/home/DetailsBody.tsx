@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 
 type Props = {
   isLoading: boolean;
@@ -22,8 +24,7 @@ type Props = {
 export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorText, title, id, children }: Props) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
-  // RTK also reports a refetch after a failed first load as loading; the error stays instead.
-  if (isLoading && !hasData && !hasError) {
+  if (isFirstLoad({ isLoading, data: hasData || undefined, error: hasError || undefined })) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
@@ -62,9 +63,9 @@ export function DetailsBody({ isLoading, hasData, hasError, isFetching, errorTex
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { padding: 16 },
-  content: { padding: 16 },
-  card: { borderRadius: 20 },
-  id: { marginTop: 2, marginBottom: 12 },
-  updating: { marginTop: 12 },
+  error: { padding: SPACE[4] },
+  content: { padding: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  id: { marginTop: SPACE[0.5], marginBottom: SPACE[3] },
+  updating: { marginTop: SPACE[3] },
 });

@@ -1,54 +1,40 @@
-import { skipToken } from '@reduxjs/toolkit/query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
 
-import { useGetDriverQuery } from '../../api/driverApi';
-import { isRecordId } from '../../api/records';
+import { useGetDriverQuery, type Driver } from '../../api/driverApi';
 import type { HomeStackParamList } from '../../app/navigation/types';
-import { useAppTheme } from '../../app/theme';
-import { AppHeader } from '../../components/AppHeader';
-import { HeaderActionButton } from '../../components/HeaderActionButton';
-import { DetailsBody } from './DetailsBody';
+import { expiryMeta } from './license';
+import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { titleOf } from './recordText';
 import { Row } from './Row';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DriverDetails'>;
 
-export function DriverDetailsScreen({ route }: Props) {
-  const theme = useAppTheme();
-  const id = route.params?.id;
-  const hasId = isRecordId(id);
-  const { data, isLoading, isFetching, error, refetch } = useGetDriverQuery(hasId ? id : skipToken);
+const headingOf = (driver: Driver | undefined) => titleOf(driver?.first_name, driver?.last_name);
 
+function rowsOf(driver: Driver | undefined) {
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Drivers"
-        subtitle="Status & Hours"
-        rightAction={
-          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={hasId ? refetch : undefined} />
-        }
-      />
-      <DetailsBody
-        isLoading={isLoading}
-        hasData={data !== undefined}
-        // A link without an id can never load: say so rather than show nothing.
-        hasError={Boolean(error) || !hasId}
-        isFetching={isFetching}
-        errorText="Error loading driver data. Please try again."
-        title={titleOf(data?.first_name, data?.last_name)}
-        id={data?.id}
-      >
-        {/* Shown exactly as sent: the dates are not reformatted. */}
-        <Row label="Date of birth" value={data?.date_of_birth} />
-        <Row label="License number" value={data?.license_number} />
-        <Row label="Issue date" value={data?.issue_date} />
-        <Row label="Expiry date" value={data?.expiry_date} />
-      </DetailsBody>
-    </View>
+    <>
+      {/* Shown exactly as sent: the dates are not reformatted. */}
+      <Row label="Date of birth" value={driver?.date_of_birth} />
+      <Row label="License number" value={driver?.license_number} />
+      <Row label="Issue date" value={driver?.issue_date} />
+      <Row label="Expiry date" value={driver?.expiry_date} />
+      {/* The list's status, against the current instant when the page is drawn. */}
+      <Row label="License status" value={expiryMeta(driver?.expiry_date).label} />
+    </>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
+export function DriverDetailsScreen({ route }: Props) {
+  return (
+    <RegistryDetailsScreen
+      title="Drivers"
+      subtitle="Status & Hours"
+      id={route.params?.id}
+      useRecord={useGetDriverQuery}
+      errorText="Error loading driver data. Please try again."
+      headingOf={headingOf}
+      rowsOf={rowsOf}
+    />
+  );
+}

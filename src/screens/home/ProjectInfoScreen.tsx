@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../components/Icon';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { TagChips } from './TagChips';
@@ -117,13 +118,13 @@ export function ProjectInfoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
-  card: { borderRadius: 20 },
-  cardTitle: { fontWeight: '700', marginBottom: 8 },
-  overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 12 },
+  content: { padding: SPACE[4], paddingBottom: SPACE[8], gap: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  cardTitle: { fontWeight: FONT_WEIGHT.bold, marginBottom: SPACE[2] },
+  overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: SPACE[1.5], gap: SPACE[3] },
   overviewLabel: { width: 96 },
-  overviewValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
-  paragraph: { marginBottom: 8 },
-  goal: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  overviewValue: { flex: 1, textAlign: 'right', fontWeight: FONT_WEIGHT.semiBold },
+  paragraph: { marginBottom: SPACE[2] },
+  goal: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2], marginBottom: SPACE[2] },
   goalText: { flex: 1 },
 });

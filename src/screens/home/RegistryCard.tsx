@@ -6,12 +6,17 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../components/Icon';
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 
-type Props = {
+/** What a card shows of its record. */
+export type RegistryCardContent = {
   title: string;
   line: string;
   chipIcon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   chipLabel: string;
+};
+
+type Props = RegistryCardContent & {
   isFetching: boolean;
   id: RecordId;
   /** Absent for a record without an id: there is no details page to open. */
@@ -39,10 +44,10 @@ export const RegistryCard = memo(function RegistryCard({
       <Card.Content>
         <View style={styles.row}>
           <View style={styles.text}>
-            <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
               {title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
               {line}
             </Text>
           </View>
@@ -64,9 +69,11 @@ export const RegistryCard = memo(function RegistryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  text: { flex: 1 },
-  updating: { marginTop: 8 },
+  card: { marginHorizontal: SPACE[4], marginBottom: SPACE[3], borderRadius: RADIUS.card },
+  // The texts ask for their whole width first; when the chip no longer fits beside them it wraps
+  // under them, so a name is never cut to a few letters to make room for its chip.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: SPACE[3], rowGap: SPACE[2] },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
+  updating: { marginTop: SPACE[2] },
   inert: { pointerEvents: 'none' },
 });

@@ -1,7 +1,5 @@
 // Driving-licence status, computed on the device from the expiry date.
-import { parseDateTime } from '../../lib/dateTime';
-
-const DAY_MS = 86_400_000;
+import { calendarDaysUntil } from '../../lib/dateTime';
 
 export type ExpiryMeta = {
   label: string;
@@ -9,13 +7,11 @@ export type ExpiryMeta = {
 };
 
 /**
- * Whole days from now to the local midnight that starts the expiry date, rounded down: the day
- * before expiry gives 0, the expiry date itself -1. NaN when the text is not a plain YYYY-MM-DD date.
+ * Calendar days from today's local date to the expiry date: 0 on the expiry date itself, 1 the day
+ * before, -1 the day after. NaN when the text is not a plain YYYY-MM-DD date.
  */
 export function daysUntil(expiry: unknown, now: number = Date.now()): number {
-  if (typeof expiry !== 'string' || expiry.length !== 10) return NaN;
-  const midnight = parseDateTime(expiry);
-  return Math.floor((midnight - now) / DAY_MS);
+  return calendarDaysUntil(expiry, now);
 }
 
 function count(n: number, unit: string): string {
@@ -23,11 +19,13 @@ function count(n: number, unit: string): string {
 }
 
 export function expiryMeta(expiry: unknown, now: number = Date.now()): ExpiryMeta {
-  const d = daysUntil(expiry, now);
-  if (Number.isNaN(d)) return { label: 'License expiry: N/A', icon: 'help-circle' };
-  if (d < 0) return { label: `License expired • ${count(-d, 'day')} ago`, icon: 'alert-octagon' };
-  if (d <= 30) return { label: `License expiring • in ${count(d, 'day')}`, icon: 'alert' };
-  if (d >= 365) return { label: `License OK • ${count(Math.floor(d / 365), 'year')}`, icon: 'check-circle' };
-  // Nearest month, a half rounded up (d = 45 gives 2).
-  return { label: `License OK • ${count(Math.round(d / 30), 'month')}`, icon: 'check-circle' };
+  const c = daysUntil(expiry, now);
+  if (Number.isNaN(c)) return { label: 'License expiry: N/A', icon: 'help-circle' };
+  if (c < 0) return { label: `License expired • ${count(-c, 'day')} ago`, icon: 'alert-octagon' };
+  // The expiry date itself is still a day on which the licence holds.
+  if (c === 0) return { label: 'License expiring • today', icon: 'alert' };
+  if (c <= 30) return { label: `License expiring • in ${count(c, 'day')}`, icon: 'alert' };
+  if (c >= 365) return { label: `License OK • ${count(Math.floor(c / 365), 'year')}`, icon: 'check-circle' };
+  // Nearest month, a half rounded up (c = 45 gives 2).
+  return { label: `License OK • ${count(Math.floor(c / 30 + 0.5), 'month')}`, icon: 'check-circle' };
 }

@@ -84,7 +84,7 @@ describe('views', () => {
     renderProfile();
     expect(await screen.findByText('Error Loading Profile')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
 
     let answer: (reply: Reply) => void = () => {};
     server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
@@ -94,6 +94,25 @@ describe('views', () => {
     answer({ json: { username: 'demo' } });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(userRequests()).toHaveLength(2);
+  });
+
+  test('with the user request failing for good, the error view still signs out', async () => {
+    server.handle((req) => (req.path === '/auth/logout/' ? { json: {} } : { status: 500, json: { detail: 'Down' } }));
+    const { store } = renderProfile();
+    await screen.findByText('Down');
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+    expect(server.requestsTo('/auth/logout/')).toHaveLength(1);
+  });
+
+  test('a record holding a token but isAuthenticated false reads as signed in, like the gate', async () => {
+    server.handle(() => ({ json: { username: 'demo' } }));
+    renderWithProviders(<SettingsStack />, { preloadedState: { auth: { token: 'tok-1', isAuthenticated: false } } });
+    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+    expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
   });
 
   test('a 401 to the user request signs out through the guard', async () => {

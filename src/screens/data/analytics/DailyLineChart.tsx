@@ -3,6 +3,7 @@ import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE, SPACE } from '../../../app/tokens';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
 export type DailyLineChartProps = {
@@ -44,8 +45,8 @@ export function DailyLineChart({ points, color, rebuildKey }: DailyLineChartProp
             rulesType="dashed"
             rulesColor={theme.colors.outlineVariant}
             noOfSections={4}
-            yAxisTextStyle={{ color: axisText, fontSize: 10 }}
-            xAxisLabelTextStyle={{ color: axisText, fontSize: 9 }}
+            yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+            xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
             spacing={35}
             initialSpacing={15}
             endSpacing={15}
@@ -64,6 +65,6 @@ export function DailyLineChart({ points, color, rebuildKey }: DailyLineChartProp
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingRight: 16 },
-  hint: { textAlign: 'center', marginTop: 4 },
+  strip: { paddingRight: SPACE[4] },
+  hint: { textAlign: 'center', marginTop: SPACE[1] },
 });

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentRef, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
+import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
 
 export type StatTileProps = {
   caption: string;
@@ -17,6 +19,74 @@ export type StatTileProps = {
   emphasised?: boolean;
 };
 
+const EMPHASISED_SIZE = FONT_SIZE.title;
+/** Below this a figure is no longer read at a glance; it is not shrunk further. */
+const MIN_VALUE_SIZE = 9;
+
+/**
+ * The font size at which `value` fits its box on one line. Android and iOS shrink the text
+ * themselves (adjustsFontSizeToFit); the web ignores that, so there the text's scroll width is
+ * compared with its box after each layout and the size is lowered until the whole value shows.
+ */
+function useFittedSize(value: string, baseSize: number) {
+  const ref = useRef<ComponentRef<typeof Text>>(null);
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [fitted, setFitted] = useState({ key: '', size: baseSize });
+  // A new value or a new box starts again from the full size.
+  const key = `${value}|${boxWidth}|${baseSize}`;
+  const size = fitted.key === key ? fitted.size : baseSize;
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !(node.clientWidth > 0) || node.scrollWidth <= node.clientWidth || size <= MIN_VALUE_SIZE) return;
+    const scaled = Math.floor(((size * node.clientWidth) / node.scrollWidth) * 2) / 2;
+    setFitted({ key, size: Math.max(MIN_VALUE_SIZE, Math.min(scaled, size - 0.5)) });
+  }, [key, size]);
+
+  // The text is stretched across the tile, so its box width does not follow its font size.
+  const onLayout = (event: LayoutChangeEvent) => setBoxWidth(Math.round(event.nativeEvent.layout.width));
+  return { ref, size, onLayout };
+}
+
+type FittedValueProps = {
+  value: string;
+  color: string;
+  emphasised?: boolean;
+  testID?: string;
+};
+
+/** A tile's figure on one line, never cut: it shrinks to fit the tile instead. */
+export function FittedValue({ value, color, emphasised = false, testID }: FittedValueProps) {
+  const theme = useAppTheme();
+  const type = emphasised ? theme.fonts.titleMedium : theme.fonts.titleLarge;
+  const { ref, size, onLayout } = useFittedSize(value, emphasised ? EMPHASISED_SIZE : type.fontSize);
+  return (
+    <Text
+      ref={ref}
+      variant={emphasised ? 'titleMedium' : 'titleLarge'}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.4}
+      onLayout={onLayout}
+      testID={testID}
+      style={[
+        styles.value,
+        // The line keeps its height while the text shrinks, so the tiles of a row stay level.
+        // A table's colour, darkened where needed to read on the tile; large text needs less.
+        {
+          color: readableOn(color, theme.colors.surface, size >= LARGE_TEXT_MIN_SIZE ? LARGE_TEXT_RATIO : TEXT_RATIO),
+          fontSize: size,
+          lineHeight: type.lineHeight,
+        },
+        emphasised && styles.emphasised,
+      ]}
+    >
+      {value}
+    </Text>
+  );
+}
+
 /** One figure above an analytics card. */
 export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasised = false }: StatTileProps) {
   const theme = useAppTheme();
@@ -25,19 +95,7 @@ export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasise
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
-      <Text
-        variant={emphasised ? 'titleMedium' : 'titleLarge'}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={`stat-${caption}`}
-        // A metric's colour, darkened where needed to read on the tile (the default value is large text).
-        style={[
-          { color: readableOn(valueColor, theme.colors.surface, emphasised ? TEXT_RATIO : LARGE_TEXT_RATIO) },
-          emphasised && styles.emphasised,
-        ]}
-      >
-        {value}
-      </Text>
+      <FittedValue value={value} color={valueColor} emphasised={emphasised} testID={`stat-${caption}`} />
       {unit ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {unit}
@@ -52,7 +110,19 @@ export function StatTileRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { borderRadius: 16, padding: 12, alignItems: 'center', gap: 2 },
-  emphasised: { fontSize: 20, fontWeight: '600' },
+  row: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: {
+    borderRadius: RADIUS.tile,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[2],
+    alignItems: 'center',
+    gap: SPACE[0.5],
+  },
+  value: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    // Never an ellipsis, even for the one frame before the size is fitted.
+    ...Platform.select({ web: { textOverflow: 'clip' } as object, default: {} }),
+  },
+  emphasised: { fontWeight: FONT_WEIGHT.semiBold },
 });

@@ -36,7 +36,7 @@
  */
 export { deriveAnalytics, type AnalyticsResult } from './derive';
 export { FIELD_READERS, readNumberOnly, readNumberOrText, readTime } from './fields';
-export { formatDateLine, formatFixed, formatShortDate, MONTH_ABBREVIATIONS, roundHalfUp } from './format';
+export { formatDateLine, formatFigure, formatFixed, formatShortDate, MONTH_ABBREVIATIONS, roundHalfUp } from './format';
 export { currentTime, endOfToday, startDateForRange, toDayKey } from './ranges';
 export {
   EMPTY_SELECTION,
@@ -71,4 +71,4 @@ export {
 export { useAnalytics, type AnalyticsQuery, type AnalyticsView } from './useAnalytics';
 export { AnalyticsCard, LegendItem, type AnalyticsCardProps, type LegendItemProps } from './AnalyticsCard';
 export { DailyLineChart, type DailyLineChartProps } from './DailyLineChart';
-export { StatTile, StatTileRow, type StatTileProps } from './StatTile';
+export { FittedValue, StatTile, StatTileRow, type StatTileProps } from './StatTile';

@@ -2,13 +2,19 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
-import { baseApi } from '../api/baseApi';
-import { authReducer } from './authSlice';
-import { sessionStorage } from './sessionStorage';
-import type { SessionStorage } from './sessionStorage.types';
+import { baseApi, resetApiState } from '../api/baseApi';
+import { authReducer } from '../state/authSlice';
+import { noticeReducer } from '../state/noticeSlice';
+import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '../state/persistence';
+import { adoptStoredSession, selectToken } from '../state/session';
+import { sessionStorage } from '../state/sessionStorage';
+import type { SessionStorage } from '../state/sessionStorage.types';
 
+// The store joins the session and the API client, so it lives with the application root:
+// neither of the two depends on the other's module through it.
 const rootReducer = combineReducers({
   auth: authReducer,
+  notice: noticeReducer,
   [baseApi.reducerPath]: baseApi.reducer,
 });
 
@@ -17,15 +23,10 @@ export type RootState = ReturnType<typeof rootReducer>;
 type StoreOptions = {
   storage?: SessionStorage;
   preloadedState?: Partial<RootState>;
-  /** redux-persist's wait for a storage that never answers; tests pass 0. */
-  persistTimeout?: number;
 };
 
-export function createAppStore({ storage = sessionStorage, preloadedState, persistTimeout }: StoreOptions = {}) {
-  const persistedReducer = persistReducer(
-    { key: 'root', storage, whitelist: ['auth'], timeout: persistTimeout },
-    rootReducer,
-  );
+export function createAppStore({ storage = sessionStorage, preloadedState }: StoreOptions = {}) {
+  const persistedReducer = persistReducer(sessionPersistConfig<RootState>(storage), rootReducer);
   const store = configureStore({
     reducer: persistedReducer,
     preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
@@ -43,7 +44,15 @@ export function createAppStore({ storage = sessionStorage, preloadedState, persi
   });
   setupListeners(store.dispatch);
   const persistor = persistStore(store);
-  return { store, persistor };
+  // Browser tabs share one stored session: a sign-in or sign-out in one applies to the others.
+  const stopFollowing = storage.watch?.(STORAGE_KEY, (raw) =>
+    adoptStoredSession(
+      { dispatch: store.dispatch, resetCache: resetApiState },
+      selectToken(store.getState()),
+      tokenOfStoredRecord(raw),
+    ),
+  );
+  return { store, persistor, stopFollowing: stopFollowing ?? (() => {}) };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

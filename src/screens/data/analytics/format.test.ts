@@ -1,0 +1,17 @@
+import { formatFigure } from './format';
+
+test.each([
+  [0, 1, '0.0'],
+  [9999.94, 1, '9999.9'],
+  // Rounding first: a figure that rounds up to 10,000 is grouped.
+  [9999.96, 1, '10,000.0'],
+  [10000, 2, '10,000.00'],
+  [456949.25, 1, '456,949.3'],
+  [1234567.891, 2, '1,234,567.89'],
+  [12345678, 0, '12,345,678'],
+  [2900, 2, '2900.00'],
+  [-12345.5, 1, '-12,345.5'],
+  [-999.5, 0, '-999'],
+])('formatFigure(%p, %i) = %s', (value, decimals, text) => {
+  expect(formatFigure(value, decimals)).toBe(text);
+});
