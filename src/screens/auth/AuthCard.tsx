@@ -131,6 +131,7 @@ export function AuthField({ icon, right, ...props }: AuthFieldProps) {
           accessibilityElementsHidden
           // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
           focusable={false}
+          tabIndex={-1}
           aria-hidden
         />
       }

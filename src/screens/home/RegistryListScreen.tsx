@@ -100,7 +100,9 @@ export function RegistryListScreen<T extends { id?: unknown }>({
           placeholder={placeholder}
           accessibilityLabel={placeholder}
           // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
-          left={<TextInput.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />}
+          left={
+            <TextInput.Icon icon="magnify" focusable={false} tabIndex={-1} aria-hidden importantForAccessibility="no" />
+          }
           autoCorrect={false}
           autoCapitalize="none"
         />
