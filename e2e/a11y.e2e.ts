@@ -113,7 +113,14 @@ function screens(): ScreenCase[] {
         await text('Applica')(page);
       },
     },
-    { name: 'Profile', path: '/settings', signedIn: true, ready: header('Profile'), reads: ['/auth/user/'] },
+    {
+      name: 'Profile',
+      path: '/settings',
+      signedIn: true,
+      // Its loading and error views draw no header.
+      ready: (p) => p.getByRole('tab', { name: /Settings/, selected: true }).waitFor(),
+      reads: ['/auth/user/'],
+    },
     {
       name: 'Profile, logout dialog open',
       path: '/settings',
@@ -184,12 +191,16 @@ describe('accessibility (axe-core)', () => {
       const states: State[] = screen.reads && !screen.open ? ['data', 'loading', 'error'] : ['data'];
       if (screen.open && screen.reads) states.push('error');
       for (const state of states) {
-        const violations = await check(screen, state);
-        const summary = violations.length
-          ? violations.map((v) => `${v.impact} ${v.id} ×${v.nodes}`).join(', ')
-          : 'no serious or critical violation';
+        const outcome = await check(screen, state).catch((error: unknown) => String(error).split('\n')[0]);
+        const summary =
+          typeof outcome === 'string'
+            ? `not reached: ${outcome}`
+            : outcome.length
+              ? outcome.map((v) => `${v.impact} ${v.id} ×${v.nodes}`).join(', ')
+              : 'no serious or critical violation';
         table.push(`${screen.name} (${state}): ${summary}`);
-        for (const v of violations) failures.push(`${screen.name} (${state}): ${v.id}: ${v.example}`);
+        if (typeof outcome === 'string') failures.push(`${screen.name} (${state}): ${summary}`);
+        else for (const v of outcome) failures.push(`${screen.name} (${state}): ${v.id}: ${v.example}`);
       }
     }
     console.log(`axe-core results per screen:\n  ${table.join('\n  ')}`);

@@ -77,7 +77,7 @@ export function AuthCard({ icon, title, subtitle, children }: AuthCardProps) {
             color={theme.colors.onPrimary}
             style={[styles.avatar, { backgroundColor: theme.colors.primary }]}
           />
-          <Text variant="titleLarge" style={styles.title}>
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
