@@ -142,10 +142,10 @@ describe('route map', () => {
 
     const [first, second] = target.routes;
     const firstChip = page
-      .locator('[aria-selected]')
+      .locator('[aria-current]')
       .filter({ hasText: chipLabel(first) })
       .filter({ visible: true });
-    assert.equal(await firstChip.getAttribute('aria-selected'), 'true');
+    assert.equal(await firstChip.getAttribute('aria-current'), 'true');
     assert.deepEqual(await drawnCoordinates(page), first.coords);
     await waitForIdle(page);
     const withLine = await linePixels(page);
@@ -156,7 +156,7 @@ describe('route map', () => {
 
     await shown(page, chipLabel(second)).click();
     assert.deepEqual(await drawnCoordinates(page), second.coords);
-    assert.equal(await firstChip.getAttribute('aria-selected'), 'false');
+    assert.equal(await firstChip.getAttribute('aria-current'), 'false');
 
     await page.getByRole('button', { name: 'Chiudi routes' }).filter({ visible: true }).click();
     await shown(page, 'Routes disponibili').waitFor({ state: 'hidden' });

@@ -22,7 +22,8 @@ export function MetricChips<K extends string>({ metrics, selected, onSelect }: P
         const { label, color } = metrics[key];
         const isSelected = key === selected;
         // The label in the metric's colour, as dark as it must be to read on the selected chip.
-        const textColor = readableOn(color, theme.colors.surfaceVariant);
+        // (4.7: the selected chip's overlay darkens its box a little below surfaceVariant.)
+        const textColor = readableOn(color, theme.colors.surfaceVariant, 4.7);
         return (
           <Chip
             key={key}
@@ -32,6 +33,8 @@ export function MetricChips<K extends string>({ metrics, selected, onSelect }: P
             icon={isSelected ? chipCheckIcon(textColor) : undefined}
             showSelectedOverlay
             accessibilityState={{ selected: isSelected }}
+            // The web drops accessibilityState; aria-current, allowed on the chip's box, carries it.
+            aria-current={isSelected}
             onPress={() => onSelect(key)}
             style={isSelected ? { borderColor: color } : undefined}
           >

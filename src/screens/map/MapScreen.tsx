@@ -124,8 +124,8 @@ export function MapScreen() {
                     key={`${index}:${route.key}`}
                     compact
                     selected={route.key === selectedKey}
-                    // The web renders Paper's selected state only through aria-selected.
-                    aria-selected={route.key === selectedKey}
+                    // The web drops Paper's selected state; aria-current, allowed on the chip's box, carries it.
+                    aria-current={route.key === selectedKey}
                     icon={route.key === selectedKey ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                     onPress={() => selectRoute(route)}
                   >

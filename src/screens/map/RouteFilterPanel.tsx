@@ -98,7 +98,7 @@ export function RouteFilterPanel({
 
             {isListLoading ? (
               <View style={styles.loadingRow}>
-                <ActivityIndicator size="small" />
+                <ActivityIndicator size="small" accessibilityLabel="Loading" />
                 <Text style={muted}>Caricamento…</Text>
               </View>
             ) : null}
@@ -110,7 +110,7 @@ export function RouteFilterPanel({
               <Chip
                 compact
                 selected={selectedBusId === null}
-                aria-selected={selectedBusId === null}
+                aria-current={selectedBusId === null}
                 icon={selectedBusId === null ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                 onPress={() => onSelectBus(null)}
                 style={styles.chip}
@@ -124,7 +124,7 @@ export function RouteFilterPanel({
                     key={String(bus.id)}
                     compact
                     selected={isSelected}
-                    aria-selected={isSelected}
+                    aria-current={isSelected}
                     icon={isSelected ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                     onPress={() => onSelectBus(isSelected ? null : bus.id)}
                     style={styles.chip}
@@ -207,7 +207,6 @@ function RangeButton({ icon, caption, value, onPress, theme }: RangeButtonProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${caption} ${value}`}
       onPress={onPress}
       style={[styles.rangeButton, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}
     >

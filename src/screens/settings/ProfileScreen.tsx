@@ -123,7 +123,7 @@ export function ProfileScreen() {
   if (isFirstLoad({ isLoading, data, error })) {
     return (
       <CenteredView>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         <Text variant="bodyMedium" style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
           Loading profile...
         </Text>
