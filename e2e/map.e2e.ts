@@ -98,9 +98,15 @@ function linePixels(page: Page): Promise<number> {
             context.drawImage(image, 0, 0);
             const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
             let count = 0;
-            // The theme's primary colour, #dd6e42, at 0.9 opacity over light tiles.
+            // The line's own colour (the theme's primary) at 0.9 opacity over light tiles.
+            // (Once the line is gone, the colour it had is counted, which should find none.)
+            const remembered = window as Window & { __lineColour?: string };
+            if (map.getLayer('route-line'))
+              remembered.__lineColour = String(map.getPaintProperty('route-line', 'line-color'));
+            const hex = remembered.__lineColour ?? '#000000';
+            const [r, g, b] = [1, 3, 5].map((at) => 0.9 * parseInt(hex.slice(at, at + 2), 16) + 0.1 * 240);
             for (let i = 0; i < data.length; i += 4) {
-              if (Math.abs(data[i] - 224) < 28 && Math.abs(data[i + 1] - 122) < 34 && Math.abs(data[i + 2] - 84) < 40)
+              if (Math.abs(data[i] - r) < 28 && Math.abs(data[i + 1] - g) < 34 && Math.abs(data[i + 2] - b) < 40)
                 count++;
             }
             resolve(count);

@@ -229,6 +229,38 @@ describe('wide windows', () => {
   });
 });
 
+describe('zoom', () => {
+  /** Texts whose box reaches past the window's right edge, or whose words do not fit their own box. */
+  const overflowing = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter(
+          (el) => el.offsetParent !== null && el.innerText.trim() !== '' && el.getAttribute('aria-hidden') !== 'true',
+        )
+        // Lines that the Parts cut with an ellipsis on purpose are left out.
+        .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const inScroller = el.closest('[data-testid="auth-scroll"], [style*="overflow"]') !== null;
+          return (!inScroller && box.right > window.innerWidth + 1) || el.scrollWidth > el.clientWidth + 1;
+        })
+        .map((el) => el.innerText.trim().slice(0, 40)),
+    );
+
+  test('at 200 % zoom the sign-in and Home screens cut off no text', async () => {
+    // 200 % zoom of a 412-wide window: half as many CSS pixels, each drawn twice as large.
+    const context = await browser.newContext({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(env.appUrl);
+    await page.getByPlaceholder('Username or Email').waitFor();
+    assert.deepEqual(await overflowing(page), [], 'sign-in');
+    await signIn(page);
+    await title(page).filter({ hasText: 'KOV-RIN' }).waitFor();
+    assert.deepEqual(await overflowing(page), [], 'Home');
+    await context.close();
+  });
+});
+
 describe('console', () => {
   /** React's own warnings and every error; the device-log lines the app writes on purpose are not. */
   function problems(page: Page): string[] {
