@@ -47,10 +47,16 @@ export const gpsLine = (n: number, { lat = 39, lng = 16, perDegree = 10 } = {}):
 
 export const aTrack = (coordinates: GpsPoint[], route_index = 0): RouteTrack => ({ route_index, coordinates });
 
-/** One gateway's entry in a filtered GPS answer; bare point lists become tracks numbered from 0. */
-export const aGatewayRoutes = (gateway: number | string, ...tracks: (RouteTrack | GpsPoint[])[]): GatewayRoutes => ({
+/**
+ * One gateway's entry in a filtered GPS answer; bare point lists become tracks numbered from 0.
+ * Points are taken as given, so a test can send ones the map cannot place.
+ */
+export const aGatewayRoutes = (
+  gateway: number | string,
+  ...tracks: (RouteTrack | readonly unknown[])[]
+): GatewayRoutes => ({
   gateway,
-  routes: tracks.map((track, i) => (Array.isArray(track) ? aTrack(track, i) : track)),
+  routes: tracks.map((track, i) => (Array.isArray(track) ? aTrack(track as GpsPoint[], i) : (track as RouteTrack))),
 });
 
 export const aPowerReading = (over: Partial<PowerConsumptionRecord> = {}): PowerConsumptionRecord => ({

@@ -226,7 +226,7 @@ export function* filteredRoutesJob(
     }
     out.raw(`${text}]}`);
   }
-  return out.finish();
+  return yield* out.finish();
 }
 
 /** The same answer in one go. */
@@ -254,5 +254,5 @@ export function* gpsDataJob(layout: SeedLayout, days: number, stride: number): J
     }
     yield;
   }
-  return out.finish();
+  return yield* out.finish();
 }

@@ -1,6 +1,7 @@
 import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { setupApiServer, type Handler } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
 import { sessionExpired } from '../state/noticeSlice';
@@ -186,7 +187,7 @@ let trickle = () => {};
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
     server.handle((req) =>
-      req.path === '/auth/user/' ? { json: { username: 'demo' } } : { status: 401, json: { detail: 'Invalid token.' } },
+      req.path === '/auth/user/' ? { json: aUser() } : { status: 401, json: { detail: 'Invalid token.' } },
     );
     const store = createTestStore(signedIn());
     await store.dispatch(authApi.endpoints.getUser.initiate());
@@ -253,10 +254,10 @@ describe('authorization guard', () => {
 });
 
 describe('cache settings', () => {
-  test('no refetch on focus or reconnect; an unused entry is kept 60 s, then dropped', async () => {
+  test('no refetch on focus or reconnect', async () => {
     server.handle(() => ({ json: ['a'] }));
     const store = createTestStore(signedIn());
-    const { sub } = await fetchProbe(store, '/driver/');
+    await fetchProbe(store, '/driver/');
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // The app's own notices, as the platform would send them.
@@ -268,7 +269,14 @@ describe('cache settings', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await flushIo();
     expect(server.requests).toHaveLength(1);
+  });
 
+  test('an unused entry is kept 60 s, then dropped', async () => {
+    server.handle(() => ({ json: ['a'] }));
+    const store = createTestStore(signedIn());
+    const { sub } = await fetchProbe(store, '/driver/');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     sub.unsubscribe();
     await jest.advanceTimersByTimeAsync(59_000);
     expect(cachedKeys(store)).toEqual(['probe("/driver/")']);

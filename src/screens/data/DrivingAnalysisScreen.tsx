@@ -1,25 +1,18 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
-import {
-  ANALYTICS_VARIANTS,
-  AnalyticsCard,
-  FittedValue,
-  formatFigure,
-  LegendItem,
-  useAnalytics,
-  type RangeKey,
-} from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
+import { AnalyticsCard, AnalyticsScreenFrame, FittedValue, LegendItem, useAnalytics } from './analytics/views';
 import {
   barValueScale,
-  drivingStatsOf,
+  deriveDriving,
   EVENT_CLASSES,
   formatBarAxisLabel,
   scoreBand,
@@ -30,10 +23,12 @@ const VARIANT = ANALYTICS_VARIANTS.driving;
 
 export function DrivingAnalysisScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
-  const view = useAnalytics(useGetAccelerometerDataQuery(), VARIANT, range);
-  const { selection, isBusy } = view;
-  // Each selected reading is one event; the selection only changes when the array or the range does.
-  const driving = useMemo(() => drivingStatsOf(selection.values), [selection]);
+  const derive = useCallback(
+    (data: SensorColumns | undefined, now: number) => deriveDriving(data, range, now),
+    [range],
+  );
+  const view = useAnalytics(useGetAccelerometerDataQuery(), derive);
+  const { driving, isBusy } = view;
   const showFigures = driving !== null && !isBusy;
 
   return (

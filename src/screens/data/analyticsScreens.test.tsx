@@ -169,6 +169,7 @@ describe('driving', () => {
     show(DrivingAnalysisScreen);
     // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
     expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
+    // The band's glyph is decorative: hidden from screen readers, so from default queries too.
     expect(screen.getByTestId('driving-score-icon-minus-circle', { includeHiddenElements: true })).toBeTruthy();
     expect(dateLine()).toBe('Mar 1, 2025 - Dec 17, 2025 • 13 events');
     expect(chartProps('gifted-bar-chart')).toMatchObject({

@@ -42,7 +42,7 @@ test('a refetch shows "Updating…" on every card; a second press while it runs 
   refresh();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   releaseRefetch();
-  await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
   expect(server.calls()).toEqual(Array(2).fill('GET /driver/'));
 });
 
@@ -63,7 +63,7 @@ test('a good refetch after a failed one clears the error line and shows the new 
 
   server.reply('/driver/', { json: DRIVERS.slice(1) });
   refresh();
-  await waitFor(() => expect(screen.queryByText(ERROR)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(ERROR)).not.toBeOnTheScreen());
   expect(screen.queryByText('Anna Rossi')).toBeNull();
   expect(server.calls()).toEqual(Array(3).fill('GET /driver/'));
 });
