@@ -106,7 +106,12 @@ const STALLED_BODY = Symbol('stalled body');
 async function readAnswerBody(response: Response): Promise<unknown> {
   const abort = abortOfAnswer.get(response);
   // A second copy of the stream only to see bytes arrive; where streams are missing, no limit.
-  const watcher = abort && response.body ? response.clone().body?.getReader() : undefined;
+  let watcher: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    watcher = abort && response.body ? response.clone().body?.getReader() : undefined;
+  } catch {
+    watcher = undefined;
+  }
   let isStalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
