@@ -8,7 +8,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { DetailsBody } from './DetailsBody';
 
-/** The parts of a single-record query's cache entry that a details page reads. */
+/** The parts of a query's cache entry that the registry screens read. */
 export type RecordQuery<T> = {
   data?: T;
   isLoading: boolean;
