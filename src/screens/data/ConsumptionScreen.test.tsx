@@ -83,7 +83,9 @@ test('busy, then figures and chart; a range switch derives from the held array w
   fireEvent.press(screen.getByText('30d'));
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
-  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([{ value: 50, label: '12/17' }]);
+  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([
+    { value: 50, label: '12/17', dayKey: '2025-12-17' },
+  ]);
 
   fireEvent.press(screen.getByText('90d'));
   expect(tileValue('Total')).toBe('8.0');

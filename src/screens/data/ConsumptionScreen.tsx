@@ -20,6 +20,9 @@ const VARIANT = ANALYTICS_VARIANTS.power;
 /** Value colours of the Average and Peak tiles. */
 const TILE_COLORS = { average: '#2f8f22', peak: '#4CAF50' } as const;
 
+/** The chart in words: daily sums, read with the tiles' one decimal. */
+const CHART_WORDING = { title: 'Daily consumption', unit: 'kWh', decimals: 1 } as const;
+
 export function ConsumptionScreen() {
   const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
@@ -53,7 +56,14 @@ export function ConsumptionScreen() {
         hasChartData={view.series.length > 0}
         yAxisTitle="kWh"
         xAxisTitle="Date"
-        chart={<DailyLineChart points={view.series} color={primary} rebuildKey={`${range}|${stats?.count ?? 0}`} />}
+        chart={
+          <DailyLineChart
+            points={view.series}
+            color={primary}
+            rebuildKey={`${range}|${stats?.count ?? 0}`}
+            wording={CHART_WORDING}
+          />
+        }
         legend={<LegendItem color={primary} text="Daily consumption (kWh)" />}
       />
     </AnalyticsScreenFrame>

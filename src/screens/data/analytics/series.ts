@@ -5,8 +5,8 @@ import type { SeriesRule } from './variants';
 
 const DAY_MS = 86_400_000;
 
-/** One point of a daily series. */
-export type ChartPoint = { value: number; label: string };
+/** One point of a daily series; `dayKey` is its UTC day (YYYY-MM-DD), for tooltips and text alternatives. */
+export type ChartPoint = { value: number; label: string; dayKey: string };
 
 /** Axis label of a day key: "01/05", or "Jan 25" when month labels apply and the series has more than 90 days. */
 export function formatLabel(dayKey: string, dayCount: number, monthLabelsOver90Days = false): string {
@@ -58,8 +58,9 @@ export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[
   const points: ChartPoint[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const value = rule.daily === 'sum' ? sums[i] : roundHalfUp(sums[i] / counts[i], rule.decimals ?? 0);
-    const label = i % step === 0 ? formatLabel(dayKeyOfUtcDay(days[i]), n, rule.monthLabelsOver90Days) : '';
-    points[i] = { value, label };
+    const dayKey = dayKeyOfUtcDay(days[i]);
+    const label = i % step === 0 ? formatLabel(dayKey, n, rule.monthLabelsOver90Days) : '';
+    points[i] = { value, label, dayKey };
   }
   return points;
 }
