@@ -50,14 +50,12 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
 
   // The chart is updated in place: its entry animation replays when its duration changes, so a
   // rebuild alternates between two durations a thousandth of a millisecond apart.
-  const generation = useRef({ key: rebuildKey, odd: false });
-  if (generation.current.key !== rebuildKey) generation.current = { key: rebuildKey, odd: !generation.current.odd };
-  const animationDuration = ANIMATION_MS + (generation.current.odd ? 0.001 : 0);
-  const [shownKey, setShownKey] = useState(rebuildKey);
-  if (shownKey !== rebuildKey) {
-    setShownKey(rebuildKey);
+  const [build, setBuild] = useState({ key: rebuildKey, odd: false });
+  if (build.key !== rebuildKey) {
+    setBuild({ key: rebuildKey, odd: !build.odd });
     setFocused(null);
   }
+  const animationDuration = ANIMATION_MS + (build.odd ? 0.001 : 0);
 
   // The web has no press for a hover: follow the pointer over the scrolled strip.
   useEffect(() => {
