@@ -104,7 +104,7 @@ export function DataScreen() {
                   {card.description}
                 </Text>
               </Card.Content>
-              <Card.Actions>
+              <Card.Actions style={styles.actions}>
                 <Button
                   mode="contained-tonal"
                   icon="chart-line"
@@ -130,4 +130,6 @@ const styles = StyleSheet.create({
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
   title: { fontWeight: '600' },
+  // As far in from the edges as the card's corners are round, so the button sits inside them.
+  actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 0 },
 });

@@ -29,6 +29,8 @@ export const RouteChip = memo(function RouteChip({ route, selected, onPress }: P
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by its texts alone, without the check mark's glyph.
+      accessibilityLabel={times ? `${routeChipLabel(route)}, ${times}` : routeChipLabel(route)}
       accessibilityState={{ selected }}
       // The web reads the selected state only through aria-selected.
       aria-selected={selected}

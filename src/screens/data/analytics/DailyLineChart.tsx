@@ -57,6 +57,13 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   }
   const animationDuration = ANIMATION_MS + (build.odd ? 0.001 : 0);
 
+  // The chart view scrolls to its end when its content grows; a strip that only narrows (the
+  // first layout) is scrolled there here.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [width, points.length]);
+
   // The web has no press for a hover: follow the pointer over the scrolled strip.
   useEffect(() => {
     if (Platform.OS !== 'web') return;

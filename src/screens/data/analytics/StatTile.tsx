@@ -1,6 +1,6 @@
-import type { ComponentRef, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
@@ -27,7 +27,8 @@ const MIN_VALUE_SIZE = 9;
  * compared with its box after each layout and the size is lowered until the whole value shows.
  */
 function useFittedSize(value: string, baseSize: number) {
-  const ref = useRef<ComponentRef<typeof Text>>(null);
+  // React Native's own Text: on the web its ref is the element whose widths are compared.
+  const ref = useRef<NativeText>(null);
   const [boxWidth, setBoxWidth] = useState(0);
   const [fitted, setFitted] = useState({ key: '', size: baseSize });
   // A new value or a new box starts again from the full size.
@@ -60,15 +61,15 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
   const type = emphasised ? theme.fonts.titleMedium : theme.fonts.titleLarge;
   const { ref, size, onLayout } = useFittedSize(value, emphasised ? EMPHASISED_SIZE : type.fontSize);
   return (
-    <Text
+    <NativeText
       ref={ref}
-      variant={emphasised ? 'titleMedium' : 'titleLarge'}
       numberOfLines={1}
       adjustsFontSizeToFit
       minimumFontScale={0.4}
       onLayout={onLayout}
       testID={testID}
       style={[
+        type,
         styles.value,
         // The line keeps its height while the text shrinks, so the tiles of a row stay level.
         { color, fontSize: size, lineHeight: type.lineHeight },
@@ -76,7 +77,7 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
       ]}
     >
       {value}
-    </Text>
+    </NativeText>
   );
 }
 
