@@ -5,10 +5,10 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// EXPO_PUBLIC_* settings are inlined into the bundle at build time, but Metro's transform
+// EXPO_PUBLIC_* settings (and the web export's base path) are inlined into the bundle at build time, but Metro's transform
 // cache does not key on them: a build against another backend would reuse stale modules.
 const publicSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'KOVRIN_WEB_BASE_URL')
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');

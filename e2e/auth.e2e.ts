@@ -3,7 +3,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiToken, env, launchBrowser, newPage, openApp, recordApiRequests, setFault, signIn } from './harness';
+import {
+  apiToken,
+  env,
+  faultSwitch,
+  launchBrowser,
+  newPage,
+  openApp,
+  recordApiRequests,
+  setFault,
+  signIn,
+} from './harness';
 
 const RESET_SUCCESS = 'If the email address is correct, a password reset link has been sent.';
 const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
@@ -43,7 +53,7 @@ async function sessionToken(page: Page): Promise<string> {
 }
 
 async function lastCookie(): Promise<unknown> {
-  const res = await fetch(`${env.backendUrl}/__faults/last-cookie`);
+  const res = await faultSwitch('/__faults/last-cookie');
   return ((await res.json()) as { cookie?: unknown }).cookie;
 }
 

@@ -1,6 +1,7 @@
 // Shared set-up for the browser tests; e2e/run.ts provides the environment.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { FAULT_SWITCH_HEADER } from '../demo-backend/src/routes/faults';
 import { findChromium } from './chromium';
 
 function required(name: string): string {
@@ -113,17 +114,26 @@ export type Fault = {
   delayMs?: number;
 };
 
+/** A request to the backend's fault switches (`/__faults...`), with the header they require. */
+export function faultSwitch(pathname: string, body?: unknown): Promise<Response> {
+  return fetch(`${env.backendUrl}${pathname}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', [FAULT_SWITCH_HEADER]: '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 export async function setFault(fault: Fault) {
-  const res = await postJson(`${env.backendUrl}/__faults`, fault);
+  const res = await faultSwitch('/__faults', fault);
   if (!res.ok) throw new Error(`setting a fault failed: ${res.status}`);
 }
 
 export async function resetFaults() {
-  await postJson(`${env.backendUrl}/__faults/reset`, {});
+  await faultSwitch('/__faults/reset', {});
 }
 
 export async function revokeTokens() {
-  const res = await postJson(`${env.backendUrl}/__faults/revoke-tokens`, {});
+  const res = await faultSwitch('/__faults/revoke-tokens', {});
   if (!res.ok) throw new Error(`revoking tokens failed: ${res.status}`);
 }
 

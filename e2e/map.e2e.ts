@@ -10,6 +10,7 @@ import type { Gateway } from '../src/api/gatewayApi';
 import { normalizePlate } from '../src/api/plate';
 import { pad2, toApiLocalISOString, toUiLabel } from '../src/screens/map/dateTexts';
 import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
+import { aGatewayRoutes } from '../test/builders';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
@@ -218,7 +219,7 @@ describe('route map', () => {
       route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify([{ gateway: 5, routes: [{ route_index: 0, coordinates }] }]),
+        body: JSON.stringify([aGatewayRoutes(5, coordinates)]),
       }),
     );
     await openMap(page);

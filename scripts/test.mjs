@@ -99,4 +99,11 @@ ensureChromium();
 console.log('\n=== browser tests ===');
 const e2eCode = sh('npm', ['run', '--silent', 'test:e2e']);
 countTap(path.join(root, 'e2e-results.tap')); // the runner has printed its own line
-finish(e2eCode);
+
+// The first load's size, on the web export the browser tests have just built and used.
+console.log('\n=== first-load JavaScript size ===');
+const builtPage = path.join(root, 'dist-e2e', 'index.html');
+const sizeCode = existsSync(builtPage) ? sh(process.execPath, ['scripts/bundle-size.mjs', 'dist-e2e']) : 1;
+if (sizeCode === 0) tally.passed += 1;
+else tally.failed += 1;
+finish(e2eCode || sizeCode);

@@ -10,7 +10,7 @@ import { HomeStack } from '../src/app/navigation/HomeStack';
 import type { HomeStackParamList } from '../src/app/navigation/types';
 import { lightTheme, navigationTheme } from '../src/app/theme';
 import type { SessionStorage } from '../src/state/sessionStorage.types';
-import { createAppStore, type AppStore, type RootState } from '../src/state/createAppStore';
+import { createAppStore, type AppStore, type RootState } from '../src/app/createAppStore';
 import { memoryStorage } from './memoryStorage';
 
 type TestAppOptions = { storage?: SessionStorage; preloadedState?: Partial<RootState> };
@@ -20,7 +20,7 @@ let madeStores = false;
 
 /** A fresh real store and its persistor, never waiting on the storage; emptied after the test. */
 export function createTestApp({ storage = memoryStorage(), preloadedState }: TestAppOptions = {}) {
-  const app = createAppStore({ storage, preloadedState, persistTimeout: 0 });
+  const app = createAppStore({ storage, preloadedState });
   stores.push(app.store);
   madeStores = true;
   return app;

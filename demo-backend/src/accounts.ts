@@ -32,11 +32,23 @@ export class Accounts {
 
   /** The user signed in by user name (exact) or e-mail address (any case), or null. */
   async verify(identifier: string, password: string): Promise<DemoUser | null> {
-    const wanted = identifier.toLowerCase();
-    const account = this.accounts.find((a) => a.user.username === identifier || a.user.email.toLowerCase() === wanted);
+    const account = this.find(identifier);
     const { salt, hash } = account ?? this.decoy;
     const given = await scryptAsync(password, salt);
     return timingSafeEqual(given, hash) && account ? account.user : null;
+  }
+
+  /**
+   * One name per account whichever way it is written (user name or e-mail), so that
+   * sign-in limits cannot be doubled by switching between the two.
+   */
+  limitKey(identifier: string): string {
+    return this.find(identifier)?.user.username ?? identifier.toLowerCase();
+  }
+
+  private find(identifier: string): Account | undefined {
+    const wanted = identifier.toLowerCase();
+    return this.accounts.find((a) => a.user.username === identifier || a.user.email.toLowerCase() === wanted);
   }
 
   issueToken(user: DemoUser): string {

@@ -4,7 +4,9 @@
 // what it returns. Times are the fleet's wall-clock time, without a zone, which
 // is also how the filter's dt_from and dt_to are written.
 
-import { DAY_MS, dayText, rng, seedOf, weekday, type SeedLayout } from './seed';
+import { rng, seedOf } from './random';
+import { DAY_MS, dayText, weekday, type SeedLayout } from './seed';
+import { runToEnd, type Job } from './jobs';
 import { JsonArrayWriter } from './json';
 
 type Line = readonly (readonly [number, number])[];
@@ -177,7 +179,12 @@ export function pointsInWindow(layout: SeedLayout, gatewayIds: number[], fromMs:
  * window. `fromMs`/`toMs` are wall-clock times counted like day numbers
  * (milliseconds since 1970-01-01T00:00 of the calendar), both ends included.
  */
-export function filteredRoutesJson(layout: SeedLayout, gatewayIds: number[], fromMs: number, toMs: number): Buffer {
+export function* filteredRoutesJob(
+  layout: SeedLayout,
+  gatewayIds: number[],
+  fromMs: number,
+  toMs: number,
+): Job<Buffer> {
   const out = new JsonArrayWriter();
   const known = new Set(layout.gateways.map((g) => g.id));
   const seen = new Set<number>();
@@ -203,6 +210,7 @@ export function filteredRoutesJson(layout: SeedLayout, gatewayIds: number[], fro
           if (first < 0) first = k;
           last = k;
           coords += `${coords ? ',' : ''}{"lat":${round6(p.lat[k])},"lng":${round6(p.lng[k])}}`;
+          if ((k & 0x3fff) === 0x3fff) yield;
         }
         if (first < 0) continue;
         text +=
@@ -213,15 +221,21 @@ export function filteredRoutesJson(layout: SeedLayout, gatewayIds: number[], fro
           out.raw(text);
           text = '';
         }
+        yield;
       }
     }
     out.raw(`${text}]}`);
   }
-  return out.finish();
+  return yield* out.finish();
+}
+
+/** The same answer in one go. */
+export function filteredRoutesJson(layout: SeedLayout, gatewayIds: number[], fromMs: number, toMs: number): Buffer {
+  return runToEnd(filteredRoutesJob(layout, gatewayIds, fromMs, toMs));
 }
 
 /** /gpsData/: raw fixes of the last days, every n-th point of each trip. */
-export function gpsDataJson(layout: SeedLayout, days: number, stride: number): Buffer {
+export function* gpsDataJob(layout: SeedLayout, days: number, stride: number): Job<Buffer> {
   const out = new JsonArrayWriter();
   let id = 1;
   const from = Math.max(layout.firstDay, layout.lastDay - days + 1);
@@ -238,6 +252,7 @@ export function gpsDataJson(layout: SeedLayout, days: number, stride: number): B
         }
       }
     }
+    yield;
   }
-  return out.finish();
+  return yield* out.finish();
 }

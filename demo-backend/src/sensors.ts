@@ -3,8 +3,10 @@
 // few percent of bad records that real devices send (nulls, negatives, numbers
 // as text, missing or broken times).
 
-import { BASE_VOLUMES, DAY_MS, dayText, rng, seedOf, type SeedLayout } from './seed';
-import { gpsDataJson } from './gps';
+import { rng, seedOf } from './random';
+import { BASE_VOLUMES, DAY_MS, dayText, type SeedLayout } from './seed';
+import { gpsDataJob } from './gps';
+import { runToEnd, type Job } from './jobs';
 import { JsonArrayWriter } from './json';
 
 export const COLLECTIONS = [
@@ -53,8 +55,13 @@ function deviceTime(dayPrefix: string, sec: number, u: number): string {
   return isoUtc(dayPrefix, sec);
 }
 
-/** Walks every reading slot of a collection: day by day, slot by slot, bus by bus. */
-function eachSlot(layout: SeedLayout, perDay: number, salt: number, visit: (slot: Slot, prefix: string) => void) {
+/** Walks every reading slot of a collection: day by day, slot by slot, bus by bus; may pause after each day. */
+function* eachSlot(
+  layout: SeedLayout,
+  perDay: number,
+  salt: number,
+  visit: (slot: Slot, prefix: string) => void,
+): Job<void> {
   const r = rng(seedOf(layout.todayDay, layout.scale * 1000, salt));
   const slot: Slot = { day: 0, bus: 0, sec: 0, doy: 0, r };
   for (let day = layout.firstDay; day <= layout.lastDay; day++) {
@@ -67,7 +74,10 @@ function eachSlot(layout: SeedLayout, perDay: number, salt: number, visit: (slot
         slot.sec = SERVICE_START_S + ((i + 0.15 + 0.7 * r()) * SERVICE_LEN_S) / perDay;
         visit(slot, prefix);
       }
+      // A large --scale makes one day long: pause within it too.
+      if (i % 32 === 31) yield;
     }
+    yield;
   }
 }
 
@@ -109,11 +119,11 @@ function strictNumber(v: number, u: number): string {
   return String(v);
 }
 
-function power(layout: SeedLayout): Buffer {
+function* power(layout: SeedLayout): Job<Buffer> {
   const out = new JsonArrayWriter();
   const perDay = layout.perBusDay.powerConsumptionData;
   let id = 1;
-  eachSlot(layout, perDay, 1, (s, prefix) => {
+  yield* eachSlot(layout, perDay, 1, (s, prefix) => {
     const r = s.r;
     // A bus draws more in deep winter (heating) and high summer (air conditioning).
     const daily = (150 + 12 * s.bus) * (1 + 0.22 * Math.abs(season(s.doy)));
@@ -121,13 +131,13 @@ function power(layout: SeedLayout): Buffer {
     const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"power_consumption":${looseNumber(kwh, r())}}`);
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
-function environmental(layout: SeedLayout): Buffer {
+function* environmental(layout: SeedLayout): Job<Buffer> {
   const out = new JsonArrayWriter();
   let id = 1;
-  eachSlot(layout, layout.perBusDay.environmentalData, 2, (s, prefix) => {
+  yield* eachSlot(layout, layout.perBusDay.environmentalData, 2, (s, prefix) => {
     const r = s.r;
     const h = local(s.sec);
     const temp = r1(15.5 + 9 * season(s.doy) + 4 * Math.sin((Math.PI * (h - 7)) / 13) + (r() - 0.5) * 4 - 2.5);
@@ -140,13 +150,13 @@ function environmental(layout: SeedLayout): Buffer {
         `"pm25":${strictNumber(pm25, r())},"pm10":${strictNumber(pm10, r())}}`,
     );
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
-function airQuality(layout: SeedLayout): Buffer {
+function* airQuality(layout: SeedLayout): Job<Buffer> {
   const out = new JsonArrayWriter();
   let id = 1;
-  eachSlot(layout, layout.perBusDay.sensorData, 3, (s, prefix) => {
+  yield* eachSlot(layout, layout.perBusDay.sensorData, 3, (s, prefix) => {
     const r = s.r;
     const h = local(s.sec);
     const crowd = rushHour(h);
@@ -163,13 +173,13 @@ function airQuality(layout: SeedLayout): Buffer {
         `"pm25":${strictNumber(pm25, r())},"pm10":${strictNumber(pm10, r())}}`,
     );
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
-function accelerometer(layout: SeedLayout): Buffer {
+function* accelerometer(layout: SeedLayout): Job<Buffer> {
   const out = new JsonArrayWriter();
   let id = 1;
-  eachSlot(layout, layout.perBusDay.accelerometerData, 4, (s, prefix) => {
+  yield* eachSlot(layout, layout.perBusDay.accelerometerData, 4, (s, prefix) => {
     const r = s.r;
     // Bus 4 has the heavy-footed drivers.
     const harshShare = s.bus === 4 ? 0.14 : 0.04;
@@ -179,11 +189,11 @@ function accelerometer(layout: SeedLayout): Buffer {
     const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"axis":"${axis}","acceleration":${looseNumber(a, r())}}`);
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
-/** The JSON text of one whole collection. */
-export function collectionJson(layout: SeedLayout, name: CollectionName): Buffer {
+/** Writes the JSON text of one whole collection, pausing between days. */
+export function collectionJob(layout: SeedLayout, name: CollectionName): Job<Buffer> {
   switch (name) {
     case 'powerConsumptionData':
       return power(layout);
@@ -194,6 +204,11 @@ export function collectionJson(layout: SeedLayout, name: CollectionName): Buffer
     case 'accelerometerData':
       return accelerometer(layout);
     case 'gpsData':
-      return gpsDataJson(layout, BASE_VOLUMES.gpsDataDays, BASE_VOLUMES.gpsDataStride);
+      return gpsDataJob(layout, BASE_VOLUMES.gpsDataDays, BASE_VOLUMES.gpsDataStride);
   }
+}
+
+/** The JSON text of one whole collection, in one go. */
+export function collectionJson(layout: SeedLayout, name: CollectionName): Buffer {
+  return runToEnd(collectionJob(layout, name));
 }

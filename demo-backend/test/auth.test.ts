@@ -67,6 +67,50 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in limit', () => {
+  const login = (srv: RunningServer, username: string, password: string) =>
+    call(srv, '/api/v1/auth/login/', { body: { username, password } });
+
+  test('after 10 failures in a minute a user name gets 429 until the minute has passed', async () => {
+    let now = 1_000_000;
+    const limited = await start({ now: () => now });
+    try {
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await login(limited, 'demo', `wrong-${i}`)).status, 400);
+        now += 1000;
+      }
+      for (const name of ['demo', 'demo@kovrin.example', 'DEMO@kovrin.example']) {
+        const res = await login(limited, name, 'kovrin-demo');
+        assert.equal(res.status, 429, name);
+        assert.match(res.json.detail, /Too many failed sign-ins/);
+        assert.equal(res.headers.get('retry-after'), '50');
+      }
+      assert.deepEqual((await login(limited, 'nobody', 'x')).json, {
+        detail: 'Unable to log in with provided credentials.',
+      });
+      now += 50_000;
+      assert.equal((await login(limited, 'demo', 'kovrin-demo')).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a success clears the failures, and field errors do not count', async () => {
+    let now = 0;
+    const limited = await start({ now: () => now });
+    try {
+      for (let i = 0; i < 9; i++) await login(limited, 'demo', 'wrong');
+      assert.equal((await login(limited, 'demo', 'kovrin-demo')).status, 200);
+      for (let i = 0; i < 9; i++) await login(limited, 'demo', 'wrong');
+      for (let i = 0; i < 5; i++) await call(limited, '/api/v1/auth/login/', { body: { username: 'demo' } });
+      now += 1;
+      assert.equal((await login(limited, 'demo', 'kovrin-demo')).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('token', () => {
   for (const [name, headers, detail] of [
     ['no Authorization header', {}, 'Authentication credentials were not provided.'],

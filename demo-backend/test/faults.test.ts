@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { call, serverForFile, signIn, start } from './helpers';
+import { call, serverForFile, signIn, start, switchFaults } from './helpers';
 
 const ctx = serverForFile({ faults: true });
 beforeEach(async () => {
-  await call(ctx.server, '/__faults/reset', { method: 'POST' });
+  await switchFaults(ctx.server, '/__faults/reset', { method: 'POST' });
 });
 
-const setFault = (fault: Record<string, unknown>) => call(ctx.server, '/__faults', { body: fault });
+const setFault = (fault: Record<string, unknown>) => switchFaults(ctx.server, '/__faults', { body: fault });
 const drivers = () => call(ctx.server, '/api/v1/driver/', { token: ctx.token });
 
 describe('fault switches', () => {
@@ -70,11 +70,14 @@ describe('fault switches', () => {
 
   test('revoke-tokens ends every session; reset clears pending faults', async () => {
     await setFault({ path: '/api/v1/bus/', count: 5, kind: 'status' });
-    await call(ctx.server, '/__faults/reset', { method: 'POST' });
+    await switchFaults(ctx.server, '/__faults/reset', { method: 'POST' });
     assert.equal((await call(ctx.server, '/api/v1/bus/', { token: ctx.token })).status, 200);
 
     const other = await signIn(ctx.server);
-    assert.equal((await call(ctx.server, '/__faults/revoke-tokens', { method: 'POST' })).json.revoked >= 2, true);
+    assert.equal(
+      (await switchFaults(ctx.server, '/__faults/revoke-tokens', { method: 'POST' })).json.revoked >= 2,
+      true,
+    );
     assert.equal((await drivers()).status, 401);
     assert.equal((await call(ctx.server, '/api/v1/bus/', { token: other })).status, 401);
     ctx.token = await signIn(ctx.server);
@@ -82,9 +85,9 @@ describe('fault switches', () => {
 
   test('records whether the last API request carried a cookie', async () => {
     await drivers();
-    assert.deepEqual((await call(ctx.server, '/__faults/last-cookie')).json, { cookie: null });
+    assert.deepEqual((await switchFaults(ctx.server, '/__faults/last-cookie')).json, { cookie: null });
     await call(ctx.server, '/api/v1/driver/', { token: ctx.token, headers: { Cookie: 'demo_session=abc' } });
-    assert.deepEqual((await call(ctx.server, '/__faults/last-cookie')).json, { cookie: 'demo_session=abc' });
+    assert.deepEqual((await switchFaults(ctx.server, '/__faults/last-cookie')).json, { cookie: 'demo_session=abc' });
   });
 
   for (const [name, fault] of [
@@ -102,14 +105,57 @@ describe('fault switches', () => {
   }
 });
 
+describe('who may flip the switches', () => {
+  const fault = { path: '/api/v1/driver/', count: 1, kind: 'status' };
+  const own = () => new URL(ctx.server.url).origin;
+  for (const [name, headers] of [
+    ['without the switch header', { 'x-demo-faults': '' }],
+    ['from another origin', { Origin: 'http://127.0.0.1:8081' }],
+    ['from a page on another site', { 'Sec-Fetch-Site': 'cross-site' }],
+  ] as const) {
+    test(`refuses a request ${name}`, async () => {
+      const res = await switchFaults(ctx.server, '/__faults', { body: fault, headers });
+      assert.equal(res.status, 403);
+      assert.equal(typeof res.json.detail, 'string');
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+      assert.deepEqual((await switchFaults(ctx.server, '/__faults')).json, { pending: [] });
+    });
+  }
+
+  test('accepts a same-origin page that sends the header', async () => {
+    const headers = { Origin: own(), 'Sec-Fetch-Site': 'same-origin' };
+    assert.equal((await switchFaults(ctx.server, '/__faults', { body: fault, headers })).status, 201);
+  });
+
+  test('grants no CORS preflight, while the API does', async () => {
+    const preflight = (path: string) =>
+      fetch(`${ctx.server.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,x-demo-faults',
+        },
+      });
+    const api = await preflight('/api/v1/auth/login/');
+    assert.equal(api.headers.get('access-control-allow-origin'), '*');
+    for (const path of ['/__faults', '/__faults/reset']) {
+      const res = await preflight(path);
+      assert.notEqual(res.status, 204, path);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, path);
+      assert.equal(res.headers.get('access-control-allow-headers'), null, path);
+    }
+  });
+});
+
 describe('without --faults', () => {
   test('there are no switches', async () => {
     const plain = await start();
     try {
       for (const path of ['/__faults', '/__faults/revoke-tokens', '/__faults/reset']) {
-        assert.equal((await call(plain, path, { body: {} })).status, 404);
+        assert.equal((await switchFaults(plain, path, { body: {} })).status, 404);
       }
-      assert.equal((await call(plain, '/__faults/last-cookie')).status, 404);
+      assert.equal((await switchFaults(plain, '/__faults/last-cookie')).status, 404);
     } finally {
       await plain.close();
     }

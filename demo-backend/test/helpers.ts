@@ -1,5 +1,6 @@
 import { after, before } from 'node:test';
 
+import { FAULT_SWITCH_HEADER } from '../src/routes/faults';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export const TODAY = '2025-12-17';
@@ -38,6 +39,11 @@ export async function call(server: RunningServer, path: string, opts: CallOption
     // not JSON: the test reads text
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/** A fault switch request, with the header the switches require. */
+export function switchFaults(server: RunningServer, path: string, opts: CallOptions = {}): Promise<Answer> {
+  return call(server, path, { ...opts, headers: { [FAULT_SWITCH_HEADER]: '1', ...opts.headers } });
 }
 
 export async function signIn(server: RunningServer, username = 'demo', password = 'kovrin-demo'): Promise<string> {

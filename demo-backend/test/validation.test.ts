@@ -44,6 +44,9 @@ describe('bad requests get a 4xx with a detail, never a 500', () => {
       { method: 'PATCH', body: { expiry_date: '31/01/2030' } },
     ],
     ['a driver name that is no text', 400, '/api/v1/driver/1/', { method: 'PATCH', body: { first_name: ['A'] } }],
+    ['a path parameter too long', 414, `/api/v1/driver/${'1'.repeat(100)}/`, {}],
+    ['headers too large', 431, '/api/v1/driver/', { headers: { 'X-Padding': 'x'.repeat(20_000) } }],
+    ['an address too large', 431, `/api/v1/driver/?q=${'x'.repeat(20_000)}`, {}],
   ];
   test('a window too large to answer', async () => {
     const big = await start({ scale: 300 });

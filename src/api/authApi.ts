@@ -1,15 +1,24 @@
+import { isUsableToken } from '../state/session';
+import { isRecordObject } from './answers';
 import { baseApi } from './baseApi';
 
 export type LoginRequest = { username: string; password: string };
-export type LoginResponse = { key?: unknown };
+export type LoginResponse = { key: string };
 export type User = { username?: unknown };
 export type PasswordResetRequest = { email: string };
 
 export const authApi = baseApi.injectEndpoints({
   endpoints: (build) => ({
     login: build.mutation<LoginResponse, LoginRequest>({
-      // Exactly the two fields, whatever else the caller's record holds.
-      query: ({ username, password }) => ({ url: '/auth/login/', method: 'POST', body: { username, password } }),
+      queryFn: async ({ username, password }, _api, _extra, baseQuery) => {
+        // Exactly the two fields, whatever else the caller's record holds.
+        const result = await baseQuery({ url: '/auth/login/', method: 'POST', body: { username, password } });
+        if (result.error) return { error: result.error, meta: result.meta };
+        const key = isRecordObject(result.data) ? result.data.key : undefined;
+        // A token that cannot be sent in a header is no sign-in; the answer is not kept, as it may hold it.
+        if (!isUsableToken(key)) return { error: { status: 'CUSTOM_ERROR', error: 'The answer holds no usable key' } };
+        return { data: { key }, meta: result.meta };
+      },
     }),
     getUser: build.query<User, void>({
       query: () => '/auth/user/',

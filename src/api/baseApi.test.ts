@@ -1,9 +1,11 @@
 import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { setupApiServer, type Handler } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
-import type { AppStore } from '../state/createAppStore';
+import { sessionExpired } from '../state/noticeSlice';
+import type { AppStore } from '../app/createAppStore';
 import { authApi } from './authApi';
 import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
 
@@ -125,12 +127,38 @@ describe('outcomes', () => {
     expect(await pending).toMatchObject({ error: { status: 'FETCH_ERROR' } });
   });
 
-  test('the time limit stops counting once the answer has begun: a slow body still arrives', async () => {
-    let finish = () => {};
+  test('once the answer has begun, a body that keeps coming arrives however long it takes', async () => {
+    let sent = 0;
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      trickle = () => {
+        sent += 1;
+        if (sent < 12) res.write(`${sent},`);
+        else res.end('0]');
+      };
+      return 'manual';
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore(signedIn());
+    const pending = store.dispatch(probeApi.endpoints.probe.initiate('/sensor/'));
+    await waitFor(() => server.requests.length === 1);
+    // A byte every 2 s, 24 s in all: far past the limit to the first byte, never idle for it.
+    for (let i = 0; i < 12; i++) {
+      await flushIo(10);
+      await jest.advanceTimersByTimeAsync(2_000);
+      trickle();
+      // Enough turns of the loop for the byte to travel to the client and be read.
+      await flushIo(10);
+    }
+    const result = await pending;
+    expect(result.data).toHaveLength(12);
+  });
+
+  test('a body that stops for the time limit fails as a connection, and a new fetch then goes out', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[1,');
-      finish = () => res.end('2]');
       return 'manual';
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -138,16 +166,28 @@ describe('outcomes', () => {
     const pending = store.dispatch(probeApi.endpoints.probe.initiate('/sensor/'));
     await waitFor(() => server.requests.length === 1);
     await flushIo();
-    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT * 2);
-    finish();
-    expect(await pending).toMatchObject({ data: [1, 2] });
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT - 100);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await flushIo();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    await waitFor(() => settled);
+    expect(await pending).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+
+    server.handle(() => ({ json: [1, 2] }));
+    jest.useRealTimers();
+    expect(await pending.refetch()).toMatchObject({ data: [1, 2] });
+    expect(server.requests).toHaveLength(2);
   });
 });
+
+let trickle = () => {};
 
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
     server.handle((req) =>
-      req.path === '/auth/user/' ? { json: { username: 'demo' } } : { status: 401, json: { detail: 'Invalid token.' } },
+      req.path === '/auth/user/' ? { json: aUser() } : { status: 401, json: { detail: 'Invalid token.' } },
     );
     const store = createTestStore(signedIn());
     await store.dispatch(authApi.endpoints.getUser.initiate());
@@ -209,15 +249,15 @@ describe('authorization guard', () => {
     );
     await nextTurn();
     expect(results.map((r) => r.error?.status)).toEqual([401, 401, 401]);
-    expect(dispatched).toEqual([clearAuth.type, resetApiState().type]);
+    expect(dispatched).toEqual([clearAuth.type, sessionExpired.type, resetApiState().type]);
   });
 });
 
 describe('cache settings', () => {
-  test('no refetch on focus or reconnect; an unused entry is kept 60 s, then dropped', async () => {
+  test('no refetch on focus or reconnect', async () => {
     server.handle(() => ({ json: ['a'] }));
     const store = createTestStore(signedIn());
-    const { sub } = await fetchProbe(store, '/driver/');
+    await fetchProbe(store, '/driver/');
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // The app's own notices, as the platform would send them.
@@ -229,7 +269,14 @@ describe('cache settings', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await flushIo();
     expect(server.requests).toHaveLength(1);
+  });
 
+  test('an unused entry is kept 60 s, then dropped', async () => {
+    server.handle(() => ({ json: ['a'] }));
+    const store = createTestStore(signedIn());
+    const { sub } = await fetchProbe(store, '/driver/');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     sub.unsubscribe();
     await jest.advanceTimersByTimeAsync(59_000);
     expect(cachedKeys(store)).toEqual(['probe("/driver/")']);
@@ -243,7 +290,9 @@ describe('cache settings', () => {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 // Lets the real network and the server's callbacks run while timers are fake.
-const flushIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function flushIo(turns = 1) {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
 
 async function waitFor(condition: () => boolean) {
   for (let i = 0; i < 200 && !condition(); i++) await flushIo();

@@ -7,7 +7,7 @@ import {
 } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../app/config';
-import { clearAuth, tokenOf, type AuthState } from '../state/authSlice';
+import { endRejectedSession, selectToken } from '../state/session';
 
 export const API_CONFIG = {
   BASE_URL: API_BASE_URL.replace(/\/+$/, ''),
@@ -31,13 +31,11 @@ export const TAG_TYPES = [
 
 const ENDPOINTS_WITHOUT_TOKEN = new Set(['login', 'requestPasswordReset']);
 
-type StateWithAuth = { auth?: Partial<AuthState> };
-
 export function prepareHeaders(
   headers: Headers,
   { getState, endpoint }: { getState: () => unknown; endpoint: string },
 ) {
-  const token = tokenOf((getState() as StateWithAuth).auth);
+  const token = selectToken(getState());
   if (token && !ENDPOINTS_WITHOUT_TOKEN.has(endpoint)) {
     headers.set('Authorization', `Token ${token}`);
   }
@@ -59,14 +57,20 @@ export function setBaseUrlForTests(url: string | null) {
 const timeoutError = () =>
   Object.assign(new Error(`The backend did not answer within ${API_CONFIG.TIMEOUT} ms`), { name: 'TimeoutError' });
 
+const stalledError = () =>
+  Object.assign(new Error(`The backend sent nothing for ${API_CONFIG.TIMEOUT} ms`), { name: 'BodyStalledError' });
+
+/** Ends the request an answer belongs to, body included; kept per answer for the body reader. */
+const abortOfAnswer = new WeakMap<Response, (reason: unknown) => void>();
+
 /**
- * Limits only the wait for the backend to start answering: a large collection
- * may take longer than TIMEOUT to download once it has begun. (fetchBaseQuery's
- * own `timeout` also covers reading the body.)
+ * Limits the wait for the backend to start answering. Once it has begun, a large collection may
+ * take longer than TIMEOUT to download, so the body has a limit of its own: TIMEOUT without a
+ * byte (see readAnswerBody). fetchBaseQuery's own `timeout` would cover the whole body instead.
  *
- * `credentials: 'omit'` is given on the call itself: expo/fetch, the global fetch
- * on Android and iOS, treats a missing or "same-origin" value as "include" and
- * then uses the platform's shared cookie store in both directions.
+ * `credentials: 'omit'` is given on the call itself: expo/fetch, the global fetch on Android and
+ * iOS, treats a missing or "same-origin" value as "include" and then uses the platform's shared
+ * cookie store in both directions.
  */
 async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): Promise<Response> {
   const outer = init?.signal ?? (typeof input === 'string' ? undefined : input.signal);
@@ -80,7 +84,9 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
     controller.abort(timeoutError());
   }, API_CONFIG.TIMEOUT);
   try {
-    return await fetch(input, { ...init, credentials: 'omit', signal: controller.signal });
+    const response = await fetch(input, { ...init, credentials: 'omit', signal: controller.signal });
+    abortOfAnswer.set(response, (reason) => controller.abort(reason));
+    return response;
   } catch (error) {
     throw timedOut ? timeoutError() : error;
   } finally {
@@ -88,36 +94,86 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
   }
 }
 
+/** Stands for a body that stopped arriving; turned into a connection error before anyone sees it. */
+const STALLED_BODY = Symbol('stalled body');
+
+/**
+ * Reads the answer as text and decodes it as JSON (empty → null; undecodable text fails and
+ * comes back as PARSING_ERROR with the raw text), like fetchBaseQuery's own reader, but gives up
+ * when no byte has arrived for TIMEOUT: the request is then aborted, so neither this read nor
+ * the client's copy of the body waits for ever and the entry leaves "in flight".
+ */
+async function readAnswerBody(response: Response): Promise<unknown> {
+  const abort = abortOfAnswer.get(response);
+  // A second copy of the stream only to see bytes arrive; where streams are missing, no limit.
+  const watcher = abort && response.body ? response.clone().body?.getReader() : undefined;
+  let isStalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      isStalled = true;
+      abort?.(stalledError());
+    }, API_CONFIG.TIMEOUT);
+  };
+  if (watcher) {
+    arm();
+    void (async () => {
+      try {
+        while (!(await watcher.read()).done) arm();
+      } catch {
+        // the read below reports the failure
+      }
+      clearTimeout(timer);
+    })();
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    if (isStalled) return STALLED_BODY;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    void watcher?.cancel().catch(() => undefined);
+  }
+  return text.length ? JSON.parse(text) : null;
+}
+
 const rawBaseQuery = fetchBaseQuery({
   prepareHeaders,
   // No cookie jar: nothing is sent and nothing a backend sets is kept.
   credentials: 'omit',
   fetchFn: fetchWithAnswerTimeout,
-  // The default handler reads the body as text and decodes it as JSON (empty → null),
-  // whatever the content type; undecodable text comes back as PARSING_ERROR with the raw text.
+  // Whatever the content type, as JSON.
+  responseHandler: readAnswerBody,
 });
 
-type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
+export type TagType = (typeof TAG_TYPES)[number];
+
+export type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
 
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
+  // The token the request goes with; the guard ends only the session that was rejected.
+  const sentToken = selectToken(api.getState());
   let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
-  if (error && error.status === 'TIMEOUT_ERROR') {
+  if (result.data === STALLED_BODY || (error && 'data' in error && error.data === STALLED_BODY)) {
+    // A backend that stops sending half-way is a failed connection, like a refused one.
+    result = { error: { status: 'FETCH_ERROR', error: String(stalledError()) }, meta: result.meta };
+  } else if (error && error.status === 'TIMEOUT_ERROR') {
     // fetchBaseQuery names a thrown TimeoutError TIMEOUT_ERROR; a backend that never starts
-    // answering is a failed connection, like a refused one.
+    // answering is a failed connection too.
     result = { ...result, error: { status: 'FETCH_ERROR', error: error.error } };
   }
   const status = result.error?.status;
-  // The token is read now, when the answer arrives: after the first rejection of a
+  // The token is read again now, when the answer arrives: after the first rejection of a
   // burst it is gone, so the rest of the burst changes nothing.
-  if ((status === 401 || status === 403) && tokenOf((api.getState() as StateWithAuth).auth)) {
-    api.dispatch(clearAuth());
-    // resetApiState aborts every request still running, this one included, which would
-    // hand its caller an AbortError instead of the rejection; the turn's end comes first.
-    setTimeout(() => api.dispatch(baseApi.util.resetApiState()), 0);
+  if ((status === 401 || status === 403) && sentToken !== null) {
+    endRejectedSession({ dispatch: api.dispatch, resetCache: resetApiState }, selectToken(api.getState()), sentToken);
   }
   return result;
 };

@@ -1,5 +1,5 @@
 import { baseApi } from './baseApi';
-import { idSegment, listTags, readRecord, readRecordList, type RecordId } from './records';
+import { registryQueries } from './registryEndpoints';
 
 /**
  * A vehicle ("bus") as the backend sends it. The backend promises every field, but a screen
@@ -21,16 +21,10 @@ export { normalizePlate } from './plate';
 
 export const busApi = baseApi.injectEndpoints({
   overrideExisting: false,
-  endpoints: (build) => ({
-    listBuses: build.query<Bus[], void>({
-      queryFn: async (_arg, _api, _extra, baseQuery) => readRecordList<Bus>(await baseQuery('/bus/')),
-      providesTags: (result) => listTags('Bus', result),
-    }),
-    getBus: build.query<Bus, RecordId>({
-      queryFn: async (id, _api, _extra, baseQuery) => readRecord<Bus>(await baseQuery(`/bus/${idSegment(id)}/`)),
-      providesTags: (_result, _error, id) => [{ type: 'Bus', id }],
-    }),
-  }),
+  endpoints: (build) => {
+    const { list, get } = registryQueries<Bus>(build, 'Bus', '/bus/');
+    return { listBuses: list, getBus: get };
+  },
 });
 
 export const { useListBusesQuery, useGetBusQuery } = busApi;

@@ -1,5 +1,6 @@
 import { baseApi } from './baseApi';
-import { idSegment, listTags, readRecord, readRecordList, type RecordId } from './records';
+import { idSegment, type RecordId } from './records';
+import { registryQueries } from './registryEndpoints';
 
 /**
  * A driver as the backend sends it. The backend promises every field, but a screen must survive
@@ -20,32 +21,29 @@ export type DriverUpdate = DriverFields & { id: RecordId };
 
 export const driverApi = baseApi.injectEndpoints({
   overrideExisting: false,
-  endpoints: (build) => ({
-    listDrivers: build.query<Driver[], void>({
-      queryFn: async (_arg, _api, _extra, baseQuery) => readRecordList<Driver>(await baseQuery('/driver/')),
-      providesTags: (result) => listTags('Driver', result),
-    }),
-    getDriver: build.query<Driver, RecordId>({
-      queryFn: async (id, _api, _extra, baseQuery) => readRecord<Driver>(await baseQuery(`/driver/${idSegment(id)}/`)),
-      providesTags: (_result, _error, id) => [{ type: 'Driver', id }],
-    }),
-    createDriver: build.mutation<unknown, DriverFields>({
-      query: (fields) => ({ url: '/driver/', method: 'POST', body: fields }),
-      invalidatesTags: [{ type: 'Driver', id: 'LIST' }],
-    }),
-    updateDriver: build.mutation<unknown, DriverUpdate>({
-      query: ({ id, ...fields }) => ({ url: `/driver/${idSegment(id)}/`, method: 'PATCH', body: fields }),
-      invalidatesTags: (_result, _error, { id }) => [
-        { type: 'Driver', id },
-        { type: 'Driver', id: 'LIST' },
-      ],
-    }),
-    // The deleted driver's own details entry is left alone; only the list is renewed.
-    deleteDriver: build.mutation<unknown, RecordId>({
-      query: (id) => ({ url: `/driver/${idSegment(id)}/`, method: 'DELETE' }),
-      invalidatesTags: [{ type: 'Driver', id: 'LIST' }],
-    }),
-  }),
+  endpoints: (build) => {
+    const { list, get } = registryQueries<Driver>(build, 'Driver', '/driver/');
+    return {
+      listDrivers: list,
+      getDriver: get,
+      createDriver: build.mutation<unknown, DriverFields>({
+        query: (fields) => ({ url: '/driver/', method: 'POST', body: fields }),
+        invalidatesTags: [{ type: 'Driver', id: 'LIST' }],
+      }),
+      updateDriver: build.mutation<unknown, DriverUpdate>({
+        query: ({ id, ...fields }) => ({ url: `/driver/${idSegment(id)}/`, method: 'PATCH', body: fields }),
+        invalidatesTags: (_result, _error, { id }) => [
+          { type: 'Driver', id },
+          { type: 'Driver', id: 'LIST' },
+        ],
+      }),
+      // The deleted driver's own details entry is left alone; only the list is renewed.
+      deleteDriver: build.mutation<unknown, RecordId>({
+        query: (id) => ({ url: `/driver/${idSegment(id)}/`, method: 'DELETE' }),
+        invalidatesTags: [{ type: 'Driver', id: 'LIST' }],
+      }),
+    };
+  },
 });
 
 export const {

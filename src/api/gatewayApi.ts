@@ -1,5 +1,6 @@
 import { baseApi } from './baseApi';
-import { listTags, readRecordList, type RecordId } from './records';
+import { readRecordList } from './answers';
+import { listTags, type RecordId } from './records';
 
 /** One IoT gateway of the backend's list; only the fields the route map reads. */
 export type Gateway = {

@@ -1,5 +1,5 @@
 import { baseApi } from './baseApi';
-import { frozenAnswer } from './records';
+import { readRouteAnswer } from './answers';
 
 /** The window and gateways of a route query; dates are local texts without a zone. */
 export type GpsFilter = {
@@ -37,9 +37,10 @@ export const gpsApi = baseApi.injectEndpoints({
   endpoints: (build) => ({
     // A read, but the backend takes the filter as a POST body; nothing is cached.
     getGpsFiltered: build.mutation<GatewayRoutes[] | null, GpsFilter>({
-      query: (filter) => ({ url: '/get_gps_data_filtered/', method: 'POST', body: gpsFilterBody(filter) }),
-      // Up to a million points: kept out of Immer's walk when the answer enters the store.
-      transformResponse: (answer: GatewayRoutes[] | null) => frozenAnswer(answer),
+      queryFn: async (filter, _api, _extra, baseQuery) =>
+        readRouteAnswer<GatewayRoutes>(
+          await baseQuery({ url: '/get_gps_data_filtered/', method: 'POST', body: gpsFilterBody(filter) }),
+        ),
     }),
   }),
 });

@@ -1,52 +1,5 @@
-import type { FetchBaseQueryError, FetchBaseQueryMeta, QueryReturnValue } from '@reduxjs/toolkit/query';
-
-type Meta = object | undefined;
-type BaseResult = QueryReturnValue<unknown, FetchBaseQueryError, Meta>;
-type RecordResult<T> = QueryReturnValue<T, FetchBaseQueryError, Meta>;
-
 /** A cache tag id: the backend's ids are whole numbers, but a text id is still a distinct record. */
 export type RecordId = number | string;
-
-export function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function shapeError(result: BaseResult, expected: string): RecordResult<never> {
-  let raw: string;
-  try {
-    raw = JSON.stringify(result.data) ?? '';
-  } catch {
-    raw = '';
-  }
-  return {
-    error: {
-      status: 'PARSING_ERROR',
-      originalStatus: (result.meta as FetchBaseQueryMeta | undefined)?.response?.status ?? 200,
-      data: raw.slice(0, 500),
-      error: `Expected ${expected}`,
-    },
-    meta: result.meta,
-  };
-}
-
-/**
- * A list answer must be a JSON array; anything else is a failed read, so the screen shows its
- * error line instead of an empty list. Entries that are not objects (null, numbers) are dropped
- * because no screen can draw them.
- */
-export function readRecordList<T extends object>(result: BaseResult): RecordResult<T[]> {
-  if (result.error) return { error: result.error, meta: result.meta };
-  if (!Array.isArray(result.data)) return shapeError(result, 'a JSON array of records');
-  const records = result.data.filter(isRecordObject) as unknown as T[];
-  return { data: records, meta: result.meta };
-}
-
-/** A single answer must be one JSON object. */
-export function readRecord<T extends object>(result: BaseResult): RecordResult<T> {
-  if (result.error) return { error: result.error, meta: result.meta };
-  if (!isRecordObject(result.data)) return shapeError(result, 'a JSON object');
-  return { data: result.data as unknown as T, meta: result.meta };
-}
 
 export function isRecordId(value: unknown): value is RecordId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

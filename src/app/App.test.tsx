@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { clearAuth, setToken } from '../state/authSlice';
 import { setupApiServer } from '../../test/apiServer';
@@ -77,24 +78,34 @@ describe('authentication gate', () => {
 });
 
 describe('session persistence', () => {
-  test('a sign-in survives a restart and a sign-out does too; the cache never does', async () => {
+  /** A fresh start on `storage` that has read back what the storage holds. */
+  async function restart(storage: ReturnType<typeof memoryStorage>) {
+    const app = createTestApp({ storage });
+    await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true));
+    return app;
+  }
+
+  test('a sign-in survives a restart; only the session is written, never the cache', async () => {
     const storage = memoryStorage();
-    const first = createTestApp({ storage });
-    await waitFor(() => expect(first.persistor.getState().bootstrapped).toBe(true));
+    const first = await restart(storage);
     first.store.dispatch(setToken('kept'));
     await first.persistor.flush();
     const saved = JSON.parse(storage.items.get('persist:root')!);
     expect(Object.keys(saved)).toEqual(['auth', '_persist']);
 
-    const second = createTestApp({ storage });
-    await waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    const second = await restart(storage);
     expect(second.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
-    second.store.dispatch(clearAuth());
-    await second.persistor.flush();
+  });
 
-    const third = createTestApp({ storage });
-    await waitFor(() => expect(third.persistor.getState().bootstrapped).toBe(true));
-    expect(third.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+  test('a sign-out survives a restart', async () => {
+    const storage = memoryStorage(persistedSession({ token: 'kept', isAuthenticated: true }));
+    const first = await restart(storage);
+    expect(first.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
+    first.store.dispatch(clearAuth());
+    await first.persistor.flush();
+
+    const second = await restart(storage);
+    expect(second.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
   });
 
   test('a failed write leaves the session in memory as it is', async () => {
@@ -163,4 +174,56 @@ test.each([
   [34, { height: 92, paddingTop: 8, paddingBottom: 34 }],
 ])('tab bar for a bottom inset of %i', (inset, metrics) => {
   expect(tabBarMetrics(inset)).toEqual(metrics);
+});
+
+describe('links opened under kovrin://', () => {
+  const leafStack = () => {
+    let state = navigationRef.getRootState() as { index?: number; routes: { name: string; state?: unknown }[] };
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route.state) return state.routes.map((r) => r.name);
+      state = route.state as typeof state;
+    }
+    return [];
+  };
+
+  function openingUrl(url: string) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test("signed in, a driver's link opens that driver's page above the Home root", async () => {
+    openingUrl('kovrin://drivers/3');
+    start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })));
+    await routeBecomes('DriverDetails');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 3 });
+    expect(leafStack()).toEqual(['HomeMain', 'DriverDetails']);
+  });
+
+  test('signed out, a link shows the sign-in screen and opens after signing in; the next sign-in goes Home', async () => {
+    openingUrl('kovrin://data/power');
+    const { store } = start();
+    await routeBecomes('Login');
+    act(() => {
+      store.dispatch(setToken('t1'));
+    });
+    await routeBecomes('Consumption');
+    act(() => {
+      store.dispatch(clearAuth());
+    });
+    await routeBecomes('Login');
+    act(() => {
+      store.dispatch(setToken('t2'));
+    });
+    await routeBecomes('HomeMain');
+  });
+
+  test.each([
+    ['signed in', persistedSession({ token: 'abc', isAuthenticated: true }), 'HomeMain'],
+    ['signed out', {}, 'Login'],
+  ])('%s, an unknown path opens where the navigators start', async (_, stored, route) => {
+    openingUrl('kovrin://no/such/screen');
+    start(memoryStorage(stored));
+    await routeBecomes(route);
+  });
 });

@@ -1,4 +1,4 @@
-import { persistor, store } from '../state/store';
+import { persistor, store } from './store';
 import { AppRoot } from './AppRoot';
 
 /** The root element the native shell starts, on the application's single store. */

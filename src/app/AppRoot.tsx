@@ -7,17 +7,21 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import type { AppStore } from '../state/createAppStore';
-import { POPPINS_FONTS } from './fonts';
+import { PaperIcon } from '../components/Icon';
+import type { AppStore } from './createAppStore';
+import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from './fonts';
+import { documentTitle, linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { PersistLoading } from './PersistLoading';
 import { lightTheme, navigationTheme } from './theme';
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(POPPINS_FONTS);
+  const [loaded, error] = useFonts(FONT_SOURCES);
   // A font that fails to load falls back to the system font rather than blocking the app.
-  return loaded || error ? children : <PersistLoading />;
+  return loaded || error || !FONTS_HOLD_FIRST_FRAME ? children : <PersistLoading />;
 }
 
 type AppRootProps = { store: AppStore; persistor: Persistor };
@@ -28,9 +32,14 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     <Provider store={store}>
       <PersistGate loading={<PersistLoading />} persistor={persistor}>
         <FontGate>
-          <PaperProvider theme={lightTheme}>
+          <PaperProvider theme={lightTheme} settings={PAPER_SETTINGS}>
             <SafeAreaProvider>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: documentTitle }}
+              >
                 <RootNavigator />
               </NavigationContainer>
             </SafeAreaProvider>

@@ -40,6 +40,7 @@ export const lightTheme = {
   },
   fonts,
   typography: {
+    // Not the shared header's title, which keeps a system-font style of its own (AppHeader).
     headerTitle: { ...poppins('Poppins-SemiBold', '600'), fontSize: 20 },
   },
 };

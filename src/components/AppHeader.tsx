@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../app/tokens';
 
 export type AppHeaderProps = {
   title: string;
@@ -37,7 +38,7 @@ export function AppHeader({ title, subtitle, rightAction, showBack, backgroundCo
         backgroundColor={background}
         barStyle={theme.dark ? 'light-content' : 'dark-content'}
       />
-      <View style={[styles.row, { paddingTop: insets.top + 10 }]}>
+      <View style={[styles.row, { paddingTop: insets.top + SPACE[2.5] }]}>
         <View style={styles.slot}>
           {hasBack ? (
             <Pressable
@@ -80,12 +81,13 @@ export function AppHeader({ title, subtitle, rightAction, showBack, backgroundCo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: SPACE[3], paddingHorizontal: SPACE[3.5] },
   slot: { width: 56, flexDirection: 'row', alignItems: 'center' },
   rightSlot: { justifyContent: 'flex-end' },
   placeholder: { width: 40 },
-  button: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, paddingHorizontal: 8, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
-  subtitle: { marginTop: 2, fontSize: 13, opacity: 0.8 },
+  button: { width: 40, height: 40, borderRadius: RADIUS.control, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, paddingHorizontal: SPACE[2], alignItems: 'center' },
+  // The system font at 800, not the theme's Poppins headerTitle: the header keeps a look of its own.
+  title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.heavy, letterSpacing: LETTER_SPACING.tight },
+  subtitle: { marginTop: SPACE[0.5], fontSize: FONT_SIZE.note, opacity: 0.8 },
 });

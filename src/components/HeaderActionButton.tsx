@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../app/theme';
+import { RADIUS } from '../app/tokens';
 
 type Props = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -28,5 +29,5 @@ export function HeaderActionButton({ icon, accessibilityLabel, onPress, size = 2
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 40, height: 40, borderRadius: RADIUS.control, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,7 +23,3 @@ const authSlice = createSlice({
 
 export const { setToken, clearAuth } = authSlice.actions;
 export const authReducer = authSlice.reducer;
-
-// A restored record may hold anything; only a non-empty text counts as a token.
-export const tokenOf = (auth: Partial<AuthState> | undefined): string | null =>
-  typeof auth?.token === 'string' && auth.token !== '' ? auth.token : null;

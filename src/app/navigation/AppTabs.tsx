@@ -1,12 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DataStack } from './DataStack';
+import { useEffect } from 'react';
+
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
 import { HomeStack } from './HomeStack';
-import { MapStack } from './MapStack';
 import { SettingsStack } from './SettingsStack';
+import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
 import { TAB_BAR, tabBarMetrics } from './tabBar';
 import type { AppTabsParamList } from './types';
 
@@ -21,7 +23,7 @@ const TABS = [
   { name: 'SettingsTab', component: SettingsStack, label: 'Settings', icon: 'cog', iconOutline: 'cog-outline' },
 ] as const satisfies readonly {
   name: keyof AppTabsParamList;
-  component: () => React.JSX.Element;
+  component: React.ComponentType;
   label: string;
   icon: IconName;
   iconOutline: IconName;
@@ -30,6 +32,11 @@ const TABS = [
 export function AppTabs() {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
+  useEffect(() => {
+    // Fetch the other tabs' code once the Home tab is up, so that a first switch does not wait.
+    const timer = setTimeout(preloadTabStacks, 1500);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
@@ -48,20 +55,20 @@ export function AppTabs() {
           paddingTop: metrics.paddingTop,
           paddingBottom: metrics.paddingBottom,
           elevation: 8,
-          shadowColor: '#000',
+          shadowColor: TAB_BAR.shadow,
           shadowOffset: { width: 0, height: -2 },
           shadowOpacity: 0.1,
           shadowRadius: 8,
         },
         // Poppins' tall default line box would be squeezed (and clipped) below the icon in a 58 high bar.
         tabBarLabelStyle: {
-          fontSize: 12,
-          fontWeight: '600',
+          fontSize: FONT_SIZE.label,
+          fontWeight: FONT_WEIGHT.semiBold,
           fontFamily: 'Poppins-Medium',
-          lineHeight: 14,
+          lineHeight: LINE_HEIGHT.label,
           flexShrink: 0,
         },
-        tabBarIconStyle: { marginTop: 2 },
+        tabBarIconStyle: { marginTop: SPACE[0.5] },
       }}
     >
       {TABS.map((tab) => (

@@ -14,11 +14,12 @@ export function HomeStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomeMain" component={HomeScreen} options={{ title: 'Home' }} />
-      <Stack.Screen name="Drivers" component={DriversScreen} />
-      <Stack.Screen name="DriverDetails" component={DriverDetailsScreen} />
-      <Stack.Screen name="Vehicles" component={VehiclesScreen} />
-      <Stack.Screen name="VehicleDetails" component={VehicleDetailsScreen} />
-      <Stack.Screen name="ProjectInfo" component={ProjectInfoScreen} />
+      {/* The page title on the web names these screens too. */}
+      <Stack.Screen name="Drivers" component={DriversScreen} options={{ title: 'Drivers' }} />
+      <Stack.Screen name="DriverDetails" component={DriverDetailsScreen} options={{ title: 'Driver details' }} />
+      <Stack.Screen name="Vehicles" component={VehiclesScreen} options={{ title: 'Vehicles' }} />
+      <Stack.Screen name="VehicleDetails" component={VehicleDetailsScreen} options={{ title: 'Vehicle details' }} />
+      <Stack.Screen name="ProjectInfo" component={ProjectInfoScreen} options={{ title: 'Project Info' }} />
     </Stack.Navigator>
   );
 }

@@ -1,19 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { tokenOf } from '../../state/authSlice';
-import { useAppSelector } from '../../state/hooks';
-import { AppTabs } from './AppTabs';
+import { selectIsSignedIn } from '../../state/session';
+import { useAppSelector } from '../hooks';
+import { AppTabs } from './appTabsEntry';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
-  const hasToken = useAppSelector((state) => tokenOf(state.auth) !== null);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   // Exactly one route: changing the token swaps it and destroys everything inside the old one.
+  // A link opened while signed out is kept and followed once the tabs exist.
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {hasToken ? <Stack.Screen name="App" component={AppTabs} /> : <Stack.Screen name="Auth" component={AuthStack} />}
+    <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
+      {isSignedIn ? (
+        <Stack.Screen name="App" component={AppTabs} options={{ title: 'Home' }} />
+      ) : (
+        <Stack.Screen name="Auth" component={AuthStack} options={{ title: 'Login' }} />
+      )}
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,15 @@
+import { PALETTE, SPACE } from '@/app/tokens';
+
 // The tab bar keeps its own orange rather than the theme's primary.
 export const TAB_BAR = {
-  activeTint: '#EB7A27',
-  inactiveTint: '#6B7280',
-  background: '#FFFFFF',
-  border: '#ECEFF4',
+  activeTint: PALETTE.tabOrange,
+  inactiveTint: PALETTE.slate,
+  background: PALETTE.white,
+  border: PALETTE.mist,
+  shadow: PALETTE.black,
 } as const;
 
 export function tabBarMetrics(bottomInset: number) {
-  const bottom = Math.max(bottomInset, 8);
-  return { height: 58 + bottom, paddingTop: 8, paddingBottom: bottom };
+  const bottom = Math.max(bottomInset, SPACE[2]);
+  return { height: 58 + bottom, paddingTop: SPACE[2], paddingBottom: bottom };
 }

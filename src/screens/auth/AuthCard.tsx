@@ -13,9 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_FOOTER_TEXT } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 
 /** Placeholder and icons of the sign-in fields. */
-const FIELD_HINT_COLOR = '#9CA3AF';
+const FIELD_HINT_COLOR = PALETTE.hintGrey;
 
 type IconName = ComponentProps<typeof Avatar.Icon>['icon'];
 
@@ -25,8 +26,8 @@ export type Orientation = 'P' | 'L';
 export const orientationOf = (width: number, height: number): Orientation => (width > height ? 'L' : 'P');
 
 const SPACING = {
-  P: { content: 32, card: 40 },
-  L: { content: 16, card: 28 },
+  P: { content: SPACE[8], card: SPACE[10] },
+  L: { content: SPACE[4], card: SPACE[7] },
 } as const;
 
 type AuthCardProps = {
@@ -190,26 +191,26 @@ export function AuthMessage({ text, tone }: { text: string | null; tone: 'error'
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE[5] },
   card: {
     width: '100%',
     maxWidth: 440,
-    borderRadius: 32,
-    paddingHorizontal: 24,
-    gap: 14,
+    borderRadius: RADIUS.authCard,
+    paddingHorizontal: SPACE[6],
+    gap: SPACE[3.5],
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
     elevation: 4,
   },
   avatar: { alignSelf: 'center' },
-  title: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  pill: { borderRadius: 999 },
-  message: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  title: { fontSize: FONT_SIZE.display, lineHeight: LINE_HEIGHT.display, textAlign: 'center' },
+  subtitle: { fontSize: FONT_SIZE.lead, lineHeight: LINE_HEIGHT.lead, textAlign: 'center' },
+  pill: { borderRadius: RADIUS.pill },
+  message: { fontSize: FONT_SIZE.note, lineHeight: LINE_HEIGHT.note, textAlign: 'center' },
   submit: { minHeight: 44, justifyContent: 'center' },
-  submitLabel: { fontSize: 16, fontWeight: '600' },
-  pillButton: { borderRadius: 999 },
-  linkLabel: { fontSize: 13 },
-  footer: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+  submitLabel: { fontSize: FONT_SIZE.button, fontWeight: FONT_WEIGHT.semiBold },
+  pillButton: { borderRadius: RADIUS.pill },
+  linkLabel: { fontSize: FONT_SIZE.note },
+  footer: { fontSize: FONT_SIZE.label, textAlign: 'center', marginTop: SPACE[1.5] },
 });

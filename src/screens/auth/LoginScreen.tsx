@@ -5,10 +5,11 @@ import { useState } from 'react';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { useLoginMutation } from '../../api/authApi';
 import { log, toJsonText } from '../../lib/log';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { setToken } from '../../state/authSlice';
-import { useAppDispatch } from '../../state/hooks';
+import { noticeCleared, selectSessionExpired } from '../../state/noticeSlice';
 import { AuthCard, AuthField, AuthLink, AuthMessage, AuthSubmit, authFieldIcon } from './AuthCard';
-import { loginMessage, tokenFromLogin } from './authMessages';
+import { loginMessage, SESSION_EXPIRED } from './authMessages';
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
@@ -17,14 +18,14 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [login, { isLoading, error }] = useLoginMutation();
+  const hasSessionExpired = useAppSelector(selectSessionExpired);
 
   const handleLogin = async () => {
     if (username === '' || password === '') return;
+    dispatch(noticeCleared());
     const result = await login({ username, password });
-    if ('data' in result) {
-      // An answer without a token leaves the user here, with nothing to show.
-      const token = tokenFromLogin(result.data);
-      if (token) dispatch(setToken(token));
+    if (result.data) {
+      dispatch(setToken(result.data.key));
       return;
     }
     const secretLog = log.masking([password]);
@@ -57,7 +58,7 @@ export function LoginScreen() {
           onPress: () => setPasswordShown((shown) => !shown),
         })}
       />
-      <AuthMessage text={loginMessage(error)} tone="error" />
+      <AuthMessage text={loginMessage(error) ?? (hasSessionExpired ? SESSION_EXPIRED : null)} tone="error" />
       <AuthSubmit label="Login →" busy={isLoading} onPress={handleLogin} />
       <AuthLink label="Forgot your password?" onPress={() => navigation.navigate('ResetPassword')} />
     </AuthCard>

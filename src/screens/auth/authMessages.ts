@@ -1,15 +1,16 @@
+import { isRecordObject } from '../../api/answers';
+
 // What the sign-in screens say about a failed request, read from its error record.
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
+/** Shown after the backend rejected the session's token, until the next sign-in attempt. */
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 export const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
 
 const dataOf = (error: unknown): unknown =>
   error !== null && typeof error === 'object' && 'data' in error ? (error as { data: unknown }).data : undefined;
 
-const fieldOf = (data: unknown, name: string): unknown =>
-  data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[name]
-    : undefined;
+const fieldOf = (data: unknown, name: string): unknown => (isRecordObject(data) ? data[name] : undefined);
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -28,6 +29,3 @@ export function resetErrorMessage(error: unknown): string | null {
   const email = fieldOf(dataOf(error), 'email');
   return (Array.isArray(email) ? nonEmptyText(email[0]) : null) ?? RESET_FAILED;
 }
-
-/** The token of a login answer, when the answer holds one. */
-export const tokenFromLogin = (answer: unknown): string | null => nonEmptyText(fieldOf(answer, 'key'));

@@ -60,16 +60,26 @@ function openConsumption() {
 
 const tileValue = (caption: string) => screen.getByTestId(`stat-${caption}`).props.children;
 
-test('busy, then figures and chart; a range switch derives from the held array without a request', async () => {
+async function showConsumption(json: unknown = RECORDS) {
+  answers({ status: 200, json });
+  openConsumption();
+  await screen.findByText('Total');
+}
+
+test('shows the busy text, no figures and no date line until the answer', async () => {
   answers({ status: 200, json: RECORDS, delayMs: 150 });
   openConsumption();
   expect(await screen.findByText('Loading data…')).toBeTruthy();
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
-
   expect(await screen.findByText('Total')).toBeTruthy();
+});
+
+test('"All" shows the figures of the valid readings up to now and charts the whole of today', async () => {
+  await showConsumption();
   expect(tileValue('Total')).toBe('9.0');
-  expect(tileValue('Average')).toBe('3.0');
+  // 9 kWh over the two days with readings.
+  expect(tileValue('Average')).toBe('4.5');
   expect(tileValue('Peak')).toBe('4.5');
   expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
   // The reading later today is in the chart (end of today), not in the figures (now).
@@ -78,15 +88,21 @@ test('busy, then figures and chart; a range switch derives from the held array w
   expect(chart.width).toBe(300 - 40);
   expect(screen.getByText('Daily consumption (kWh)')).toBeTruthy();
   expect(screen.queryByText('← Scroll to see more →')).toBeNull();
+});
 
-  // Only the reading later today is left: a chart point, but no statistics.
+test('"30d" with only a reading later today charts it but shows no statistics', async () => {
+  await showConsumption();
   fireEvent.press(screen.getByText('30d'));
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
   expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([
     { value: 50, label: '12/17', dayKey: '2025-12-17' },
   ]);
+  expect(requests()).toBe(1);
+});
 
+test('a range switch derives from the held array without a request', async () => {
+  await showConsumption();
   fireEvent.press(screen.getByText('90d'));
   expect(tileValue('Total')).toBe('8.0');
   expect(screen.getByTestId('analytics-date-line').props.children).toBe('Sep 19, 2025 - Dec 17, 2025 • 2 readings');
@@ -96,56 +112,77 @@ test('busy, then figures and chart; a range switch derives from the held array w
   expect(requests()).toBe(1);
 });
 
-test('a failed refresh keeps the held figures above the error block; retry brings the chart back', async () => {
-  answers(
-    { status: 200, json: RECORDS },
-    { status: 500, json: { detail: 'boom' }, delayMs: 100 },
-    { status: 500, json: { detail: 'boom' }, delayMs: 100 },
-    { status: 200, json: RECORDS.slice(0, 3) },
-  );
-  openConsumption();
-  expect(await screen.findByText('Total')).toBeTruthy();
+const FAILED = { status: 500, json: { detail: 'boom' }, delayMs: 100 };
 
+/** Shows the figures of a good first answer, then refreshes into a failure. */
+async function failRefresh(...later: { status: number; json: unknown; delayMs?: number }[]) {
+  answers({ status: 200, json: RECORDS }, FAILED, ...later);
+  openConsumption();
+  await screen.findByText('Total');
   fireEvent.press(screen.getByLabelText('Refresh'));
+}
+
+test('a refresh hides the figures behind the busy text while it runs', async () => {
+  await failRefresh();
   expect(await screen.findByText('Loading data…')).toBeTruthy();
   expect(screen.queryByText('Total')).toBeNull();
+  await screen.findByText('Loading error');
+});
 
+test('a failed refresh keeps the held figures above the error block, without the chart', async () => {
+  await failRefresh();
   expect(await screen.findByText('Loading error')).toBeTruthy();
   expect(tileValue('Total')).toBe('9.0');
   expect(screen.getByTestId('analytics-date-line')).toBeTruthy();
   expect(screen.queryByTestId('gifted-line-chart')).toBeNull();
+  expect(requests()).toBe(2);
+});
 
-  // While the retry runs, the kept error wins over the busy text; the figures hide.
+test('while a retry runs, the kept error wins over the busy text and the figures hide', async () => {
+  await failRefresh(FAILED);
+  await screen.findByText('Loading error');
   fireEvent.press(screen.getByText('Tap to retry'));
-  await waitFor(() => expect(screen.queryByText('Total')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Total')).not.toBeOnTheScreen());
   expect(screen.getByText('Loading error')).toBeTruthy();
   expect(screen.queryByText('Loading data…')).toBeNull();
   expect(await screen.findByText('Total')).toBeTruthy();
+  expect(requests()).toBe(3);
+});
 
+test('a successful retry brings the chart back and removes the error block', async () => {
+  await failRefresh({ status: 200, json: RECORDS.slice(0, 3) });
+  await screen.findByText('Loading error');
   fireEvent.press(screen.getByText('Tap to retry'));
   expect(await screen.findByTestId('gifted-line-chart')).toBeTruthy();
   expect(screen.queryByText('Loading error')).toBeNull();
   expect(tileValue('Total')).toBe('9.0');
-  expect(requests()).toBe(4);
+  expect(requests()).toBe(3);
 });
 
-test('a refresh with the same answer derives again with a new reading of now', async () => {
-  answers({ status: 200, json: RECORDS.slice(0, 3) });
-  openConsumption();
-  expect(await screen.findByText('Total')).toBeTruthy();
-  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
-  jest.setSystemTime(NOW + 86_400_000);
-  // A range switch reads now again.
-  fireEvent.press(screen.getByText('90d'));
-  fireEvent.press(screen.getByText('All'));
-  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
-  jest.setSystemTime(NOW + 2 * 86_400_000);
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  await waitFor(() =>
-    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
-  );
-  expect(requests()).toBe(2);
-  jest.setSystemTime(NOW);
+describe('each derivation reads now again', () => {
+  afterEach(() => {
+    jest.setSystemTime(NOW);
+  });
+
+  test('a range switch', async () => {
+    await showConsumption(RECORDS.slice(0, 3));
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
+    jest.setSystemTime(NOW + 86_400_000);
+    fireEvent.press(screen.getByText('90d'));
+    fireEvent.press(screen.getByText('All'));
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
+    expect(requests()).toBe(1);
+  });
+
+  test('a refresh with the same answer', async () => {
+    await showConsumption(RECORDS.slice(0, 3));
+    jest.setSystemTime(NOW + 2 * 86_400_000);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
+    );
+    expect(requests()).toBe(2);
+  });
 });
 
 test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {

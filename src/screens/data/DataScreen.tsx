@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
@@ -7,6 +7,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, PALETTE, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 
@@ -36,7 +37,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Temperature & Humidity',
     description: 'Track temperature, humidity, and air quality during bus operations.',
     icon: 'weather-partly-cloudy',
-    color: '#4CAF50',
+    color: PALETTE.green,
     route: 'Environmental',
   },
   {
@@ -44,7 +45,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Pollution Sensors',
     description: 'Monitor NO₂, CO₂, PM2.5, PM10 and other pollutants in real-time.',
     icon: 'air-filter',
-    color: '#FF9800',
+    color: PALETTE.orange,
     route: 'AirQuality',
   },
   {
@@ -52,7 +53,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Accelerometer Data',
     description: 'Analyze accelerations and braking patterns to assess driving style and passenger comfort.',
     icon: 'speedometer',
-    color: '#E91E63',
+    color: PALETTE.pink,
     route: 'DrivingAnalysis',
   },
   {
@@ -60,7 +61,7 @@ export const DATA_CARDS: readonly DataCard[] = [
     subtitle: 'Route Monitoring',
     description: 'Track routes, average speed, and deviations from planned paths.',
     icon: 'map-marker-path',
-    color: '#2196F3',
+    color: PALETTE.blue,
     route: 'GPSTracking',
   },
 ];
@@ -69,6 +70,8 @@ export const DATA_CARDS: readonly DataCard[] = [
 export function badgeFill(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}20` : color;
 }
+
+const BADGE_SIZE = 56;
 
 export function DataScreen() {
   const theme = useAppTheme();
@@ -124,12 +127,18 @@ export function DataScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  content: { gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: SPACE[4], gap: SPACE[4] },
+  content: { gap: SPACE[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3.5] },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titles: { flex: 1 },
-  title: { fontWeight: '600' },
+  title: { fontWeight: FONT_WEIGHT.semiBold },
   // As far in from the edges as the card's corners are round, so the button sits inside them.
-  actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 0 },
+  actions: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[4], paddingTop: 0 },
 });

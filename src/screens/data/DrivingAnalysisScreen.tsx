@@ -1,25 +1,18 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { barChartSummary } from './analytics/chartText';
-import {
-  ANALYTICS_VARIANTS,
-  AnalyticsCard,
-  FittedValue,
-  formatFigure,
-  LegendItem,
-  useAnalytics,
-  type RangeKey,
-} from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { MaterialCommunityIcons } from '../../components/Icon';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
+import { ANALYTICS_VARIANTS, barChartSummary, formatFigure, type RangeKey } from './analytics/rules';
+import { AnalyticsCard, AnalyticsScreenFrame, FittedValue, LegendItem, useAnalytics } from './analytics/views';
 import {
   barValueScale,
-  drivingStatsOf,
+  deriveDriving,
   EVENT_CLASSES,
   formatBarAxisLabel,
   scoreBand,
@@ -30,10 +23,12 @@ const VARIANT = ANALYTICS_VARIANTS.driving;
 
 export function DrivingAnalysisScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
-  const view = useAnalytics(useGetAccelerometerDataQuery(), VARIANT, range);
-  const { selection, isBusy } = view;
-  // Each selected reading is one event; the selection only changes when the array or the range does.
-  const driving = useMemo(() => drivingStatsOf(selection.values), [selection]);
+  const derive = useCallback(
+    (data: SensorColumns | undefined, now: number) => deriveDriving(data, range, now),
+    [range],
+  );
+  const view = useAnalytics(useGetAccelerometerDataQuery(), derive);
+  const { driving, isBusy } = view;
   const showFigures = driving !== null && !isBusy;
 
   return (
@@ -179,8 +174,8 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
         hideRules
         xAxisThickness={0}
         yAxisThickness={0}
-        yAxisTextStyle={{ color: axisText, fontSize: 10 }}
-        xAxisLabelTextStyle={{ color: axisText, fontSize: 11 }}
+        yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+        xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.caption }}
         noOfSections={scale.noOfSections}
         maxValue={scale.maxValue}
         stepValue={scale.stepValue}
@@ -198,14 +193,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    borderRadius: RADIUS.tile,
+    padding: SPACE[4],
+    marginHorizontal: SPACE[4],
+    marginBottom: SPACE[4],
   },
-  score: { fontSize: 40, fontWeight: 'bold', lineHeight: 48 },
-  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { flex: 1, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center', gap: 2 },
-  barCount: { textAlign: 'center', marginBottom: 2 },
-  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+  score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
+  tiles: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: {
+    flex: 1,
+    borderRadius: RADIUS.tile,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[2],
+    alignItems: 'center',
+    gap: SPACE[0.5],
+  },
+  barCount: { textAlign: 'center', marginBottom: SPACE[0.5] },
+  legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { AppTabsParamList, DataStackParamList } from '../../app/navigation/types';
-import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
+import { SPACE } from '../../app/tokens';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<DataStackParamList, 'GPSTracking'>,
@@ -18,26 +18,25 @@ type Navigation = CompositeNavigationProp<
 
 export function GPSTrackingScreen() {
   const theme = useAppTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
   const navigation = useNavigation<Navigation>();
 
   // "MapTab" is not in the Data stack, so the tabs take it: the Data stack keeps this screen on top.
   const GoToMapScreen = useCallback(() => navigation.navigate('MapTab'), [navigation]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <AppHeader title="ZUD Uzizaziz" subtitle="Monitor vehicle GPS routes" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Card mode="elevated" style={styles.card}>
+        <Card mode="elevated" style={{ backgroundColor: theme.colors.surface }}>
           <Card.Content style={styles.cardContent}>
             <MaterialCommunityIcons name="map-marker-path" size={64} color={theme.colors.primary} />
-            <Text variant="titleLarge" style={styles.title}>
+            <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
               Route Mapping
             </Text>
-            <Text variant="bodyMedium" style={styles.text}>
+            <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
               View tracked routes from the fleet on an interactive map.
             </Text>
-            <Text variant="bodySmall" style={styles.note}>
+            <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.secondary }]}>
               Feature in development - MapLibre integration
             </Text>
             <Button mode="outlined" onPress={GoToMapScreen} style={styles.button}>
@@ -50,15 +49,10 @@ export function GPSTrackingScreen() {
   );
 }
 
-function makeStyles(theme: AppTheme) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: theme.colors.background },
-    content: { padding: 16 },
-    card: { backgroundColor: theme.colors.surface },
-    cardContent: { alignItems: 'center', gap: 12, paddingVertical: 24 },
-    title: { color: theme.colors.onSurface, textAlign: 'center' },
-    text: { color: theme.colors.onSurfaceVariant, textAlign: 'center' },
-    note: { color: theme.colors.secondary, textAlign: 'center' },
-    button: { marginTop: 4 },
-  });
-}
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SPACE[4] },
+  cardContent: { alignItems: 'center', gap: SPACE[3], paddingVertical: SPACE[6] },
+  centred: { textAlign: 'center' },
+  button: { marginTop: SPACE[1] },
+});

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { MetricEntry } from './metricTexts';
+import { SPACE } from '../../app/tokens';
 
 type Props<K extends string> = {
   metrics: Readonly<Record<K, MetricEntry & { readonly color: string }>>;
@@ -36,5 +37,5 @@ export function MetricChips<K extends string>({ metrics, selected, onSelect }: P
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginBottom: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
 });

@@ -1,13 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 
-import {
-  AnalyticsCard,
-  DailyLineChart,
-  LegendItem,
-  type AnalyticsVariant,
-  type AnalyticsView,
-  type RangeKey,
-} from './analytics';
+import { type AnalyticsVariant, type RangeKey } from './analytics/rules';
+import { AnalyticsCard, DailyLineChart, LegendItem, type AnalyticsView } from './analytics/views';
 import { dailyAverageLegend, trendTitle, type MetricEntry } from './metricTexts';
 
 type Props = {

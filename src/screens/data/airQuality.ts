@@ -1,12 +1,14 @@
+import type { SensorColumns } from '../../api/sensorColumns';
+import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 // The air pollutants in chip order; each key is the record field it reads.
 export const AIR_QUALITY_POLLUTANTS = {
-  no2: { label: 'NO₂', unit: 'ppm', color: '#F44336', threshold: 0.05 },
-  co2: { label: 'CO₂', unit: 'ppm', color: '#FF9800', threshold: 1000 },
-  pm25: { label: 'PM2.5', unit: 'µg/m³', color: '#9C27B0', threshold: 25 },
-  pm10: { label: 'PM10', unit: 'µg/m³', color: '#3F51B5', threshold: 50 },
+  no2: { label: 'NO₂', unit: 'ppm', color: PALETTE.red, threshold: 0.05 },
+  co2: { label: 'CO₂', unit: 'ppm', color: PALETTE.orange, threshold: 1000 },
+  pm25: { label: 'PM2.5', unit: 'µg/m³', color: PALETTE.purple, threshold: 25 },
+  pm10: { label: 'PM10', unit: 'µg/m³', color: PALETTE.indigo, threshold: 50 },
 } as const;
 
 export type PollutantKey = keyof typeof AIR_QUALITY_POLLUTANTS;
@@ -14,7 +16,7 @@ export type PollutantKey = keyof typeof AIR_QUALITY_POLLUTANTS;
 export const POLLUTANT_KEYS = Object.keys(AIR_QUALITY_POLLUTANTS) as PollutantKey[];
 
 /** The Peak tile's fixed colour. */
-export const AIR_QUALITY_PEAK_COLOR = '#F44336';
+export const AIR_QUALITY_PEAK_COLOR = PALETTE.red;
 
 export type AQIStatus = 'Good' | 'Moderate' | 'Poor' | 'Very Poor';
 
@@ -33,13 +35,13 @@ export function thresholdText(key: PollutantKey): string {
   return `Threshold: ${String(threshold)} ${unit}`;
 }
 
-/** Everything the air quality screen shows, from the held records, the pollutant, the range and one reading of now. */
+/** Everything the air quality screen shows, from the held columns, the pollutant, the range and one reading of now. */
 export function deriveAirQuality(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   pollutant: PollutantKey,
   range: RangeKey,
   now: number,
 ): AnalyticsResult & { status: AQIStatus | null } {
-  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
+  const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
   return { ...result, status: result.stats ? getAQIStatus(pollutant, result.stats.mean) : null };
 }

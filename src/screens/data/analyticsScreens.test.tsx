@@ -38,115 +38,166 @@ function show(Screen: ComponentType) {
 const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
 const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
 
-test('environmental: switching metric and range derives from the held data and logs only on change', async () => {
-  server.reply('/environmentalData/', {
-    json: [
-      { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
-      { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
-      { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
-      { timestamp: daysAgo(1), temperature: 22, humidity: -5 },
-    ],
+describe('environmental', () => {
+  beforeEach(() => {
+    server.reply('/environmentalData/', {
+      json: [
+        { timestamp: daysAgo(100), temperature: 10, humidity: 80 },
+        { timestamp: daysAgo(40), temperature: 20, humidity: 60 },
+        { timestamp: daysAgo(2), temperature: '30', humidity: 40 },
+        { timestamp: daysAgo(1), temperature: 22, humidity: -5 },
+      ],
+    });
   });
-  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-  show(EnvironmentalScreen);
-  await screen.findByText('Average');
-  expect(screen.getByText('Temperature Trend')).toBeTruthy();
-  expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
-  expect(screen.getAllByText('21.0')).toHaveLength(1); // Average (20 + 22) / 2
-  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#FF5722', data: [{ value: 20 }, { value: 22 }] });
-  const lines = logged.mock.calls.map((call) => String(call[0]));
-  expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
-  expect(lines).toContain('Stats: Filtered 2 records for temperature in range 90d');
-  expect(lines).toContain('Chart: 2 days with data');
+  const logLines = (logged: jest.SpyInstance) => logged.mock.calls.map((call) => String(call[0]));
+  const spyOnLog = () => jest.spyOn(console, 'log').mockImplementation(() => {});
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
 
-  logged.mockClear();
-  fireEvent.press(screen.getByText('Humidity'));
-  expect(screen.getByText('Humidity Trend')).toBeTruthy();
-  expect(screen.getByText('Daily avg Humidity (%)')).toBeTruthy();
-  expect(screen.getAllByText('%').length).toBeGreaterThanOrEqual(4); // three tiles and the y-axis title
-  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#2196F3', data: [{ value: 60 }, { value: 40 }] });
-  expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([
-    'Stats: Filtered 2 records for humidity in range 90d',
-    'Chart: Filtered 2 records',
-    'Chart: 2 days with data',
-  ]);
+  test('opens on temperature over 90 days and writes the debug trace', async () => {
+    const logged = spyOnLog();
+    show(EnvironmentalScreen);
+    await screen.findByText('Average');
+    expect(screen.getByText('Temperature Trend')).toBeTruthy();
+    expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
+    expect(screen.getAllByText('21.0')).toHaveLength(1); // Average (20 + 22) / 2
+    expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#FF5722', data: [{ value: 20 }, { value: 22 }] });
+    const lines = logLines(logged);
+    expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
+    expect(lines).toContain('Stats: Filtered 2 records for temperature in range 90d');
+    expect(lines).toContain('Chart: 2 days with data');
+  });
 
-  fireEvent.press(screen.getByText('120d'));
-  expect(dateLine()).toBe('Aug 19, 2025 - Dec 17, 2025 • 3 readings');
-  fireEvent.press(screen.getByText('30d'));
-  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(server.calls()).toEqual(['GET /environmentalData/']);
-  logged.mockRestore();
+  test('switching the metric derives from the held data and logs only the changed lines', async () => {
+    const logged = spyOnLog();
+    show(EnvironmentalScreen);
+    await screen.findByText('Average');
+    logged.mockClear();
+    fireEvent.press(screen.getByText('Humidity'));
+    expect(screen.getByText('Humidity Trend')).toBeTruthy();
+    expect(screen.getByText('Daily avg Humidity (%)')).toBeTruthy();
+    expect(screen.getAllByText('%').length).toBeGreaterThanOrEqual(4); // three tiles and the y-axis title
+    expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#2196F3', data: [{ value: 60 }, { value: 40 }] });
+    expect(logLines(logged)).toEqual([
+      'Stats: Filtered 2 records for humidity in range 90d',
+      'Chart: Filtered 2 records',
+      'Chart: 2 days with data',
+    ]);
+    expect(server.calls()).toEqual(['GET /environmentalData/']);
+  });
+
+  test('switching the range derives from the held data without a request', async () => {
+    spyOnLog();
+    show(EnvironmentalScreen);
+    await screen.findByText('Average');
+    fireEvent.press(screen.getByText('Humidity'));
+    fireEvent.press(screen.getByText('120d'));
+    expect(dateLine()).toBe('Aug 19, 2025 - Dec 17, 2025 • 3 readings');
+    fireEvent.press(screen.getByText('30d'));
+    expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
+    expect(server.calls()).toEqual(['GET /environmentalData/']);
+  });
 });
 
-test('air quality: switching pollutant and range sends no request', async () => {
-  server.reply('/sensorData/', {
-    json: [
-      { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
-      { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
-      { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
-      { timestamp: daysAgo(4), co2: 5000, no2: 9 },
-    ],
+describe('air quality', () => {
+  beforeEach(() => {
+    server.reply('/sensorData/', {
+      json: [
+        { sensed_at: daysAgo(50), co2: 100, no2: 0.12 },
+        { sensed_at: daysAgo(50), co2: 2900, no2: 0.13 },
+        { sensed_at: daysAgo(5), timestamp: daysAgo(5), co2: 400, no2: 0.025 },
+        { timestamp: daysAgo(4), co2: 5000, no2: 9 },
+      ],
+    });
   });
-  show(AirQualityScreen);
-  await screen.findByText('Average Quality');
-  expect(screen.getByText('CO₂ Trend')).toBeTruthy();
-  expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
-  expect(screen.getByText('2900.00')).toBeTruthy();
-  expect(screen.getByText('Threshold: 1000 ppm')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('NO₂'));
-  expect(screen.getByText('NO₂ Trend')).toBeTruthy();
-  expect(screen.getByText('Daily avg NO₂ (ppm)')).toBeTruthy();
-  expect(screen.getByText('Threshold: 0.05 ppm')).toBeTruthy();
-  expect(chartProps('gifted-line-chart')).toMatchObject({ color: '#F44336', data: [{ value: 0.13 }, { value: 0.03 }] });
+  async function showNo2() {
+    show(AirQualityScreen);
+    await screen.findByText('Average Quality');
+    fireEvent.press(screen.getByText('NO₂'));
+  }
 
-  fireEvent.press(screen.getByText('30d'));
-  expect(screen.getByText('Moderate')).toBeTruthy(); // 0.025 alone, on the boundary
-  expect(screen.getAllByText('0.03')).toHaveLength(2); // Average and Peak
-  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
-  expect(server.calls()).toEqual(['GET /sensorData/']);
+  test('opens on CO₂ with the class of the mean, the peak and the threshold', async () => {
+    show(AirQualityScreen);
+    await screen.findByText('Average Quality');
+    expect(screen.getByText('CO₂ Trend')).toBeTruthy();
+    expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
+    expect(screen.getByText('2900.00')).toBeTruthy();
+    expect(screen.getByText('Threshold: 1000 ppm')).toBeTruthy();
+  });
+
+  test('switching the pollutant redraws from the held data without a request', async () => {
+    await showNo2();
+    expect(screen.getByText('NO₂ Trend')).toBeTruthy();
+    expect(screen.getByText('Daily avg NO₂ (ppm)')).toBeTruthy();
+    expect(screen.getByText('Threshold: 0.05 ppm')).toBeTruthy();
+    expect(chartProps('gifted-line-chart')).toMatchObject({
+      color: '#F44336',
+      data: [{ value: 0.13 }, { value: 0.03 }],
+    });
+    expect(server.calls()).toEqual(['GET /sensorData/']);
+  });
+
+  test('switching the range keeps the pollutant and sends no request', async () => {
+    await showNo2();
+    fireEvent.press(screen.getByText('30d'));
+    expect(screen.getByText('Moderate')).toBeTruthy(); // 0.025 alone, on the boundary
+    expect(screen.getAllByText('0.03')).toHaveLength(2); // Average and Peak
+    expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 1 readings');
+    expect(server.calls()).toEqual(['GET /sensorData/']);
+  });
 });
 
-test('driving: score, tiles and bars follow the range without a request', async () => {
-  server.reply('/accelerometerData/', {
-    json: [
-      { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
-      ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
-      { timestamp: daysAgo(60), acceleration: 2 },
-      { timestamp: daysAgo(10), acceleration: '2.5' },
-      { timestamp: daysAgo(10), acceleration: 4 },
-      { timestamp: daysAgo(10), acceleration: 4.5 },
-      { timestamp: daysAgo(10), acceleration: 6 },
-      { timestamp: daysAgo(10), acceleration: -3 },
-    ],
+describe('driving', () => {
+  beforeEach(() => {
+    server.reply('/accelerometerData/', {
+      json: [
+        { timestamp: '2025-03-01T09:00:00Z', acceleration: null },
+        ...Array.from({ length: 8 }, () => ({ timestamp: daysAgo(60), acceleration: 1 })),
+        { timestamp: daysAgo(60), acceleration: 2 },
+        { timestamp: daysAgo(10), acceleration: '2.5' },
+        { timestamp: daysAgo(10), acceleration: 4 },
+        { timestamp: daysAgo(10), acceleration: 4.5 },
+        { timestamp: daysAgo(10), acceleration: 6 },
+        { timestamp: daysAgo(10), acceleration: -3 },
+      ],
+    });
   });
-  show(DrivingAnalysisScreen);
-  // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
-  expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
-  expect(screen.getByTestId('driving-score-icon-minus-circle')).toBeTruthy();
-  expect(dateLine()).toBe('Mar 1, 2025 - Dec 17, 2025 • 13 events');
-  expect(chartProps('gifted-bar-chart')).toMatchObject({
-    data: [
-      { value: 8, label: 'Smooth', frontColor: '#4CAF50' },
-      { value: 2, label: 'Moderate', frontColor: '#FF9800' },
-      { value: 3, label: 'Harsh', frontColor: '#F44336' },
-    ],
-    barWidth: 70,
-    spacing: 30,
-    noOfSections: 4,
-    maxValue: 9.6,
-    animationDuration: 600,
-  });
-  expect(screen.getByText('> 4 m/s²')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('30d'));
-  // 1 moderate, 3 harsh: 50 / 4 = 12.5 → 13.
-  expect(screen.getByTestId('driving-score')).toHaveTextContent('13');
-  expect(screen.getByTestId('driving-score-icon-alert-circle')).toBeTruthy();
-  expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
-  expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
-  expect(server.calls()).toEqual(['GET /accelerometerData/']);
+  test('"All" shows the score, its band and the bars of the three classes', async () => {
+    show(DrivingAnalysisScreen);
+    // Counts 8 smooth, 2 moderate, 3 harsh: (800 + 100) / 13 = 69.2.
+    expect(await screen.findByTestId('driving-score')).toHaveTextContent('69');
+    // The band's glyph is decorative: hidden from screen readers, so from default queries too.
+    expect(screen.getByTestId('driving-score-icon-minus-circle', { includeHiddenElements: true })).toBeTruthy();
+    expect(dateLine()).toBe('Mar 1, 2025 - Dec 17, 2025 • 13 events');
+    expect(chartProps('gifted-bar-chart')).toMatchObject({
+      data: [
+        { value: 8, label: 'Smooth', frontColor: '#4CAF50' },
+        { value: 2, label: 'Moderate', frontColor: '#FF9800' },
+        { value: 3, label: 'Harsh', frontColor: '#F44336' },
+      ],
+      barWidth: 70,
+      spacing: 30,
+      noOfSections: 4,
+      maxValue: 9.6,
+      animationDuration: 600,
+    });
+    expect(screen.getByText('> 4 m/s²')).toBeTruthy();
+  });
+
+  test('score, band and bars follow the range without a request', async () => {
+    show(DrivingAnalysisScreen);
+    await screen.findByTestId('driving-score');
+    fireEvent.press(screen.getByText('30d'));
+    // 1 moderate, 3 harsh: 50 / 4 = 12.5 → 13.
+    expect(screen.getByTestId('driving-score')).toHaveTextContent('13');
+    expect(screen.getByTestId('driving-score-icon-alert-circle', { includeHiddenElements: true })).toBeTruthy();
+    expect(chartProps('gifted-bar-chart')).toMatchObject({ maxValue: 3.6 });
+    expect(dateLine()).toBe('Nov 17, 2025 - Dec 17, 2025 • 4 events');
+    expect(server.calls()).toEqual(['GET /accelerometerData/']);
+  });
 });
 
 test('driving: the busy text has three full stops', async () => {

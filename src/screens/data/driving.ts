@@ -1,4 +1,6 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
+import type { SensorColumns } from '../../api/sensorColumns';
+import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
@@ -25,28 +27,32 @@ export function drivingScore({ smooth, moderate, harsh }: EventCounts): number |
 
 export type DrivingStats = EventCounts & { total: number; score: number };
 
-/** Class counts and score of the selected events; null without events. */
+/** Class counts and score of the selected events (NaN entries are no event); null without events. */
 export function drivingStatsOf(accelerations: ArrayLike<number>): DrivingStats | null {
-  const total = accelerations.length;
-  if (total === 0) return null;
+  let total = 0;
   let smooth = 0;
   let moderate = 0;
-  for (let i = 0; i < total; i++) {
-    const eventClass = classifyEvent(accelerations[i]);
+  for (let i = 0; i < accelerations.length; i++) {
+    const a = accelerations[i];
+    // NaN: the record gives no event.
+    if (a !== a) continue;
+    total++;
+    const eventClass = classifyEvent(a);
     if (eventClass === 'smooth') smooth++;
     else if (eventClass === 'moderate') moderate++;
   }
+  if (total === 0) return null;
   const counts = { smooth, moderate, harsh: total - smooth - moderate };
   return { ...counts, total, score: drivingScore(counts) ?? 0 };
 }
 
-/** Everything the driving screen shows, from the held records, the range and one reading of now. */
+/** Everything the driving screen shows, from the held columns, the range and one reading of now. */
 export function deriveDriving(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   range: RangeKey,
   now: number,
 ): AnalyticsResult & { driving: DrivingStats | null } {
-  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.driving, range, now);
+  const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.driving, range, now);
   return { ...result, driving: drivingStatsOf(result.selection.values) };
 }
 
@@ -58,16 +64,16 @@ export function scoreBand(score: number): { icon: 'thumb-up' | 'minus-circle' | 
 }
 
 const SCORE_BANDS = {
-  good: { icon: 'thumb-up', color: '#4CAF50' },
-  fair: { icon: 'minus-circle', color: '#FF9800' },
-  poor: { icon: 'alert-circle', color: '#F44336' },
+  good: { icon: 'thumb-up', color: PALETTE.green },
+  fair: { icon: 'minus-circle', color: PALETTE.orange },
+  poor: { icon: 'alert-circle', color: PALETTE.red },
 } as const;
 
 /** The three bars in order, with the tiles' icons and the legend's texts. */
 export const EVENT_CLASSES = [
-  { key: 'smooth', label: 'Smooth', color: '#4CAF50', icon: 'check-circle', legend: '< 2 m/s²' },
-  { key: 'moderate', label: 'Moderate', color: '#FF9800', icon: 'alert-circle', legend: '2-4 m/s²' },
-  { key: 'harsh', label: 'Harsh', color: '#F44336', icon: 'close-circle', legend: '> 4 m/s²' },
+  { key: 'smooth', label: 'Smooth', color: PALETTE.green, icon: 'check-circle', legend: '< 2 m/s²' },
+  { key: 'moderate', label: 'Moderate', color: PALETTE.orange, icon: 'alert-circle', legend: '2-4 m/s²' },
+  { key: 'harsh', label: 'Harsh', color: PALETTE.red, icon: 'close-circle', legend: '> 4 m/s²' },
 ] as const;
 
 export const BAR_SECTIONS = 4;

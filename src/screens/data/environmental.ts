@@ -1,12 +1,14 @@
+import type { SensorColumns } from '../../api/sensorColumns';
+import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 // The environmental metrics in chip order; each key is the record field it reads.
 export const ENVIRONMENTAL_METRICS = {
-  temperature: { label: 'Temperature', unit: '°C', color: '#FF5722' },
-  humidity: { label: 'Humidity', unit: '%', color: '#2196F3' },
-  pm25: { label: 'PM2.5', unit: 'µg/m³', color: '#FF9800' },
-  pm10: { label: 'PM10', unit: 'µg/m³', color: '#9C27B0' },
+  temperature: { label: 'Temperature', unit: '°C', color: PALETTE.deepOrange },
+  humidity: { label: 'Humidity', unit: '%', color: PALETTE.blue },
+  pm25: { label: 'PM2.5', unit: 'µg/m³', color: PALETTE.orange },
+  pm10: { label: 'PM10', unit: 'µg/m³', color: PALETTE.purple },
 } as const;
 
 export type EnvironmentalMetricKey = keyof typeof ENVIRONMENTAL_METRICS;
@@ -14,14 +16,14 @@ export type EnvironmentalMetricKey = keyof typeof ENVIRONMENTAL_METRICS;
 export const ENVIRONMENTAL_METRIC_KEYS = Object.keys(ENVIRONMENTAL_METRICS) as EnvironmentalMetricKey[];
 
 /** Tile colours fixed for every metric; Average takes the metric's own colour. */
-export const ENVIRONMENTAL_TILE_COLORS = { max: '#4CAF50', min: '#2196F3' } as const;
+export const ENVIRONMENTAL_TILE_COLORS = { max: PALETTE.green, min: PALETTE.blue } as const;
 
-/** Everything the environmental screen shows, from the held records, the metric, the range and one reading of now. */
+/** Everything the environmental screen shows, from the held columns, the metric, the range and one reading of now. */
 export function deriveEnvironmental(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   metric: EnvironmentalMetricKey,
   range: RangeKey,
   now: number,
 ): AnalyticsResult {
-  return deriveAnalytics(records, ANALYTICS_VARIANTS.environmental, range, now, metric);
+  return deriveAnalytics(columns, ANALYTICS_VARIANTS.environmental, range, now, metric);
 }

@@ -1,18 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
+import { aDriver } from '../../../test/builders';
 import { renderHomeStack } from '../../../test/renderWithProviders';
 
 const DRIVERS = [
-  { id: 1, first_name: 'Anna', last_name: 'Rossi', license_number: 'MI123', expiry_date: null },
-  { id: 2, first_name: 'Luca', last_name: 'Bianchi', license_number: 'TO456', expiry_date: '2030-01-01' },
+  aDriver({ id: 1, expiry_date: null }),
+  aDriver({ id: 2, first_name: 'Luca', last_name: 'Bianchi', license_number: 'TO456', expiry_date: '2030-01-01' }),
 ];
+const ERROR = 'Error while loading. Please try again.';
 
 const server = setupApiServer();
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
-test('loading, list, refetch with "Updating…" on every card, then a failed refetch keeps the cards', async () => {
+async function showList() {
+  server.reply('/driver/', { json: DRIVERS });
+  renderHomeStack({ name: 'Drivers' });
+  await screen.findByText('Anna Rossi');
+}
+
+test('shows "Loading" until the first answer, then one card per driver', async () => {
   server.reply('/driver/', { json: DRIVERS });
   const releaseFirst = server.hold('/driver/');
   renderHomeStack({ name: 'Drivers' });
@@ -23,26 +31,41 @@ test('loading, list, refetch with "Updating…" on every card, then a failed ref
   expect(screen.getByText('License: TO456')).toBeOnTheScreen();
   expect(screen.getByText('License expiry: N/A')).toBeOnTheScreen();
   expect(screen.queryByText('Updating…')).toBeNull();
+  expect(server.calls()).toEqual(['GET /driver/']);
+});
 
+test('a refetch shows "Updating…" on every card; a second press while it runs starts no second request', async () => {
+  await showList();
   const releaseRefetch = server.hold('/driver/');
   refresh();
   await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(2));
-  refresh(); // a second press while the request runs starts no second request
+  refresh();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   releaseRefetch();
-  await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
+  expect(server.calls()).toEqual(Array(2).fill('GET /driver/'));
+});
 
+test('a failed refetch keeps the cards under the error line', async () => {
+  await showList();
   server.reply('/driver/', { status: 500, json: { detail: 'boom' } });
   refresh();
-  expect(await screen.findByText('Error while loading. Please try again.')).toBeOnTheScreen();
+  expect(await screen.findByText(ERROR)).toBeOnTheScreen();
   expect(screen.getByText('Anna Rossi')).toBeOnTheScreen();
   expect(screen.getByText('Luca Bianchi')).toBeOnTheScreen();
+});
+
+test('a good refetch after a failed one clears the error line and shows the new list', async () => {
+  await showList();
+  server.reply('/driver/', { status: 500, json: { detail: 'boom' } });
+  refresh();
+  await screen.findByText(ERROR);
 
   server.reply('/driver/', { json: DRIVERS.slice(1) });
   refresh();
-  await waitFor(() => expect(screen.queryByText('Error while loading. Please try again.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText(ERROR)).not.toBeOnTheScreen());
   expect(screen.queryByText('Anna Rossi')).toBeNull();
-  expect(server.calls()).toEqual(Array(4).fill('GET /driver/'));
+  expect(server.calls()).toEqual(Array(3).fill('GET /driver/'));
 });
 
 test.each([
@@ -52,14 +75,14 @@ test.each([
 ])('%s on the first load shows the error line and "No drivers found." together', async (_, reply) => {
   server.reply('/driver/', reply);
   renderHomeStack({ name: 'Drivers' });
-  expect(await screen.findByText('Error while loading. Please try again.')).toBeOnTheScreen();
+  expect(await screen.findByText(ERROR)).toBeOnTheScreen();
   expect(screen.getByText('No drivers found.')).toBeOnTheScreen();
 
   const release = server.hold('/driver/');
   refresh();
   await waitFor(() => expect(server.calls()).toHaveLength(2));
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(screen.getByText('Error while loading. Please try again.')).toBeOnTheScreen();
+  expect(screen.getByText(ERROR)).toBeOnTheScreen();
   release();
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { renderHomeStack } from '../../../test/renderWithProviders';
@@ -11,7 +11,7 @@ beforeEach(() => {
 
 const back = () => fireEvent.press(screen.getByLabelText('Back'));
 
-test('only "Details" and the two tiles lead anywhere; the dashboard has no back arrow', async () => {
+test('the dashboard has no back arrow and its header and section texts lead nowhere', async () => {
   const user = userEvent.setup();
   renderHomeStack();
   expect(screen.queryByLabelText('Back')).toBeNull();
@@ -25,16 +25,21 @@ test('only "Details" and the two tiles lead anywhere; the dashboard has no back 
     await user.press(screen.getByText(inert));
   }
   expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(server.calls()).toEqual([]);
+});
 
-  fireEvent.press(screen.getByText('Details'));
-  expect(await screen.findByText('TRL 7 - Prototype demonstration in an operational environment')).toBeOnTheScreen();
+test.each([
+  ['Details', 'TRL 7 - Prototype demonstration in an operational environment', []],
+  ['Status & Hours', 'No drivers found.', ['GET /driver/']],
+  ['Fleet Management', 'No vehicles found.', ['GET /bus/']],
+])('"%s" opens its screen, and back returns to the dashboard', async (control, shown, calls) => {
+  renderHomeStack();
+  fireEvent.press(screen.getByText(control));
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(server.calls()).toEqual(calls);
   back();
-  fireEvent.press(screen.getByText('Status & Hours'));
-  expect(await screen.findByText('No drivers found.')).toBeOnTheScreen();
-  back();
-  fireEvent.press(screen.getByText('Fleet Management'));
-  expect(await screen.findByText('No vehicles found.')).toBeOnTheScreen();
-  expect(server.calls()).toEqual(['GET /driver/', 'GET /bus/']);
+  await waitFor(() => expect(screen.queryByText(shown)).not.toBeOnTheScreen());
+  expect(screen.queryByLabelText('Back')).toBeNull();
 });
 
 test('project info shows its fixed version and tags; its copy action does nothing', async () => {

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { QUICK_ACTIONS } from './quickActions';
@@ -74,11 +75,11 @@ export function HomeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  section: { marginTop: 24, marginBottom: 12 },
-  bold: { fontWeight: '700' },
-  tiles: { flexDirection: 'row', gap: 12 },
-  dataCard: { marginTop: 16, borderRadius: 20 },
-  dataRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  closing: { marginTop: 24, textAlign: 'center' },
+  content: { padding: SPACE[4], paddingBottom: SPACE[8] },
+  section: { marginTop: SPACE[6], marginBottom: SPACE[3] },
+  bold: { fontWeight: FONT_WEIGHT.bold },
+  tiles: { flexDirection: 'row', gap: SPACE[3] },
+  dataCard: { marginTop: SPACE[4], borderRadius: RADIUS.card },
+  dataRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  closing: { marginTop: SPACE[6], textAlign: 'center' },
 });

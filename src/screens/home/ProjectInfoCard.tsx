@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { TagChips } from './TagChips';
 
 type Props = {
@@ -43,16 +44,16 @@ export function ProjectInfoCard({ title, subtitle, tags, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 16 },
+  card: { borderRadius: RADIUS.card, padding: SPACE[4] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  heading: { flex: 1, paddingRight: 12 },
-  title: { fontWeight: '700' },
+  heading: { flex: 1, paddingRight: SPACE[3] },
+  title: { fontWeight: FONT_WEIGHT.bold },
   details: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
-    borderRadius: 14,
+    paddingVertical: SPACE[2],
+    paddingLeft: SPACE[3],
+    paddingRight: SPACE[2],
+    borderRadius: RADIUS.control,
   },
 });

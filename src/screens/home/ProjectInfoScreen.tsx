@@ -1,20 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { APP_VERSION } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { TagChips } from './TagChips';
 
-// The version is the project's stated release, not the build's.
 const PROJECT_OVERVIEW = {
   projectName: 'KOV-RIN',
   partner: 'Varelio, Quonex, Brimvale',
   scope: 'Fleet monitoring & analytics',
   environment: 'TRL 7 - Prototype demonstration in an operational environment',
-  version: 'v1.0.2',
+  version: `v${APP_VERSION}`,
 } as const;
 
 const PROJECT_TAGS = ['KOV-RIN', 'ZELK', 'Orvanta', 'Monitoring', 'Analytics'] as const;
@@ -117,13 +118,13 @@ export function ProjectInfoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
-  card: { borderRadius: 20 },
-  cardTitle: { fontWeight: '700', marginBottom: 8 },
-  overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 12 },
+  content: { padding: SPACE[4], paddingBottom: SPACE[8], gap: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  cardTitle: { fontWeight: FONT_WEIGHT.bold, marginBottom: SPACE[2] },
+  overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: SPACE[1.5], gap: SPACE[3] },
   overviewLabel: { width: 96 },
-  overviewValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
-  paragraph: { marginBottom: 8 },
-  goal: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  overviewValue: { flex: 1, textAlign: 'right', fontWeight: FONT_WEIGHT.semiBold },
+  paragraph: { marginBottom: SPACE[2] },
+  goal: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2], marginBottom: SPACE[2] },
   goalText: { flex: 1 },
 });

@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 
 // The tile's icon sits on its own colour square, always white.
-const ICON_ON_TILE = '#fff';
+const ICON_ON_TILE = PALETTE.white;
 
 type Props = {
   title: string;
@@ -42,9 +43,16 @@ export function QuickActionTile({ title, subtitle, icon, color, onPress }: Props
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 20 },
-  press: { padding: 16, borderRadius: 20 },
-  corner: { position: 'absolute', top: 12, right: 12 },
-  badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  title: { fontWeight: '700' },
+  tile: { flex: 1, borderRadius: RADIUS.card },
+  press: { padding: SPACE[4], borderRadius: RADIUS.card },
+  corner: { position: 'absolute', top: SPACE[3], right: SPACE[3] },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: RADIUS.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACE[3],
+  },
+  title: { fontWeight: FONT_WEIGHT.bold },
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 
 /** What a card shows of its record. */
 export type RegistryCardContent = {
@@ -68,11 +69,11 @@ export const RegistryCard = memo(function RegistryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 20 },
+  card: { marginHorizontal: SPACE[4], marginBottom: SPACE[3], borderRadius: RADIUS.card },
   // The texts ask for their whole width first; when the chip no longer fits beside them it wraps
   // under them, so a name is never cut to a few letters to make room for its chip.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: SPACE[3], rowGap: SPACE[2] },
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
-  updating: { marginTop: 8 },
+  updating: { marginTop: SPACE[2] },
   inert: { pointerEvents: 'none' },
 });

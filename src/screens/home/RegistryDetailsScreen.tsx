@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { isRecordId, type RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 
@@ -54,7 +56,7 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
 
   let body: ReactNode = null;
   // RTK also reports a refetch after a failed first load as loading; the error stays instead.
-  if (isLoading && data === undefined && !hasError) {
+  if (isFirstLoad({ isLoading, data, error: hasError || undefined })) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
@@ -107,9 +109,9 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { padding: 16 },
-  content: { padding: 16 },
-  card: { borderRadius: 20 },
-  id: { marginTop: 2, marginBottom: 12 },
-  updating: { marginTop: 12 },
+  error: { padding: SPACE[4] },
+  content: { padding: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  id: { marginTop: SPACE[0.5], marginBottom: SPACE[3] },
+  updating: { marginTop: SPACE[3] },
 });

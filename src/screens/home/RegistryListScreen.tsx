@@ -2,8 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { isRecordId, type RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
@@ -100,7 +102,7 @@ export function RegistryListScreen<T extends { id?: unknown }>({
         ) : null}
       </View>
       {/* RTK also reports a refetch after a failed first load as loading; that is not the first fetch. */}
-      {isLoading && !data && !error ? (
+      {isFirstLoad({ isLoading, data, error }) ? (
         <View style={styles.center}>
           <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>
@@ -131,9 +133,9 @@ export function RegistryListScreen<T extends { id?: unknown }>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchBox: { paddingHorizontal: 16, paddingBottom: 12 },
-  error: { marginTop: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { paddingTop: 4, paddingBottom: 24 },
+  searchBox: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[3] },
+  error: { marginTop: SPACE[1.5] },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },
+  content: { paddingTop: SPACE[1], paddingBottom: SPACE[6] },
   emptyContent: { flexGrow: 1 },
 });

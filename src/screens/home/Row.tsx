@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { SPACE } from '../../app/tokens';
 
 const NO_VALUE = '—';
 
@@ -21,7 +22,7 @@ export function Row({ label, value }: { label: string; value: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 6 },
+  row: { flexDirection: 'row', paddingVertical: SPACE[1.5] },
   label: { width: 120 },
   value: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
+import { SPACE } from '../../app/tokens';
 
 /** A wrapping row of compact chips that do not react to a press. */
 export function TagChips({ tags }: { tags: readonly string[] }) {
@@ -15,5 +16,5 @@ export function TagChips({ tags }: { tags: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12, pointerEvents: 'none' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2], marginTop: SPACE[3], pointerEvents: 'none' },
 });

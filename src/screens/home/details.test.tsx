@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
+import { aBus, aDriver } from '../../../test/builders';
 import { renderHomeStack } from '../../../test/renderWithProviders';
 import { expiryMeta } from './license';
 
@@ -12,15 +13,7 @@ const PAGES = [
   {
     page: 'DriverDetails' as const,
     path: '/driver/5/',
-    record: {
-      id: 5,
-      first_name: 'Anna',
-      last_name: 'Rossi',
-      license_number: 'MI123',
-      issue_date: '2017-05-31',
-      expiry_date: '2027-05-31',
-      date_of_birth: null,
-    },
+    record: aDriver({ id: 5, date_of_birth: null }),
     title: 'Anna Rossi',
     // Dates exactly as sent, a null value as a dash, then the licence status of the list.
     shown: ['2027-05-31', '2017-05-31', 'MI123', '—', 'License status'],
@@ -30,7 +23,7 @@ const PAGES = [
   {
     page: 'VehicleDetails' as const,
     path: '/bus/5/',
-    record: { id: 5, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 0 },
+    record: aBus({ id: 5, mileage: 0, color: undefined }),
     title: 'Iveco Urbanway',
     // The plate as received; a mileage of 0 is a figure, a missing colour a dash.
     shown: ['ab 123 cd', '0 km', '—'],
@@ -40,7 +33,13 @@ const PAGES = [
 ];
 
 describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error }) => {
-  test('a failed refetch replaces the card with the error; a good one brings it back', async () => {
+  const showPage = async () => {
+    server.reply(path, { json: record });
+    renderHomeStack({ name: page, params: { id: 5 } });
+    await screen.findByText(title);
+  };
+
+  test('shows the record as sent, with the licence status on a driver only', async () => {
     server.reply(path, { json: record });
     renderHomeStack({ name: page, params: { id: 5 } });
     expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -48,24 +47,37 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     if (status) expect(screen.getByText(status)).toBeOnTheScreen();
     else expect(screen.queryByText(/License (OK|expir)/)).toBeNull();
+  });
 
+  test('a refetch shows "Updating…" and keeps the card until its answer', async () => {
+    await showPage();
     const release = server.hold(path);
     refresh();
     expect(await screen.findByText('Updating…')).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     release();
-    await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
+  });
 
+  test('a failed refetch replaces the card with the error', async () => {
+    await showPage();
     server.reply(path, { status: 500, json: {} });
     refresh();
     expect(await screen.findByText(error)).toBeOnTheScreen();
     expect(screen.queryByText(title)).toBeNull();
+  });
+
+  test('a good refetch after a failed one brings the card back', async () => {
+    await showPage();
+    server.reply(path, { status: 500, json: {} });
+    refresh();
+    await screen.findByText(error);
 
     server.reply(path, { json: record });
     refresh();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByText(error)).toBeNull();
-    expect(server.calls()).toEqual(Array(4).fill(`GET ${path}`));
+    expect(server.calls()).toEqual(Array(3).fill(`GET ${path}`));
   });
 
   test.each([

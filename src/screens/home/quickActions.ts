@@ -1,4 +1,5 @@
 import { lightTheme } from '../../app/theme';
+import { PALETTE } from '../../app/tokens';
 import type { HomeStackParamList } from '../../app/navigation/types';
 
 type QuickAction = {
@@ -18,7 +19,7 @@ export const QUICK_ACTIONS = [
     title: 'Drivers',
     subtitle: 'Status & Hours',
     icon: 'account-multiple',
-    color: '#3B82F6',
+    color: PALETTE.brightBlue,
     route: 'Drivers',
   },
   {

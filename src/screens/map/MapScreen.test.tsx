@@ -1,32 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
+import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
 import { cameraCommands } from '../../../test/maplibreNativeStub';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { MapStack } from '../../app/navigation/MapStack';
 import { lightTheme } from '../../app/theme';
 
 const BUSES = [
-  { id: 1, brand: 'Iveco', model: 'Urbanway', license_plate: 'ab 123 cd', mileage: 1 },
-  { id: 2, brand: 'Solaris', model: null, license_plate: 'zz 999 zz', mileage: 2 },
+  aBus({ id: 1, mileage: 1, color: undefined }),
+  aBus({ id: 2, brand: 'Solaris', model: null, license_plate: 'zz 999 zz', mileage: 2, color: undefined }),
 ];
-const GATEWAYS = [
-  { id: 3, bus: 1 },
-  { id: 7, bus: 1 },
-  { id: 9, bus: 2 },
-];
-const line = (n: number, lng0: number) =>
-  Array.from({ length: n }, (_, i) => ({ lat: 39 + i / 10, lng: lng0 + i / 10 }));
-const ROUTES = [
-  {
-    gateway: 3,
-    routes: [
-      { route_index: 0, coordinates: line(3, 16) },
-      { route_index: 1, coordinates: line(1, 17) },
-    ],
-  },
-  { gateway: 7, routes: [{ route_index: 0, coordinates: line(2, 15) }] },
-];
+const GATEWAYS = [aGateway({ id: 3, bus: 1 }), aGateway({ id: 7, bus: 1 }), aGateway({ id: 9, bus: 2 })];
+const ROUTES = [aGatewayRoutes(3, gpsLine(3), gpsLine(1, { lng: 17 })), aGatewayRoutes(7, gpsLine(2, { lng: 15 }))];
 
 const server = setupApiServer();
 
@@ -57,7 +43,7 @@ async function openFilters() {
   await screen.findByText('Seleziona bus e intervallo, poi Applica');
 }
 
-test('the whole route flow: first show, filter, routes bar, chips, close', async () => {
+test('first shown: the map with its controls and start view, no route and no routes bar', async () => {
   renderMap();
   await waitFor(() => expect(server.calls()).toEqual(expect.arrayContaining(['GET /bus/', 'GET /gateway/'])));
   expect(screen.getByTestId('route-map').props.mapProps).toMatchObject({
@@ -71,13 +57,21 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
   });
   expect(drawnLine()).toBeUndefined();
   expect(screen.queryByText('Routes disponibili')).toBeNull();
+});
 
+test('the filter panel opens on today from 06:00 to 20:00 for every vehicle and every gateway', async () => {
+  renderMap();
   await openFilters();
   expect(screen.getByText('14/03/2025 06:00')).toBeOnTheScreen();
   expect(screen.getByText('14/03/2025 20:00')).toBeOnTheScreen();
   expect(screen.getByText('Bus: Tutti')).toBeOnTheScreen();
   expect(await screen.findByText('Gateway IDs: 3, 7, 9')).toBeOnTheScreen();
+});
 
+test('a vehicle chip selects that vehicle and its gateways; pressing it again selects all', async () => {
+  renderMap();
+  await openFilters();
+  await screen.findByText('Gateway IDs: 3, 7, 9');
   press('ZZ999ZZ');
   expect(screen.getByText('Bus: ZZ999ZZ (Solaris)')).toBeOnTheScreen();
   press('ZZ999ZZ');
@@ -85,15 +79,30 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
   press('AB123CD');
   expect(screen.getByText('Bus: AB123CD (Iveco Urbanway)')).toBeOnTheScreen();
   expect(screen.getByText('Gateway IDs: 3, 7')).toBeOnTheScreen();
+});
 
+/** Opens the panel, picks the first vehicle and applies; resolves once the routes bar shows. */
+async function applyForFirstVehicle() {
+  renderMap();
+  await openFilters();
+  await screen.findByText('Gateway IDs: 3, 7, 9');
+  press('AB123CD');
   press('Applica');
-  expect(await screen.findByText('Routes disponibili')).toBeOnTheScreen();
+  await screen.findByText('Routes disponibili');
+}
+
+test('"Applica" posts the window and the vehicle’s gateways', async () => {
+  await applyForFirstVehicle();
   expect(JSON.parse(server.requestsTo('/get_gps_data_filtered/')[0].body)).toEqual({
     dt_from: '2025-03-14T06:00:00',
     dt_to: '2025-03-14T20:00:00',
     gateway_ids: [3, 7],
   });
-  expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull();
+});
+
+test('the answer closes the panel, lists a chip per drawable route, draws the first and fits it next frame', async () => {
+  await applyForFirstVehicle();
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   const chips = ['GW 3 · R 0', 'GW 7 · R 0'];
   expect(chips.map((chip) => screen.getByText(chip))).toHaveLength(2);
   expect(screen.queryByText('GW 3 · R 1')).toBeNull();
@@ -113,7 +122,11 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
     [16, 39, 16.2, 39.2],
     expect.objectContaining({ duration: 450 }),
   );
+});
 
+test('another chip draws its route and fits the camera to it with 80 points of padding', async () => {
+  await applyForFirstVehicle();
+  nextFrame();
   press('GW 7 · R 0');
   expect(drawnCoords()).toEqual([
     [15, 39],
@@ -123,11 +136,16 @@ test('the whole route flow: first show, filter, routes bar, chips, close', async
     [15, 39, 15.1, 39.1],
     expect.objectContaining({ padding: { top: 80, right: 80, bottom: 80, left: 80 } }),
   );
+});
 
+test('closing the routes bar removes the line and moves the camera no more', async () => {
+  await applyForFirstVehicle();
+  nextFrame();
   fireEvent.press(screen.getByLabelText('Chiudi routes'));
   expect(screen.queryByText('Routes disponibili')).toBeNull();
   expect(drawnLine()).toBeUndefined();
-  expect(cameraCommands.fitBounds).toHaveBeenCalledTimes(2);
+  nextFrame();
+  expect(cameraCommands.fitBounds).toHaveBeenCalledTimes(1);
 });
 
 test('failed lists show in the panel; with no gateways "Applica" sends nothing', async () => {
@@ -152,7 +170,7 @@ test('while the gateway list loads "Applica" is disabled and "Caricamento…" sh
   expect(screen.getByText('Caricamento…')).toBeOnTheScreen();
   expect(applyButton()).toBeDisabled();
   release();
-  await waitFor(() => expect(screen.queryByText('Caricamento…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Caricamento…')).not.toBeOnTheScreen());
   expect(applyButton()).toBeEnabled();
 });
 
@@ -162,6 +180,8 @@ test('a failed query after a good one removes the routes and line and keeps the 
   await screen.findByText('Gateway IDs: 3, 7, 9');
   press('Applica');
   await screen.findByText('Routes disponibili');
+  // The panel's closing animation ends before it can be opened again.
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
 
   server.reply('/get_gps_data_filtered/', { status: 500, json: { detail: 'down' } });
   await openFilters();
@@ -173,20 +193,20 @@ test('a failed query after a good one removes the routes and line and keeps the 
 
   // The message stays while the panel is closed and opened again.
   fireEvent.press(screen.getByLabelText('Chiudi filtri'));
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
 });
 
 test('an answer without usable routes shows its message and closes the panel', async () => {
   server.reply('/get_gps_data_filtered/', {
-    json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: line(1, 16) }] }],
+    json: [aGatewayRoutes(3, gpsLine(1))],
   });
   renderMap();
   await openFilters();
   await screen.findByText('Gateway IDs: 3, 7, 9');
   press('Applica');
   expect(await screen.findByText('Nessuna route disponibile per i filtri selezionati.')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   expect(screen.queryByText('Routes disponibili')).toBeNull();
   nextFrame();
   expect(cameraCommands.fitBounds).not.toHaveBeenCalled();
@@ -206,10 +226,7 @@ test('the header’s refresh asks for the vehicle list only; a failed refetch ke
 
 test('two routes sharing a key: either chip draws and frames the first of them', async () => {
   server.reply('/get_gps_data_filtered/', {
-    json: [
-      { gateway: 3, routes: [{ route_index: 0, coordinates: line(2, 16) }] },
-      { gateway: 3, routes: [{ route_index: 0, coordinates: line(2, 10) }] },
-    ],
+    json: [aGatewayRoutes(3, gpsLine(2)), aGatewayRoutes(3, gpsLine(2, { lng: 10 }))],
   });
   renderMap();
   await openFilters();

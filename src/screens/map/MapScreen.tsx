@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
-import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { useListBusesQuery } from '../../api/busApi';
 import { useListGatewaysQuery } from '../../api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '../../api/gpsApi';
@@ -21,7 +21,6 @@ import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
 export function MapScreen() {
   const theme = useAppTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
   const buses = useListBusesQuery();
   const gateways = useListGatewaysQuery();
   const [getGpsFiltered, { isLoading: isQuerying }] = useGetGpsFilteredMutation();
@@ -139,7 +138,7 @@ export function MapScreen() {
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <AppHeader
         title="Mappa"
         subtitle="Routes & gateway"
@@ -159,9 +158,9 @@ export function MapScreen() {
 
         <View style={styles.overlays} pointerEvents="box-none" onLayout={onOverlaysLayout}>
           {routes.length > 0 ? (
-            <Surface style={styles.panel} elevation={2}>
+            <Surface style={[styles.panel, { backgroundColor: theme.colors.surface }]} elevation={2}>
               <View style={styles.barTitleRow}>
-                <Text variant="titleMedium" style={styles.barTitle}>
+                <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
                   Routes disponibili
                 </Text>
                 <IconButton icon="close" size={20} accessibilityLabel="Chiudi routes" onPress={closeRoutes} />
@@ -181,8 +180,12 @@ export function MapScreen() {
           ) : null}
 
           {message ? (
-            <Surface style={styles.panel} elevation={2} accessibilityRole="alert">
-              <Text style={styles.message}>{message}</Text>
+            <Surface
+              style={[styles.panel, { backgroundColor: theme.colors.surface }]}
+              elevation={2}
+              accessibilityRole="alert"
+            >
+              <Text style={[styles.message, { color: theme.colors.error }]}>{message}</Text>
             </Surface>
           ) : null}
         </View>
@@ -217,16 +220,13 @@ export function MapScreen() {
 /** How long after a fit a late measurement of the overlays makes it again. */
 const REFIT_WINDOW_MS = 1000;
 
-function makeStyles(theme: AppTheme) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: theme.colors.background },
-    mapArea: { flex: 1 },
-    overlays: { position: 'absolute', top: 12, left: 12, right: 12, gap: 8 },
-    panel: { borderRadius: 16, padding: 12, backgroundColor: theme.colors.surface },
-    barTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    barTitle: { color: theme.colors.onSurface },
-    chips: { gap: 8 },
-    message: { color: theme.colors.error, fontWeight: 'bold' },
-    fab: { position: 'absolute', right: 16, bottom: 16 },
-  });
-}
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  mapArea: { flex: 1 },
+  overlays: { position: 'absolute', top: SPACE[3], left: SPACE[3], right: SPACE[3], gap: SPACE[2] },
+  panel: { borderRadius: RADIUS.tile, padding: SPACE[3] },
+  barTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chips: { gap: SPACE[2] },
+  message: { fontWeight: FONT_WEIGHT.bold },
+  fab: { position: 'absolute', right: SPACE[4], bottom: SPACE[4] },
+});

@@ -13,11 +13,16 @@ let loading: Promise<MaplibreModule> | null = null;
 
 function loadMaplibre(): Promise<MaplibreModule> {
   if (!loading) {
-    loading = import('./maplibreWeb').catch((error: unknown) => {
-      // A chunk that failed to load (offline) may load on the next visit.
-      loading = null;
-      throw error;
-    });
+    loading = import('./maplibreWeb')
+      .then(async (module) => {
+        await module.loadMapStylesheet();
+        return module;
+      })
+      .catch((error: unknown) => {
+        // A chunk that failed to load (offline) may load on the next visit.
+        loading = null;
+        throw error;
+      });
   }
   return loading;
 }

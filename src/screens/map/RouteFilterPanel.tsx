@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { useMemo, type Dispatch } from 'react';
@@ -8,6 +8,7 @@ import { DatePickerModal, TimePickerModal, it, registerTranslation } from 'react
 
 import type { AppTheme } from '../../app/theme';
 import { useAppTheme } from '../../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import type { Bus } from '../../api/busApi';
 import type { Gateway } from '../../api/gatewayApi';
 import type { GpsFilter } from '../../api/gpsApi';
@@ -60,7 +61,9 @@ export function RouteFilterPanel({
   onApply,
 }: RouteFilterPanelProps) {
   const theme = useAppTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const plain = { color: theme.colors.onSurface };
+  const failed = { color: theme.colors.error };
   const busList = listOrEmpty(buses.data);
   const gatewayList = listOrEmpty(gateways.data);
   const vehicle = useMemo(() => selectedVehicle(busList, selectedBusId), [busList, selectedBusId]);
@@ -72,26 +75,31 @@ export function RouteFilterPanel({
   return (
     <>
       <Portal>
-        <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.sheet}>
+        <Modal
+          visible={visible}
+          onDismiss={onDismiss}
+          style={styles.modal}
+          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        >
           <View style={styles.titleRow}>
-            <Text variant="titleLarge" style={styles.title}>
+            <Text variant="titleLarge" style={plain}>
               Filtri
             </Text>
             <HeaderActionButton icon="close" accessibilityLabel="Chiudi filtri" onPress={onDismiss} />
           </View>
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.hint}>Seleziona bus e intervallo, poi Applica</Text>
+            <Text style={muted}>Seleziona bus e intervallo, poi Applica</Text>
 
             {isListLoading ? (
               <View style={styles.loadingRow}>
                 <ActivityIndicator size="small" />
-                <Text style={styles.hint}>Caricamento…</Text>
+                <Text style={muted}>Caricamento…</Text>
               </View>
             ) : null}
-            {buses.error ? <Text style={styles.error}>Errore caricamento bus.</Text> : null}
-            {gateways.error ? <Text style={styles.error}>Errore caricamento gateway.</Text> : null}
+            {buses.error ? <Text style={failed}>Errore caricamento bus.</Text> : null}
+            {gateways.error ? <Text style={failed}>Errore caricamento gateway.</Text> : null}
 
-            <Text style={styles.section}>Vehicles</Text>
+            <Text style={[styles.section, muted]}>Vehicles</Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               <Chip
                 compact
@@ -119,14 +127,13 @@ export function RouteFilterPanel({
               })}
             </ScrollView>
 
-            <Text style={styles.section}>Time range</Text>
+            <Text style={[styles.section, muted]}>Time range</Text>
             <View style={styles.rangeRow}>
               <RangeButton
                 icon="clock-start"
                 caption="Da"
                 value={toUiLabel(start)}
                 onPress={() => dispatchTimeWindow({ type: 'begin', target: 'from' })}
-                styles={styles}
                 theme={theme}
               />
               <RangeButton
@@ -134,13 +141,12 @@ export function RouteFilterPanel({
                 caption="A"
                 value={toUiLabel(end)}
                 onPress={() => dispatchTimeWindow({ type: 'begin', target: 'to' })}
-                styles={styles}
                 theme={theme}
               />
             </View>
 
-            <Text style={styles.summary}>{busSummary(vehicle)}</Text>
-            <Text style={styles.summary}>{gatewayIdsSummary(gatewayIds)}</Text>
+            <Text style={plain}>{busSummary(vehicle)}</Text>
+            <Text style={plain}>{gatewayIdsSummary(gatewayIds)}</Text>
 
             <Button
               mode="contained"
@@ -186,70 +192,59 @@ type RangeButtonProps = {
   caption: string;
   value: string;
   onPress: () => void;
-  styles: ReturnType<typeof makeStyles>;
   theme: AppTheme;
 };
 
-function RangeButton({ icon, caption, value, onPress, styles, theme }: RangeButtonProps) {
+function RangeButton({ icon, caption, value, onPress, theme }: RangeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${caption} ${value}`}
       onPress={onPress}
-      style={styles.rangeButton}
+      style={[styles.rangeButton, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}
     >
       <MaterialCommunityIcons name={icon} size={20} color={theme.colors.primary} />
       <View style={styles.rangeTexts}>
-        <Text style={styles.rangeCaption}>{caption}</Text>
-        <Text style={styles.rangeValue}>{value}</Text>
+        <Text style={[styles.rangeCaption, { color: theme.colors.onSurfaceVariant }]}>{caption}</Text>
+        <Text style={[styles.rangeValue, { color: theme.colors.onSurface }]}>{value}</Text>
       </View>
     </Pressable>
   );
 }
 
-function makeStyles(theme: AppTheme) {
-  return StyleSheet.create({
-    modal: { justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: theme.colors.surface,
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
-      paddingTop: 12,
-      paddingHorizontal: 16,
-      maxHeight: '85%',
-    },
-    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    title: { color: theme.colors.onSurface },
-    body: { paddingBottom: 24, gap: 8 },
-    hint: { color: theme.colors.onSurfaceVariant },
-    loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    error: { color: theme.colors.error },
-    section: {
-      marginTop: 8,
-      color: theme.colors.onSurfaceVariant,
-      textTransform: 'uppercase',
-      letterSpacing: 0.8,
-      fontSize: 12,
-      fontWeight: '700',
-    },
-    chips: { gap: 8, paddingVertical: 2 },
-    chip: { marginRight: 0 },
-    rangeRow: { flexDirection: 'row', gap: 12 },
-    rangeButton: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      padding: 12,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: theme.colors.outline,
-      backgroundColor: theme.colors.surface,
-    },
-    rangeTexts: { flexShrink: 1 },
-    rangeCaption: { fontSize: 11, color: theme.colors.onSurfaceVariant },
-    rangeValue: { color: theme.colors.onSurface, fontWeight: '600' },
-    summary: { color: theme.colors.onSurface },
-    apply: { marginTop: 8 },
-  });
-}
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: RADIUS.sheet,
+    borderTopRightRadius: RADIUS.sheet,
+    paddingTop: SPACE[3],
+    paddingHorizontal: SPACE[4],
+    maxHeight: '85%',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { paddingBottom: SPACE[6], gap: SPACE[2] },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  section: {
+    marginTop: SPACE[2],
+    textTransform: 'uppercase',
+    letterSpacing: LETTER_SPACING.wide,
+    fontSize: FONT_SIZE.label,
+    fontWeight: FONT_WEIGHT.bold,
+  },
+  chips: { gap: SPACE[2], paddingVertical: SPACE[0.5] },
+  chip: { marginRight: 0 },
+  rangeRow: { flexDirection: 'row', gap: SPACE[3] },
+  rangeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+  },
+  rangeTexts: { flexShrink: 1 },
+  rangeCaption: { fontSize: FONT_SIZE.caption },
+  rangeValue: { fontWeight: FONT_WEIGHT.semiBold },
+  apply: { marginTop: SPACE[2] },
+});

@@ -1,24 +1,15 @@
+import { aGatewayRoutes, aTrack, gpsLine } from '../../../test/builders';
 import { bboxOf, buildRoutes, cameraFitForRoute, routeShape, type MapRoute, type Position } from './routes';
 
-const pts = (n: number, lat0 = 39) => Array.from({ length: n }, (_, i) => ({ lat: lat0 + i / 100, lng: 16 + i / 100 }));
+const pts = (n: number) => gpsLine(n, { perDegree: 100 });
 
 describe('buildRoutes', () => {
   test('keeps tracks of two points or more, in order, longitude first', () => {
     const routes = buildRoutes([
-      {
-        gateway: 3,
-        routes: [
-          { route_index: 0, coordinates: pts(5) },
-          { route_index: 1, coordinates: pts(1) },
-          {
-            route_index: 2,
-            coordinates: [
-              { lat: 39.3, lng: 16.2 },
-              { lat: 39.4, lng: 16.4 },
-            ],
-          },
-        ],
-      },
+      aGatewayRoutes(3, pts(5), pts(1), [
+        { lat: 39.3, lng: 16.2 },
+        { lat: 39.4, lng: 16.4 },
+      ]),
     ]);
     expect(routes.map((r) => r.key)).toEqual(['3-0', '3-2']);
     expect(routes[0].coords).toHaveLength(5);
@@ -39,7 +30,7 @@ describe('buildRoutes', () => {
       buildRoutes([
         {
           gateway: 1,
-          routes: [track, { route_index: 1, coordinates: pts(2) }],
+          routes: [track, aTrack(pts(2), 1)],
         },
       ]).map((r) => r.key),
     ).toEqual(['1-1']);
@@ -59,9 +50,9 @@ describe('buildRoutes', () => {
 
   test('keys keep the answer’s own writing of gateway and route index', () => {
     const routes = buildRoutes([
-      { gateway: 'GW-A', routes: [{ route_index: 2, coordinates: pts(2) }] },
-      { gateway: 7, routes: [{ route_index: 0, coordinates: pts(2) }] },
-      { gateway: '12', routes: [{ route_index: 2.5, coordinates: pts(2) }] },
+      aGatewayRoutes('GW-A', aTrack(pts(2), 2)),
+      aGatewayRoutes(7, pts(2)),
+      aGatewayRoutes('12', aTrack(pts(2), 2.5)),
     ]);
     expect(routes.map((r) => [r.key, r.gateway])).toEqual([
       ['GW-A-2', 'GW-A'],
@@ -94,6 +85,20 @@ describe('buildRoutes', () => {
       [undefined, undefined],
       [17, 40],
     ]);
+  });
+
+  test('makes a route’s positions once, on first read, from the answer’s own points', () => {
+    const points = [
+      { lat: 39.3, lng: 16.2 },
+      { lat: 39.1, lng: 16.5 },
+    ];
+    const [route] = buildRoutes([{ gateway: 3, routes: [{ route_index: 0, coordinates: points }] }]);
+    points[0].lng = 16.9; // not read yet
+    expect(route.coords).toEqual([
+      [16.9, 39.3],
+      [16.5, 39.1],
+    ]);
+    expect(route.coords).toBe(route.coords);
   });
 });
 

@@ -11,11 +11,35 @@ export type MapRoute = {
   key: string;
   gateway: GatewayRoutes['gateway'];
   route_index: RouteTrack['route_index'];
-  /** At least two positions, in the answer's order. */
-  coords: Position[];
+  /**
+   * At least two positions, in the answer's order. Made on first read: an answer may hold a
+   * million points, and the map draws one route at a time.
+   */
+  readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
 };
+
+function mapRoute(
+  key: string,
+  gateway: MapRoute['gateway'],
+  routeIndex: MapRoute['route_index'],
+  points: readonly Record<string, unknown>[],
+): MapRoute {
+  let coords: Position[] | null = null;
+  return {
+    key,
+    gateway,
+    route_index: routeIndex,
+    get coords() {
+      if (!coords) {
+        coords = new Array(points.length);
+        for (let p = 0; p < points.length; p++) coords[p] = [points[p].lng as number, points[p].lat as number];
+      }
+      return coords;
+    },
+  };
+}
 
 export type BoundingBox = { minX: number; minY: number; maxX: number; maxY: number };
 
@@ -55,21 +79,23 @@ export function buildRoutes(answer: unknown): MapRoute[] {
       const track = membersOf(tracks[r], `route ${r} of gateway entry ${g}`);
       const points = track.coordinates;
       if (!Array.isArray(points) || points.length < 2) continue;
-      const coords: Position[] = new Array(points.length);
+      // Only checked here; the positions are made when the route is first drawn or framed.
+      let plain = true;
       for (let p = 0; p < points.length; p++) {
-        const point = membersOf(points[p], `point ${p} of route ${r} of gateway entry ${g}`);
-        coords[p] = [point.lng as number, point.lat as number];
+        const point: unknown = points[p];
+        if (typeof point !== 'object' || point === null) {
+          membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`);
+          plain = false;
+        }
       }
+      const members = plain
+        ? (points as Record<string, unknown>[])
+        : points.map((point: unknown, p) => membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`));
       const routeIndex = track.route_index as MapRoute['route_index'];
-      const route: MapRoute = {
-        key: `${String(gateway)}-${String(routeIndex)}`,
-        gateway,
-        route_index: routeIndex,
-        coords,
-      };
+      const route = mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members);
       // An optional extra of the answer: only the ends are read, to tell the routes apart.
-      const start = parseDateTime((points[0] as { timestamp?: unknown }).timestamp);
-      const end = parseDateTime((points[points.length - 1] as { timestamp?: unknown }).timestamp);
+      const start = parseDateTime(members[0].timestamp);
+      const end = parseDateTime(members[members.length - 1].timestamp);
       if (start === start && end === end) route.times = { start, end };
       routes.push(route);
     }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { aUser } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { SUPPORT_EMAIL } from '../../app/config';
@@ -28,13 +29,19 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test('the profile of operator7, with its rows, support alert and version', async () => {
-    server.handle(() => ({ json: { username: 'operator7', email: 'o7@example.com' } }));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const OPERATOR = aUser({ username: 'operator7', email: 'o7@example.com' });
+
+  test('shows the busy text and no Logout until the profile arrives', async () => {
+    server.handle(() => ({ json: OPERATOR }));
     renderProfile();
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
     expect(screen.queryByText('Logout')).toBeNull();
+    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+  });
 
+  test('the profile of operator7, with its rows and version, asked for with the session token', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    renderProfile();
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(within(screen.getByTestId('profile-avatar')).getByText('O')).toBeOnTheScreen();
     expect(screen.getAllByText('operator7')).toHaveLength(2); // the title and the "Username" row
@@ -43,10 +50,16 @@ describe('views', () => {
     expect(screen.getByText('1.0.2')).toBeOnTheScreen();
     expect(screen.getByText('User Information')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
+  });
 
+  test('"Help & Support" shows the support address in an alert', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderProfile();
+    await screen.findByText('Profile: Viewer');
     fireEvent.press(screen.getByText('Help & Support'));
     expect(alert).toHaveBeenCalledWith('Support', `Contact: ${SUPPORT_EMAIL}`);
-    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
   });
 
   test.each<[string, unknown, string, string]>([
@@ -74,26 +87,56 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test.each<[string, Reply, string]>([
+  const FAILURES: [string, Reply, string][] = [
     ['detail shown verbatim', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
     ['empty detail', { status: 404, json: { detail: '' } }, 'Unable to load profile data'],
     ['an HTML page', { status: 502, text: '<html></html>' }, 'Unable to load profile data'],
     ['no connection', 'drop', 'Unable to load profile data'],
-  ])('error view: %s; Retry fetches again and shows the profile', async (_name, reply, text) => {
+  ];
+
+  test.each(FAILURES)('error view: %s, with Logout', async (_name, reply, text) => {
     server.handle(() => reply);
     renderProfile();
     expect(await screen.findByText('Error Loading Profile')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
+  });
 
-    let answer: (reply: Reply) => void = () => {};
-    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(userRequests()).toHaveLength(2));
-    expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
-    answer({ json: { username: 'demo' } });
+  test.each(FAILURES)(
+    'after %s, Retry keeps the error view until a new answer shows the profile',
+    async (_name, reply) => {
+      server.handle(() => reply);
+      renderProfile();
+      await screen.findByText('Error Loading Profile');
+
+      let answer: (reply: Reply) => void = () => {};
+      server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(userRequests()).toHaveLength(2));
+      expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
+      answer({ json: aUser() });
+      expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+      expect(userRequests()).toHaveLength(2);
+    },
+  );
+
+  test('with the user request failing for good, the error view still signs out', async () => {
+    server.handle((req) => (req.path === '/auth/logout/' ? { json: {} } : { status: 500, json: { detail: 'Down' } }));
+    const { store } = renderProfile();
+    await screen.findByText('Down');
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+    expect(server.requestsTo('/auth/logout/')).toHaveLength(1);
+  });
+
+  test('a record holding a token but isAuthenticated false reads as signed in, like the gate', async () => {
+    server.handle(() => ({ json: aUser() }));
+    renderWithProviders(<SettingsStack />, { preloadedState: { auth: { token: 'tok-1', isAuthenticated: false } } });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
-    expect(userRequests()).toHaveLength(2);
+    expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
   });
 
   test('a 401 to the user request signs out through the guard', async () => {
@@ -112,17 +155,17 @@ describe('sign-out', () => {
   }
 
   test('"Cancel" closes the dialog and keeps the session', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile();
     await openDialog();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
     expect(server.requestsTo('/auth/logout/')).toHaveLength(0);
     expect(store.getState().auth.token).toBe('tok-1');
   });
 
   test('with the backend out of reach it still signs out, empties the cache and logs the failure', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile('secret-token');
     await openDialog();
     await server.refuseConnections();
@@ -139,9 +182,7 @@ describe('sign-out', () => {
   test('while the call is in flight both Logout buttons are disabled; success signs out', async () => {
     let answer: (reply: Reply) => void = () => {};
     server.handle((req) =>
-      req.path === '/auth/logout/'
-        ? new Promise<Reply>((resolve) => (answer = resolve))
-        : { json: { username: 'demo' } },
+      req.path === '/auth/logout/' ? new Promise<Reply>((resolve) => (answer = resolve)) : { json: aUser() },
     );
     const { store } = renderProfile();
     await openDialog();
@@ -164,7 +205,7 @@ describe('sign-out', () => {
     server.handle((req) =>
       req.path === '/auth/logout/'
         ? { status: 500, json: { detail: `bad ${req.headers.authorization}`, token: 'secret-token' } }
-        : { json: { username: 'demo' } },
+        : { json: aUser() },
     );
     renderProfile('secret-token');
     await openDialog();

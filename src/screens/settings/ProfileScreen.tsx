@@ -3,17 +3,19 @@ import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFirstLoad, isRecordObject } from '../../api/answers';
 import { useGetUserQuery, useLogoutMutation } from '../../api/authApi';
 import { resetApiState } from '../../api/baseApi';
 import { APP_VERSION, SUPPORT_EMAIL } from '../../app/config';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useAppTheme } from '../../app/theme';
+import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { log } from '../../lib/log';
-import { clearAuth } from '../../state/authSlice';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { endSession, selectIsSignedIn, selectToken } from '../../state/session';
 import { detailOf } from '../auth/authMessages';
-import { avatarLetterOf, isUserRecord, usernameOf } from './profile';
+import { avatarLetterOf, usernameOf } from './profile';
 
 const PROFILE_TYPE = 'Viewer';
 const SUPPORT_TEXT = `Contact: ${SUPPORT_EMAIL}`;
@@ -29,9 +31,9 @@ function showSupport() {
 export function ProfileScreen() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
-  const isAuthenticated = useAppSelector((state) => state.auth?.isAuthenticated === true);
-  const token = useAppSelector((state) => state.auth?.token ?? null);
-  const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isAuthenticated });
+  const isSignedIn = useAppSelector(selectIsSignedIn);
+  const token = useAppSelector(selectToken);
+  const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isSignedIn });
   const [logout, { isLoading: isLoggingOut }] = useLogoutMutation();
   const [isDialogOpen, setDialogOpen] = useState(false);
 
@@ -43,13 +45,58 @@ export function ProfileScreen() {
       log.masking([token]).error('Logout error (clearing auth anyway)', failure);
     } finally {
       // A backend out of reach never keeps the user signed in.
-      dispatch(resetApiState());
-      dispatch(clearAuth());
+      endSession({ dispatch, resetCache: resetApiState });
       setDialogOpen(false);
     }
   };
 
-  if (!isAuthenticated) {
+  const logoutButton = (
+    <Button
+      mode="contained"
+      icon="logout"
+      buttonColor={theme.colors.error}
+      textColor={theme.colors.onError}
+      loading={isLoggingOut}
+      disabled={isLoggingOut}
+      onPress={() => setDialogOpen(true)}
+      style={styles.logout}
+      testID="logout-button"
+    >
+      Logout
+    </Button>
+  );
+  const logoutDialog = (
+    <Portal>
+      <Dialog
+        visible={isDialogOpen}
+        onDismiss={() => setDialogOpen(false)}
+        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+        testID="logout-dialog"
+      >
+        <Dialog.Icon icon="logout" color={theme.colors.error} />
+        <Dialog.Title style={styles.centred}>Logout</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.centred}>
+            Are you sure you want to logout?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
+          <Button
+            textColor={theme.colors.error}
+            loading={isLoggingOut}
+            disabled={isLoggingOut}
+            onPress={handleLogout}
+            testID="logout-confirm"
+          >
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  if (!isSignedIn) {
     return (
       <CenteredView>
         <Avatar.Icon
@@ -68,8 +115,7 @@ export function ProfileScreen() {
     );
   }
 
-  // The client counts a retry after a failed first fetch as loading too; the error view stays meanwhile.
-  if (isLoading && !error) {
+  if (isFirstLoad({ isLoading, data, error })) {
     return (
       <CenteredView>
         <ActivityIndicator size="large" color={theme.colors.primary} />
@@ -98,11 +144,14 @@ export function ProfileScreen() {
         <Button mode="contained-tonal" onPress={() => void refetch()} style={styles.retry}>
           Retry
         </Button>
+        {/* Whatever the backend does, a signed-in user can always leave. */}
+        {logoutButton}
+        {logoutDialog}
       </CenteredView>
     );
   }
 
-  if (!isUserRecord(data)) {
+  if (!isRecordObject(data)) {
     return (
       <CenteredView>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -176,49 +225,10 @@ export function ProfileScreen() {
           />
         </Card>
 
-        <Button
-          mode="contained"
-          icon="logout"
-          buttonColor={theme.colors.error}
-          textColor={theme.colors.onError}
-          loading={isLoggingOut}
-          disabled={isLoggingOut}
-          onPress={() => setDialogOpen(true)}
-          style={styles.logout}
-          testID="logout-button"
-        >
-          Logout
-        </Button>
+        {logoutButton}
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={isDialogOpen}
-          onDismiss={() => setDialogOpen(false)}
-          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          testID="logout-dialog"
-        >
-          <Dialog.Icon icon="logout" color={theme.colors.error} />
-          <Dialog.Title style={styles.centred}>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.centred}>
-              Are you sure you want to logout?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
-            <Button
-              textColor={theme.colors.error}
-              loading={isLoggingOut}
-              disabled={isLoggingOut}
-              onPress={handleLogout}
-              testID="logout-confirm"
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {logoutDialog}
     </View>
   );
 }
@@ -250,18 +260,23 @@ function SectionTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
-  stateTitle: { textAlign: 'center', fontWeight: '700' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE[6], gap: SPACE[3] },
+  stateTitle: { textAlign: 'center', fontWeight: FONT_WEIGHT.bold },
   stateText: { textAlign: 'center' },
-  retry: { marginTop: 4 },
-  page: { padding: 16, paddingBottom: 32, gap: 12 },
-  card: { borderRadius: 20 },
-  identity: { alignItems: 'center', gap: 8, paddingVertical: 20 },
-  name: { fontWeight: '700' },
-  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  section: { textTransform: 'uppercase', letterSpacing: 0.8, marginTop: 8, marginLeft: 4 },
-  logout: { marginTop: 12, borderRadius: 999 },
+  retry: { marginTop: SPACE[1] },
+  page: { padding: SPACE[4], paddingBottom: SPACE[8], gap: SPACE[3] },
+  card: { borderRadius: RADIUS.card },
+  identity: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[5] },
+  name: { fontWeight: FONT_WEIGHT.bold },
+  badge: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE[3], paddingVertical: SPACE[1] },
+  section: {
+    textTransform: 'uppercase',
+    letterSpacing: LETTER_SPACING.wide,
+    marginTop: SPACE[2],
+    marginLeft: SPACE[1],
+  },
+  logout: { marginTop: SPACE[3], borderRadius: RADIUS.pill },
   centred: { textAlign: 'center' },
   // The theme's large roundness would turn the dialog into an oval.
-  dialog: { borderRadius: 28 },
+  dialog: { borderRadius: RADIUS.dialog },
 });

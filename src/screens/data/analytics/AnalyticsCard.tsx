@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE, SPACE } from '../../../app/tokens';
 import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
 
 export type AnalyticsCardProps = {
@@ -109,6 +110,8 @@ function ChartArea({
   );
 }
 
+const DOT_SIZE = 10;
+
 export type LegendItemProps = {
   color: string;
   text: string;
@@ -133,11 +136,11 @@ export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 16 },
-  content: { gap: 12 },
-  placeholder: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  retry: { padding: 8, textDecorationLine: 'underline' },
-  busyText: { marginTop: 4 },
+  card: { marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  content: { gap: SPACE[3] },
+  placeholder: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: SPACE[2] },
+  retry: { padding: SPACE[2], textDecorationLine: 'underline' },
+  busyText: { marginTop: SPACE[1] },
   chartRow: { flexDirection: 'row', alignItems: 'center' },
   yTitleBox: { width: 20, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   // A box wider than the strip it sits in, turned a quarter counter-clockwise, so the title never wraps.
@@ -149,11 +152,11 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     transform: [{ rotate: '-90deg' }],
   },
-  yTitle: { fontSize: 12 },
+  yTitle: { fontSize: FONT_SIZE.label },
   chartBox: { flex: 1 },
-  xTitle: { textAlign: 'center', fontSize: 12, marginTop: 4 },
-  legend: { gap: 6 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  xTitle: { textAlign: 'center', fontSize: FONT_SIZE.label, marginTop: SPACE[1] },
+  legend: { gap: SPACE[1.5] },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dashed: { width: 18, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
 });

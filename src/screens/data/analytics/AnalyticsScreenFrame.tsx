@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../app/theme';
 import { AppHeader } from '../../../components/AppHeader';
 import { HeaderActionButton } from '../../../components/HeaderActionButton';
+import { SPACE } from '../../../app/tokens';
 
 type Props = {
   title: string;
@@ -30,5 +31,5 @@ export function AnalyticsScreenFrame({ title, subtitle, onRefresh, children }: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: SPACE[2], paddingBottom: SPACE[6] },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
 import { axisLabel, type ChartWording, lineChartSummary, pointText, roundValueScale } from './chartText';
+import { FONT_SIZE, SPACE } from '../../../app/tokens';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
 export type DailyLineChartProps = {
@@ -125,8 +126,8 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
           stepValue={scale.stepValue}
           formatYLabel={(label: string) => axisLabel(label, scale.decimals)}
           yAxisLabelWidth={Y_AXIS_WIDTH}
-          yAxisTextStyle={{ color: axisText, fontSize: 10 }}
-          xAxisLabelTextStyle={{ color: axisText, fontSize: 9 }}
+          yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+          xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
           spacing={SPACING}
           initialSpacing={INITIAL_SPACING}
           endSpacing={END_SPACING}
@@ -144,6 +145,6 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
 }
 
 const styles = StyleSheet.create({
-  pointText: { textAlign: 'center', minHeight: 16 },
-  hint: { textAlign: 'center', marginTop: 4 },
+  pointText: { textAlign: 'center', minHeight: SPACE[4] },
+  hint: { textAlign: 'center', marginTop: SPACE[1] },
 });

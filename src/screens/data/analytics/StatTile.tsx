@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent 
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
 
 export type StatTileProps = {
   caption: string;
@@ -17,7 +18,7 @@ export type StatTileProps = {
   emphasised?: boolean;
 };
 
-const EMPHASISED_SIZE = 20;
+const EMPHASISED_SIZE = FONT_SIZE.title;
 /** Below this a figure is no longer read at a glance; it is not shrunk further. */
 const MIN_VALUE_SIZE = 9;
 
@@ -104,13 +105,19 @@ export function StatTileRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 16 },
-  tile: { borderRadius: 16, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center', gap: 2 },
+  row: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tile: {
+    borderRadius: RADIUS.tile,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[2],
+    alignItems: 'center',
+    gap: SPACE[0.5],
+  },
   value: {
     alignSelf: 'stretch',
     textAlign: 'center',
     // Never an ellipsis, even for the one frame before the size is fitted.
     ...Platform.select({ web: { textOverflow: 'clip' } as object, default: {} }),
   },
-  emphasised: { fontWeight: '600' },
+  emphasised: { fontWeight: FONT_WEIGHT.semiBold },
 });

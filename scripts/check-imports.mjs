@@ -1,0 +1,90 @@
+// Checks the import graph of src/: no loops (type-only imports count, since a loop between two
+// modules is a design knot whichever kind of import closes it), and the layering rules below.
+// Usage: node scripts/check-imports.mjs  (exit 1 with the loops and breaches listed)
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const src = path.join(root, 'src');
+
+// [from folder, forbidden folder, why]
+const LAYERS = [['state', 'api', 'the session state stays free of the backend client; the app root joins them']];
+
+const EXTENSIONS = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.d.ts'];
+
+function sourceFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
+  });
+}
+
+function resolveImport(fromFile, spec) {
+  let base;
+  if (spec.startsWith('.')) base = path.resolve(path.dirname(fromFile), spec);
+  else if (spec.startsWith('@/')) base = path.join(src, spec.slice(2));
+  else return [];
+  const candidates = [
+    base,
+    ...EXTENSIONS.map((ext) => base + ext),
+    ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext)),
+  ];
+  // A platform pair (X.native.tsx / X.web.tsx) is one module with two bodies: follow both.
+  const found = candidates.filter((file) => existsSync(file) && statSync(file).isFile());
+  const plain = found.filter((file) => !/\.(native|web)\.tsx?$/.test(file));
+  return plain.length ? [plain[0]] : found;
+}
+
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+const files = sourceFiles(src);
+const graph = new Map();
+for (const file of files) {
+  const text = readFileSync(file, 'utf8');
+  const targets = new Set();
+  for (const match of text.matchAll(IMPORT)) {
+    for (const target of resolveImport(file, match[1] ?? match[2])) targets.add(target);
+  }
+  graph.set(file, [...targets]);
+}
+
+const rel = (file) => path.relative(root, file);
+const problems = [];
+
+for (const [file, targets] of graph) {
+  const folder = path.relative(src, file).split(path.sep)[0];
+  for (const [from, forbidden, why] of LAYERS) {
+    if (folder !== from) continue;
+    for (const target of targets) {
+      if (path.relative(src, target).split(path.sep)[0] === forbidden)
+        problems.push(`${rel(file)} imports ${rel(target)}: ${why}`);
+    }
+  }
+}
+
+// Depth-first search; a back edge closes a loop.
+const state = new Map();
+const stack = [];
+const loops = new Set();
+function visit(file) {
+  state.set(file, 'open');
+  stack.push(file);
+  for (const target of graph.get(file) ?? []) {
+    if (state.get(target) === 'open') {
+      const loop = stack.slice(stack.indexOf(target)).map(rel);
+      loops.add([...loop, rel(target)].join(' -> '));
+    } else if (!state.has(target)) visit(target);
+  }
+  stack.pop();
+  state.set(file, 'done');
+}
+for (const file of graph.keys()) if (!state.has(file)) visit(file);
+for (const loop of loops) problems.push(`import loop: ${loop}`);
+
+if (problems.length) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
+console.log(`imports: ${graph.size} modules, no loop, layers kept`);

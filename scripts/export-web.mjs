@@ -1,0 +1,95 @@
+// The web export: `expo export --platform web`, then the page gets what the template cannot know
+// before the build: the Content-Security-Policy with the backend's and the tile server's origins
+// (the same build-time settings the bundle has inlined) and preload links for the text fonts,
+// whose file names carry a content hash.
+//
+//   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+const outputDir = path.resolve(root, option('--output-dir', 'dist'));
+const baseUrl = (option('--base-url', '') ?? '').replace(/\/+$/, '');
+const defaults = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'buildDefaults.json'), 'utf8'));
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || defaults.apiBaseUrl;
+const mapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL || defaults.mapTileUrl;
+
+/** The origin of a URL or URL template ("{z}" and the like never sit in an origin). */
+function originOf(url) {
+  return new URL(url.replace(/\{[^}]*\}/g, '0')).origin;
+}
+
+/**
+ * Scripts, the map worker and fonts come only from the app's own origin; requests go only to the
+ * backend and the tile server; inline styles stay allowed, since react-native-web and the font
+ * loader write their rules into style elements at run time.
+ */
+export function contentSecurityPolicy({ api, tiles }) {
+  const connect = [...new Set([originOf(api), originOf(tiles)])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `img-src 'self' data: blob: ${originOf(tiles)}`,
+    `connect-src ${connect}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function finishPage() {
+  const page = path.join(outputDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const policy = contentSecurityPolicy({ api: apiBaseUrl, tiles: mapTileUrl });
+  const fonts = filesUnder(path.join(outputDir, 'assets'))
+    .filter((file) => /Poppins_\w+\.[0-9a-f]+\.ttf$/.test(file))
+    .map((file) => `${baseUrl}/${path.relative(outputDir, file).split(path.sep).join('/')}`)
+    .sort();
+  const head = [
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
+  ].join('\n    ');
+  // The policy must come before any element it governs.
+  html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
+  if (!html.includes('Content-Security-Policy')) throw new Error(`no <meta charset> to follow in ${page}`);
+  writeFileSync(page, html);
+  console.log(`export-web: ${page} with its policy and ${fonts.length} font preloads`);
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (process.argv.includes('--clear')) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      // Drops the unused parts of the libraries (Paper's whole component set, for one) from the
+      // first load; a production export only.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      ...(baseUrl ? { KOVRIN_WEB_BASE_URL: baseUrl } : {}),
+    },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  finishPage();
+}

@@ -1,0 +1,61 @@
+import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
+import { setupListeners } from '@reduxjs/toolkit/query';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
+
+import { baseApi, resetApiState } from '../api/baseApi';
+import { authReducer } from '../state/authSlice';
+import { noticeReducer } from '../state/noticeSlice';
+import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '../state/persistence';
+import { adoptStoredSession, selectToken } from '../state/session';
+import { sessionStorage } from '../state/sessionStorage';
+import type { SessionStorage } from '../state/sessionStorage.types';
+
+// The store joins the session and the API client, so it lives with the application root:
+// neither of the two depends on the other's module through it.
+const rootReducer = combineReducers({
+  auth: authReducer,
+  notice: noticeReducer,
+  [baseApi.reducerPath]: baseApi.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+type StoreOptions = {
+  storage?: SessionStorage;
+  preloadedState?: Partial<RootState>;
+};
+
+export function createAppStore({ storage = sessionStorage, preloadedState }: StoreOptions = {}) {
+  const persistedReducer = persistReducer(sessionPersistConfig<RootState>(storage), rootReducer);
+  const store = configureStore({
+    reducer: persistedReducer,
+    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
+    middleware: (getDefault) =>
+      getDefault({
+        // The API cache is written only by RTK Query and may hold a million records; walking it
+        // after every action would stall development builds, so the checks cover the rest of the state.
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          ignoredPaths: [baseApi.reducerPath],
+          // Sensor collections arrive as typed-array columns, which are plain data.
+          isSerializable: (value: unknown) => isPlain(value) || ArrayBuffer.isView(value),
+          warnAfter: 512,
+        },
+        immutableCheck: { ignoredPaths: [baseApi.reducerPath], warnAfter: 512 },
+      }).concat(baseApi.middleware),
+  });
+  setupListeners(store.dispatch);
+  const persistor = persistStore(store);
+  // Browser tabs share one stored session: a sign-in or sign-out in one applies to the others.
+  const stopFollowing = storage.watch?.(STORAGE_KEY, (raw) =>
+    adoptStoredSession(
+      { dispatch: store.dispatch, resetCache: resetApiState },
+      selectToken(store.getState()),
+      tokenOfStoredRecord(raw),
+    ),
+  );
+  return { store, persistor, stopFollowing: stopFollowing ?? (() => {}) };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];
