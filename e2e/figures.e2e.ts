@@ -87,7 +87,8 @@ describe('figures at 320, 412 and 1440 wide', () => {
         const rights = [...root.querySelectorAll('svg circle')].map((c) => c.getBoundingClientRect().right);
         const lastRight = Math.max(...rights);
         return {
-          atEnd: scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 2,
+          // Within one point's spacing of the very end.
+          atEnd: scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 35,
           scrolled: scroller.scrollLeft,
           lastInView: lastRight <= box.right + 1 && lastRight >= box.left,
           tail: box.right - lastRight,
@@ -101,6 +102,19 @@ describe('figures at 320, 412 and 1440 wide', () => {
         (await chart.getAttribute('aria-label'))?.startsWith('Daily consumption, '),
         'the chart has a text alternative',
       );
+      // A hover on the last point names its day and value.
+      const last = await chart.locator('svg circle').evaluateAll((cs) => {
+        const r = cs.map((c) => c.getBoundingClientRect()).sort((a, b) => b.right - a.right)[0];
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.mouse.move(last.x, last.y);
+      const pointText = page.locator('[data-testid="chart-point-text"]').filter({ visible: true });
+      await page.waitForFunction(() =>
+        /^[A-Z][a-z]{2} \d{2}: 7,615\.8 kWh$/.test(
+          document.querySelector('[data-testid="chart-point-text"]')?.textContent ?? '',
+        ),
+      );
+      assert.match((await pointText.textContent()) ?? '', /^[A-Z][a-z]{2} \d{2}: 7,615\.8 kWh$/);
       await page.screenshot({ path: path.join(SHOTS, `figures-power-${width}.png`), fullPage: true });
       await page.context().close();
     });
@@ -188,12 +202,20 @@ describe('figures at 320, 412 and 1440 wide', () => {
     const button = page.getByLabel('View Power Consumption');
     await button.waitFor();
     const inside = await button.evaluate((e) => {
+      const b = e.getBoundingClientRect();
+      // The card: the first rounded box around the button that is wider than the button itself.
       let card: HTMLElement | null = e.parentElement;
-      while (card && parseFloat(getComputedStyle(card).borderTopLeftRadius) === 0) card = card.parentElement;
+      while (
+        card &&
+        !(
+          parseFloat(getComputedStyle(card).borderBottomRightRadius) > 0 &&
+          card.getBoundingClientRect().width > b.width + 40
+        )
+      )
+        card = card.parentElement;
       if (!card) return null;
       const radius = parseFloat(getComputedStyle(card).borderBottomRightRadius);
       const c = card.getBoundingClientRect();
-      const b = e.getBoundingClientRect();
       return { right: c.right - b.right >= radius / 2, bottom: c.bottom - b.bottom >= radius / 2 };
     });
     assert.deepEqual(inside, { right: true, bottom: true });
