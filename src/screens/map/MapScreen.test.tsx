@@ -37,6 +37,8 @@ const applyButton = () => screen.getByRole('button', { name: 'Applica' });
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
 
 async function openFilters() {
+  // A panel that a query has just closed may still be animating out, its title beside the button's.
+  await waitFor(() => expect(screen.getAllByText('Filtri')).toHaveLength(1));
   fireEvent.press(screen.getByText('Filtri'));
   await screen.findByText('Seleziona bus e intervallo, poi Applica');
 }
