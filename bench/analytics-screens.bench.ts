@@ -1,7 +1,10 @@
-// The environmental, air quality and driving derivations on a million records:
-// `npx tsx bench/analytics-screens.bench.ts`. For each screen: JSON.parse of the array's text, the
-// first derivation when the array arrives (default metric and range), then a user's switches of
-// metric or pollutant and range on the held array (the first visit of a metric reads its field once).
+// The environmental, air quality and driving screens on a million records:
+// `npm run bench -- analytics-screens`. For each screen, in one run and each round on a collected
+// heap: JSON.parse of the answer's text (the baseline), the answer read into columns, the first
+// derivation from new columns (default metric and range), then a user's switches of metric or
+// pollutant and range; the first visit of a metric is shown apart from the later ones.
+import { SENSOR_COLLECTIONS } from '../src/api/dataApi';
+import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from '../src/api/sensorColumns';
 import { deriveAirQuality, POLLUTANT_KEYS, type PollutantKey } from '../src/screens/data/airQuality';
 import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '../src/screens/data/analytics/variants';
 import { deriveDriving } from '../src/screens/data/driving';
@@ -11,20 +14,23 @@ import {
   type EnvironmentalMetricKey,
 } from '../src/screens/data/environmental';
 import { dataDebugLines } from '../src/screens/data/environmentalDebug';
-import { median, seededRandom, time, timeText } from './analytics.bench';
+import { timeText } from './analytics.bench';
+import { measure, median, ms, seededRandom, time, timing } from './harness';
 
 const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;
+const ROUNDS = 5;
 
 type Screen = {
   name: string;
   /** In chip order; the first is the one a screen opens with. */
   metrics: readonly string[];
   variant: AnalyticsVariant;
+  shape: CollectionShape;
   makeRecord: (t: number, random: () => number, i: number) => unknown;
-  derive: (records: unknown, metric: string, range: RangeKey, now: number) => unknown;
+  derive: (columns: SensorColumns, metric: string, range: RangeKey, now: number) => unknown;
   /** Work done once per arrival besides the derivation (the environmental device-log trace). */
-  onArrival?: (records: unknown[]) => unknown;
+  onArrival?: (columns: SensorColumns) => unknown;
 };
 
 /** A value as sensors send them, a few per cent junk: null, negative, a numeric text, a word. */
@@ -50,6 +56,7 @@ const SCREENS: Screen[] = [
     name: 'environmental',
     metrics: ENVIRONMENTAL_METRIC_KEYS, // temperature first
     variant: ANALYTICS_VARIANTS.environmental,
+    shape: SENSOR_COLLECTIONS.environmental,
     makeRecord: (t, random, i) => ({
       id: i,
       timestamp: badTime(random, t),
@@ -58,13 +65,14 @@ const SCREENS: Screen[] = [
       pm25: sensorValue(random, 60),
       pm10: sensorValue(random, 120),
     }),
-    derive: (records, metric, range, now) => deriveEnvironmental(records, metric as EnvironmentalMetricKey, range, now),
-    onArrival: (records) => dataDebugLines({ data: records, isLoading: false, isFetching: false, error: undefined }),
+    derive: (columns, metric, range, now) => deriveEnvironmental(columns, metric as EnvironmentalMetricKey, range, now),
+    onArrival: (columns) => dataDebugLines({ data: columns, isLoading: false, isFetching: false, error: undefined }),
   },
   {
     name: 'air quality',
     metrics: ['co2', ...POLLUTANT_KEYS.filter((key) => key !== 'co2')],
     variant: ANALYTICS_VARIANTS.airQuality,
+    shape: SENSOR_COLLECTIONS.sensor,
     makeRecord: (t, random, i) => ({
       id: i,
       sensed_at: badTime(random, t),
@@ -74,18 +82,19 @@ const SCREENS: Screen[] = [
       pm25: sensorValue(random, 60),
       pm10: sensorValue(random, 120),
     }),
-    derive: (records, metric, range, now) => deriveAirQuality(records, metric as PollutantKey, range, now),
+    derive: (columns, metric, range, now) => deriveAirQuality(columns, metric as PollutantKey, range, now),
   },
   {
     name: 'driving analysis',
     metrics: ['acceleration'],
     variant: ANALYTICS_VARIANTS.driving,
+    shape: SENSOR_COLLECTIONS.accelerometer,
     makeRecord: (t, random, i) => ({ id: i, timestamp: badTime(random, t), acceleration: sensorValue(random, 6) }),
-    derive: (records, _metric, range, now) => deriveDriving(records, range, now),
+    derive: (columns, _metric, range, now) => deriveDriving(columns, range, now),
   },
 ];
 
-export function runScreen(screen: Screen, repeats = 3) {
+export function runScreen(screen: Screen) {
   const now = Date.now();
   const random = seededRandom(7);
   const span = 150 * DAY_MS;
@@ -94,24 +103,21 @@ export function runScreen(screen: Screen, repeats = 3) {
       screen.makeRecord(now - span + Math.floor(((i + random()) / COUNT) * span), random, i),
     ),
   );
-
-  const parseMs: number[] = [];
-  const firstMs: number[] = [];
-  const arrivalMs: number[] = [];
-  let held: unknown[] = [];
-  for (let r = 0; r < repeats; r++) {
-    const [p, parsed] = time(() => JSON.parse(text) as unknown[]);
-    // A fresh array each round, so nothing is cached from the round before.
-    const [f] = time(() => screen.derive(parsed, screen.metrics[0], screen.variant.defaultRange, now));
-    if (screen.onArrival) arrivalMs.push(time(() => screen.onArrival!(parsed))[0]);
-    parseMs.push(p);
-    firstMs.push(f);
-    held = parsed;
-  }
+  const parse = measure(ROUNDS, () => JSON.parse(text) as unknown[]);
+  let held: SensorColumns | null = null;
+  const arrival = measure(
+    ROUNDS,
+    () => columnsFromTextAtOnce(text, screen.shape),
+    (columns) => (held = columns),
+  );
+  const fresh = Array.from({ length: ROUNDS }, () => columnsFromTextAtOnce(text, screen.shape));
+  const first = measure(ROUNDS, (r) => screen.derive(fresh[r], screen.metrics[0], screen.variant.defaultRange, now));
+  const trace = screen.onArrival ? measure(ROUNDS, (r) => screen.onArrival!(fresh[r])) : null;
+  fresh.length = 0;
 
   // Alternate a metric (when the screen has several) and a range, as a user would tap them.
   const firstVisitMs: number[] = [];
-  const switchMs: number[] = [];
+  const laterMs: number[] = [];
   const seen = new Set([screen.metrics[0]]);
   let metric = screen.metrics[0];
   const ranges = screen.variant.rangeKeys;
@@ -125,34 +131,30 @@ export function runScreen(screen: Screen, repeats = 3) {
     } else {
       range = ranges[(ranges.indexOf(range) + 1) % ranges.length];
     }
-    const [ms] = time(() => screen.derive(held, metric, range, now));
-    switchMs.push(ms);
-    if (isFirstVisit) firstVisitMs.push(ms);
+    const [took] = time(() => screen.derive(held!, metric, range, now));
+    (isFirstVisit ? firstVisitMs : laterMs).push(took);
   }
 
-  const parse = median(parseMs);
-  const first = median(firstMs);
-  const switchMedian = median(switchMs);
-  const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
-  const rows: [string, string][] = [
-    ['records', `${COUNT.toLocaleString('en-US')} (${(text.length / 1e6).toFixed(1)} MB JSON)`],
-    ['JSON.parse (median)', `${parse.toFixed(1)} ms`],
-    [
-      'first derivation (median)',
-      `${first.toFixed(1)} ms = ${(first / parse).toFixed(3)} × JSON.parse (bound 0.25) ${verdict(first <= 0.25 * parse)}`,
-    ],
-    [
-      'metric/range switch (median of 40)',
-      `${switchMedian.toFixed(2)} ms (bound 20 ms) ${verdict(switchMedian <= 20)}; max ${Math.max(...switchMs).toFixed(2)} ms`,
-    ],
-  ];
+  console.log(`\n${screen.name}, ${COUNT.toLocaleString('en-US')} records (${(text.length / 1e6).toFixed(1)} MB JSON)`);
+  console.log(`  JSON.parse of the text (baseline)        ${timing(parse)}`);
+  console.log(
+    `  text → columns in pieces                 ${timing(arrival)} = ${(arrival.median / parse.median).toFixed(2)} × JSON.parse`,
+  );
+  console.log(
+    `  first derivation from new columns        ${timing(first)} = ${(first.cold / parse.median).toFixed(3)} × JSON.parse (cold)`,
+  );
   if (firstVisitMs.length) {
-    rows.push(['first visit of a metric (each)', firstVisitMs.map((ms) => `${ms.toFixed(1)} ms`).join(', ')]);
+    console.log(`  first visit of each other metric         ${firstVisitMs.map(ms).join(', ')}`);
   }
-  if (arrivalMs.length) rows.push(['device-log trace on arrival (median)', `${median(arrivalMs).toFixed(1)} ms`]);
-  console.log(`\n${screen.name}`);
-  for (const [k, v] of rows) console.log(`  ${k.padEnd(40)} ${v}`);
-  return { parse, first, switchMedian };
+  console.log(
+    `  later metric/range switches (median)     ${ms(median(laterMs))}; max ${ms(Math.max(...laterMs))} (${laterMs.length} switches)`,
+  );
+  if (trace) console.log(`  device-log trace on arrival              ${timing(trace)}`);
+  const columns = held as SensorColumns | null;
+  const bytes = columns
+    ? columns.times.byteLength + Object.values(columns.values).reduce((n, c) => n + c.data.byteLength, 0)
+    : 0;
+  console.log(`  held columns                             ${(bytes / 1e6).toFixed(1)} MB`);
 }
 
 if (process.argv[1]?.endsWith('analytics-screens.bench.ts')) {

@@ -11,6 +11,7 @@ import {
   vehicleQuery,
   vehicleSearchText,
 } from '../src/screens/home/search';
+import { measure, ms, type Timing } from './harness';
 
 const COUNT = 10_000;
 const RUNS = 301;
@@ -42,21 +43,11 @@ const buses: Bus[] = Array.from({ length: COUNT }, (_, i) => ({
   mileage: Math.floor(next() * 900_000),
 }));
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 let sink = 0;
-function measure(run: () => readonly unknown[]): number {
-  for (let i = 0; i < 30; i++) sink += run().length; // warm-up
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    sink += run().length;
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
+// A keystroke is short: GC runs before each round (not each keystroke), and the first keystroke,
+// before any warm-up, is the cold one.
+function keystrokes(run: () => readonly unknown[]): Timing {
+  return measure(RUNS, () => (sink += run().length));
 }
 
 type Case = { name: string; indexed: () => readonly unknown[]; naive: () => readonly unknown[]; build: () => unknown };
@@ -88,15 +79,15 @@ const cases: Case[] = [
 let failed = false;
 console.log(`search over ${COUNT.toLocaleString('en-US')} records, median of ${RUNS} keystrokes`);
 for (const c of cases) {
-  const indexed = measure(c.indexed);
-  const naive = measure(c.naive);
-  const build = measure(() => [c.build()]);
-  const ok = indexed <= LIMIT_MS;
+  const indexed = keystrokes(c.indexed);
+  const naive = keystrokes(c.naive);
+  const build = measure(31, () => c.build());
+  const ok = indexed.median <= LIMIT_MS;
   failed ||= !ok;
   console.log(
-    `${c.name.padEnd(18)} indexed ${indexed.toFixed(3)} ms  naive ${naive.toFixed(3)} ms  ` +
-      `ratio ${(naive / indexed).toFixed(1)}x  (index built once per result: ${build.toFixed(2)} ms)  ` +
-      `${ok ? 'OK' : `OVER ${LIMIT_MS} ms`}`,
+    `${c.name.padEnd(18)} indexed cold ${ms(indexed.cold)}, median ${indexed.median.toFixed(3)} ms  ` +
+      `naive cold ${ms(naive.cold)}, median ${naive.median.toFixed(3)} ms  ratio ${(naive.median / indexed.median).toFixed(1)}x  ` +
+      `(index built once per result: cold ${ms(build.cold)}, median ${ms(build.median)})  ${ok ? 'OK' : `OVER ${LIMIT_MS} ms`}`,
   );
 }
 if (sink < 0) console.log(sink);

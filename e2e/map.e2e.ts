@@ -10,6 +10,7 @@ import type { Gateway } from '../src/api/gatewayApi';
 import { normalizePlate } from '../src/api/plate';
 import { pad2, toApiLocalISOString, toUiLabel } from '../src/screens/map/dateTexts';
 import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
+import { aGatewayRoutes } from '../test/builders';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
@@ -148,10 +149,10 @@ describe('route map', () => {
 
     const [first, second] = target.routes;
     const firstChip = page
-      .locator('[aria-current]')
+      .locator('[aria-pressed]')
       .filter({ hasText: chipLabel(first) })
       .filter({ visible: true });
-    assert.equal(await firstChip.getAttribute('aria-current'), 'true');
+    assert.equal(await firstChip.getAttribute('aria-pressed'), 'true');
     assert.deepEqual(await drawnCoordinates(page), first.coords);
     await waitForIdle(page);
     const withLine = await linePixels(page);
@@ -162,7 +163,7 @@ describe('route map', () => {
 
     await shown(page, chipLabel(second)).click();
     assert.deepEqual(await drawnCoordinates(page), second.coords);
-    assert.equal(await firstChip.getAttribute('aria-current'), 'false');
+    assert.equal(await firstChip.getAttribute('aria-pressed'), 'false');
 
     await page.getByRole('button', { name: 'Chiudi routes' }).filter({ visible: true }).click();
     await shown(page, 'Routes disponibili').waitFor({ state: 'hidden' });
@@ -224,7 +225,7 @@ describe('route map', () => {
       route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify([{ gateway: 5, routes: [{ route_index: 0, coordinates }] }]),
+        body: JSON.stringify([aGatewayRoutes(5, coordinates)]),
       }),
     );
     await openMap(page);

@@ -1,23 +1,31 @@
 import { setupApiServer } from '../../test/apiServer';
+import { aGatewayRoutes } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { gpsApi } from './gpsApi';
+import { valuesOf } from './sensorColumns';
 
 const server = setupApiServer();
 
 // Immer walks and deep-freezes every record of an unfrozen answer as it enters the store, which
 // costs about a second per million records; a record left unfrozen shows that it was not walked.
 describe('whole-collection answers enter the store without being walked', () => {
-  test('sensor collections', async () => {
-    server.reply('/powerConsumptionData/', { json: [{ timestamp: '2025-01-01T00:00:00Z', power_consumption: 1 }] });
+  test('sensor collections arrive as frozen columns, the records themselves not kept', async () => {
+    const first = { timestamp: '2025-01-01T00:00:00Z', power_consumption: 1 };
+    server.reply('/powerConsumptionData/', {
+      json: [first, { timestamp: '2025-01-02T00:00:00Z', power_consumption: '2' }],
+    });
     const store = createTestStore(signedIn());
-    const rows = await store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate()).unwrap();
-    expect(Object.isFrozen(rows)).toBe(true);
-    expect(Object.isFrozen(rows[0])).toBe(false);
+    const held = await store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate()).unwrap();
+    expect(Object.isFrozen(held)).toBe(true);
+    expect(held.recordCount).toBe(2);
+    expect(Array.from(held.times)).toEqual([Date.UTC(2025, 0, 1), Date.UTC(2025, 0, 2)]);
+    expect(Array.from(valuesOf(held.values.power_consumption))).toEqual([1, 2]);
+    expect(held.head).toEqual([first, { timestamp: '2025-01-02T00:00:00Z', power_consumption: '2' }]);
   });
 
   test('filtered GPS routes', async () => {
-    server.reply('/get_gps_data_filtered/', { json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: [] }] }] });
+    server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, [])] });
     const store = createTestStore(signedIn());
     const answer = await store
       .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ dt_from: 'a', dt_to: 'b', gateway_ids: [3] }))
@@ -26,9 +34,29 @@ describe('whole-collection answers enter the store without being walked', () => 
     expect(Object.isFrozen(answer![0])).toBe(false);
   });
 
-  test('a non-array sensor answer is still no data', async () => {
-    server.reply('/sensorData/', { json: { results: [] } });
+  test.each([
+    ['a paged object', { json: { results: [{ sensed_at: '2025-01-01T00:00:00Z', co2: 400 }] } }],
+    ['an empty body', { text: '' }],
+    ['JSON null', { json: null }],
+  ])('%s is still no data', async (_, reply) => {
+    server.reply('/sensorData/', reply);
     const store = createTestStore(signedIn());
-    expect(await store.dispatch(dataApi.endpoints.getSensorData.initiate()).unwrap()).toEqual([]);
+    const held = await store.dispatch(dataApi.endpoints.getSensorData.initiate()).unwrap();
+    expect(held.times).toHaveLength(0);
+    expect(held.values.co2.data).toHaveLength(0);
+  });
+
+  test('a body that is not JSON is a decoding error, as for every request', async () => {
+    server.reply('/sensorData/', { text: '[{"sensed_at": "2025-01-01T00:00:00Z", "co2": 4' });
+    const store = createTestStore(signedIn());
+    const result = await store.dispatch(dataApi.endpoints.getSensorData.initiate());
+    expect(result.error).toMatchObject({ status: 'PARSING_ERROR' });
+  });
+
+  test('an error answer keeps its decoded body', async () => {
+    server.reply('/sensorData/', { status: 500, json: { detail: 'boom' } });
+    const store = createTestStore(signedIn());
+    const result = await store.dispatch(dataApi.endpoints.getSensorData.initiate());
+    expect(result.error).toMatchObject({ status: 500, data: { detail: 'boom' } });
   });
 });

@@ -1,8 +1,12 @@
 import { baseApi } from './baseApi';
+import { readCollection } from './answers';
 import { frozenAnswer } from './records';
+import { readSensorAnswer } from './sensorAnswer';
+import { emptyColumns, type CollectionShape, type SensorColumns } from './sensorColumns';
 
-// Sensor records as the backend sends them. Fields are typed loosely on purpose: the
-// analytics readers accept anything and leave out what does not read as a time or a value.
+// Sensor records as the backend sends them. Fields are typed loosely on purpose: the readers
+// accept anything and leave out what does not read as a time or a value. The app never holds
+// these records: each answer becomes SensorColumns as it arrives.
 
 export type PowerConsumptionRecord = {
   timestamp?: string | null;
@@ -49,47 +53,61 @@ export type AccelerometerRecord = {
 /** Read by no screen. */
 export type GPSDataRecord = Record<string, unknown>;
 
-// A paged object, null or any other non-array answer is "no data", not an error.
-function asArray<T>(raw: unknown): T[] {
-  return Array.isArray(raw) ? frozenAnswer(raw as T[]) : [];
-}
+/** The collections the screens read, with the time field and each value field's kind. */
+export const SENSOR_COLLECTIONS = {
+  power: { timeField: 'timestamp', fields: { power_consumption: 'numberOrText' } },
+  environmental: {
+    timeField: 'timestamp',
+    fields: { temperature: 'numberOnly', humidity: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
+  },
+  accelerometer: { timeField: 'timestamp', fields: { acceleration: 'numberOrText' } },
+  sensor: {
+    timeField: 'sensed_at',
+    fields: { no2: 'numberOnly', co2: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
+  },
+} as const satisfies Record<string, CollectionShape>;
+
+type Build = Parameters<Parameters<typeof baseApi.injectEndpoints>[0]['endpoints']>[0];
+type SensorTag = 'PowerConsumption' | 'Environmental' | 'Accelerometer' | 'GPS' | 'Sensor';
 
 // Each answer is a whole collection, easily a million records: comparing it deeply with the held
-// one would cost more than reading it, and a refetch must hand the screens a new array anyway,
+// one would cost more than reading it, and a refetch must hand the screens a new value anyway,
 // so that they derive again with a new reading of now.
 const WHOLE_COLLECTION = { structuralSharing: false } as const;
+
+/** A collection read into columns on arrival; an answer that is not an array is no data. */
+function columnsQuery(build: Build, path: string, tag: SensorTag, shape: CollectionShape) {
+  return build.query<SensorColumns, void>({
+    query: () => ({ url: path, responseHandler: (response: Response) => readSensorAnswer(response, shape) }),
+    // Frozen, so the store takes it as finished and never walks its columns.
+    transformResponse: (answer: unknown) =>
+      frozenAnswer(isColumns(answer) ? answer : emptyColumns(shape)) as SensorColumns,
+    providesTags: [tag],
+    ...WHOLE_COLLECTION,
+  });
+}
+
+function isColumns(answer: unknown): answer is SensorColumns {
+  return typeof answer === 'object' && answer !== null && (answer as SensorColumns).times instanceof Float64Array;
+}
 
 export const dataApi = baseApi.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({
-    getPowerConsumptionData: build.query<PowerConsumptionRecord[], void>({
-      query: () => '/powerConsumptionData/',
-      transformResponse: asArray<PowerConsumptionRecord>,
-      providesTags: ['PowerConsumption'],
-      ...WHOLE_COLLECTION,
-    }),
-    getEnvironmentalData: build.query<EnvironmentalRecord[], void>({
-      query: () => '/environmentalData/',
-      transformResponse: asArray<EnvironmentalRecord>,
-      providesTags: ['Environmental'],
-      ...WHOLE_COLLECTION,
-    }),
-    getAccelerometerData: build.query<AccelerometerRecord[], void>({
-      query: () => '/accelerometerData/',
-      transformResponse: asArray<AccelerometerRecord>,
-      providesTags: ['Accelerometer'],
-      ...WHOLE_COLLECTION,
-    }),
+    getPowerConsumptionData: columnsQuery(
+      build,
+      '/powerConsumptionData/',
+      'PowerConsumption',
+      SENSOR_COLLECTIONS.power,
+    ),
+    getEnvironmentalData: columnsQuery(build, '/environmentalData/', 'Environmental', SENSOR_COLLECTIONS.environmental),
+    getAccelerometerData: columnsQuery(build, '/accelerometerData/', 'Accelerometer', SENSOR_COLLECTIONS.accelerometer),
+    getSensorData: columnsQuery(build, '/sensorData/', 'Sensor', SENSOR_COLLECTIONS.sensor),
+    // No screen reads these records, so they stay as sent.
     getGPSData: build.query<GPSDataRecord[], void>({
       query: () => '/gpsData/',
-      transformResponse: asArray<GPSDataRecord>,
+      transformResponse: readCollection<GPSDataRecord>,
       providesTags: ['GPS'],
-      ...WHOLE_COLLECTION,
-    }),
-    getSensorData: build.query<SensorRecord[], void>({
-      query: () => '/sensorData/',
-      transformResponse: asArray<SensorRecord>,
-      providesTags: ['Sensor'],
       ...WHOLE_COLLECTION,
     }),
   }),

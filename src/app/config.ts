@@ -1,3 +1,5 @@
+import packageJson from '../../package.json';
+
 // Build-time settings: Expo inlines EXPO_PUBLIC_* at bundle time, so the
 // installed app carries them compiled in and reads no environment of its own. The defaults sit
 // in a JSON file that the web export also reads, to write the same origins into its page policy.
@@ -11,7 +13,8 @@ export const SUPPORT_EMAIL = 'support@kovrin.example.com';
 
 export const LOGIN_FOOTER_TEXT = 'KOVRIN · Fleet operations';
 
-export const APP_VERSION = '1.0.2';
+// The one home of the release number: package.json, which Expo also reads for the native builds.
+export const APP_VERSION: string = packageJson.version;
 
 /**
  * The path the web export is served under ("/kovrin"), without a trailing slash; empty at a

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
@@ -37,6 +37,8 @@ export function createAppStore({ storage = sessionStorage, preloadedState }: Sto
         serializableCheck: {
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
           ignoredPaths: [baseApi.reducerPath],
+          // Sensor collections arrive as typed-array columns, which are plain data.
+          isSerializable: (value: unknown) => isPlain(value) || ArrayBuffer.isView(value),
           warnAfter: 512,
         },
         immutableCheck: { ignoredPaths: [baseApi.reducerPath], warnAfter: 512 },

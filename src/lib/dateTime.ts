@@ -3,6 +3,7 @@
 // local wall-clock time (DST included). It avoids a Date per call because analytics runs it
 // over a million records on a phone's JS thread.
 
+export const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
@@ -196,6 +197,73 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   if (offHour < 0 || offHour > 23 || offMinute < 0 || offMinute > 59) return void (out[at] = NaN);
   const offset = offHour * HOUR_MS + offMinute * MINUTE_MS;
   out[at] = zone === 43 ? utc - offset : utc + offset;
+}
+
+// Calendar maths over epoch milliseconds. Each runs once per recomputation, so a Date is fine here.
+
+/** The device clock. Screens read it only inside a recomputation, never on every render. */
+export function currentTime(): number {
+  return Date.now();
+}
+
+/** Local midnight (00:00:00.000) of the day `days` calendar days before the local day of `now`. */
+export function localMidnightDaysBefore(now: number, days: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days).getTime();
+}
+
+/**
+ * The same local wall-clock time `days` calendar days before `now`: across a DST change the
+ * interval is an hour longer or shorter than days × 24 h.
+ */
+export function sameTimeDaysBefore(now: number, days: number): number {
+  const d = new Date(now);
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() - days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ).getTime();
+}
+
+/** 23:59:59.999 local time of the day of `now`. */
+export function endOfLocalDay(now: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999).getTime();
+}
+
+/** UTC day number of an instant (days since 1970-01-01). */
+export function utcDayOf(instant: number): number {
+  return Math.floor(instant / DAY_MS);
+}
+
+/** Year, month (1-based) and day of a day number since 1970-01-01, proleptic Gregorian, without a Date. */
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Day key of a UTC day number: "YYYY-MM-DD". */
+export function dayKeyOfUtcDay(utcDay: number): string {
+  const [year, month, day] = civilFromDays(utcDay);
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+}
+
+/** The calendar date of an instant in UTC, "YYYY-MM-DD", whatever the device's time zone. */
+export function toDayKey(instant: number): string {
+  return dayKeyOfUtcDay(utcDayOf(instant));
 }
 
 /**

@@ -1,24 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetSensorDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
 import {
   AIR_QUALITY_PEAK_COLOR,
   AIR_QUALITY_POLLUTANTS,
-  getAQIStatus,
+  deriveAirQuality,
   thresholdText,
   type PollutantKey,
 } from './airQuality';
-import {
-  ANALYTICS_VARIANTS,
-  formatFigure,
-  LegendItem,
-  StatTile,
-  StatTileRow,
-  useAnalytics,
-  type RangeKey,
-} from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
+import { LegendItem, StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
 
@@ -28,11 +21,13 @@ export function AirQualityScreen() {
   const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
   const [pollutant, setPollutant] = useState<PollutantKey>('co2');
-  const view = useAnalytics(useGetSensorDataQuery(), VARIANT, range, pollutant);
-  const { stats } = view;
+  const derive = useCallback(
+    (data: SensorColumns | undefined, now: number) => deriveAirQuality(data, pollutant, range, now),
+    [pollutant, range],
+  );
+  const view = useAnalytics(useGetSensorDataQuery(), derive);
+  const { stats, status } = view;
   const entry = AIR_QUALITY_POLLUTANTS[pollutant];
-  // The class comes from the unrounded mean.
-  const status = useMemo(() => (stats ? getAQIStatus(pollutant, stats.mean) : null), [stats, pollutant]);
 
   return (
     <AnalyticsScreenFrame title="Air Quality" subtitle="Air quality metrics and trends" onRefresh={view.refetch}>

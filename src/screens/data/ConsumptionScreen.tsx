@@ -1,41 +1,45 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
 import { PALETTE } from '../../app/tokens';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import {
-  ANALYTICS_VARIANTS,
   AnalyticsCard,
   DailyLineChart,
-  formatFigure,
   LegendItem,
   StatTile,
   StatTileRow,
   useAnalytics,
-  type RangeKey,
-} from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
+  AnalyticsScreenFrame,
+} from './analytics/views';
+import { derivePower } from './power';
 
 const VARIANT = ANALYTICS_VARIANTS.power;
 
 /** Value colours of the Average and Peak tiles. */
 const TILE_COLORS = { average: PALETTE.darkGreen, peak: PALETTE.green } as const;
 
+/** The chart in words: daily sums, read with the tiles' one decimal. */
+const CHART_WORDING = { title: 'Daily consumption', unit: 'kWh', decimals: 1 } as const;
+
 export function ConsumptionScreen() {
   const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
-  const view = useAnalytics(useGetPowerConsumptionDataQuery(), VARIANT, range);
-  const { stats, isBusy } = view;
+  const derive = useCallback((data: SensorColumns | undefined, now: number) => derivePower(data, range, now), [range]);
+  const view = useAnalytics(useGetPowerConsumptionDataQuery(), derive);
+  const { stats, dailyAverage, isBusy } = view;
   const primary = theme.colors.primary;
 
   return (
     <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
-      {stats && !isBusy ? (
+      {stats && dailyAverage !== null && !isBusy ? (
         <StatTileRow>
           <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
             caption="Average"
-            value={formatFigure(stats.mean, 1)}
+            value={formatFigure(dailyAverage, 1)}
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />
@@ -54,7 +58,14 @@ export function ConsumptionScreen() {
         hasChartData={view.series.length > 0}
         yAxisTitle="kWh"
         xAxisTitle="Date"
-        chart={<DailyLineChart points={view.series} color={primary} rebuildKey={`${range}|${stats?.count ?? 0}`} />}
+        chart={
+          <DailyLineChart
+            points={view.series}
+            color={primary}
+            rebuildKey={`${range}|${stats?.count ?? 0}`}
+            wording={CHART_WORDING}
+          />
+        }
         legend={<LegendItem color={primary} text="Daily consumption (kWh)" />}
       />
     </AnalyticsScreenFrame>

@@ -6,7 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, PALETTE, SPACE } from '../../app/tokens';
+import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { MaterialCommunityIcons } from '../../components/Icon';
@@ -81,7 +81,11 @@ export function DataScreen() {
   const renderCard = (card: DataCard) => {
     const color = card.color ?? theme.colors.primary;
     return (
-      <Card key={card.route} mode="elevated" style={[{ backgroundColor: theme.colors.surface }, isWide && styles.half]}>
+      <Card
+        key={card.route}
+        mode="elevated"
+        style={[styles.card, { backgroundColor: theme.colors.surface }, isWide && styles.half]}
+      >
         <Card.Content style={styles.content}>
           <View style={styles.header}>
             <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
@@ -100,7 +104,7 @@ export function DataScreen() {
             {card.description}
           </Text>
         </Card.Content>
-        <Card.Actions>
+        <Card.Actions style={styles.actions}>
           <Button
             mode="contained-tonal"
             icon="chart-line"
@@ -139,6 +143,8 @@ export function DataScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: SPACE[4], gap: SPACE[4] },
+  // The theme's roundness makes a wide card a pill whose ends cut into its button; a card's own radius does not grow.
+  card: { borderRadius: RADIUS.card },
   content: { gap: SPACE[3] },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3.5] },
   badge: {
@@ -152,4 +158,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: FONT_WEIGHT.semiBold },
   pair: { flexDirection: 'row', gap: SPACE[4] },
   half: { flex: 1 },
+  // As far in from the edges as the card's corners are round, so the button sits inside them.
+  actions: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[4], paddingTop: 0 },
 });

@@ -1,10 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetEnvironmentalDataQuery } from '../../api/dataApi';
 import { log } from '../../lib/log';
-import { ANALYTICS_VARIANTS, formatFigure, StatTile, StatTileRow, useAnalytics, type RangeKey } from './analytics';
-import { AnalyticsScreenFrame } from './analytics/AnalyticsScreenFrame';
-import { ENVIRONMENTAL_METRICS, ENVIRONMENTAL_TILE_COLORS, type EnvironmentalMetricKey } from './environmental';
+import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
+import { StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
+import {
+  deriveEnvironmental,
+  ENVIRONMENTAL_METRICS,
+  ENVIRONMENTAL_TILE_COLORS,
+  type EnvironmentalMetricKey,
+} from './environmental';
 import { chartDebugLines, dataDebugLines, statsDebugLine, type LogLine } from './environmentalDebug';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
@@ -17,7 +23,11 @@ export function EnvironmentalScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
   const [metric, setMetric] = useState<EnvironmentalMetricKey>('temperature');
   const query = useGetEnvironmentalDataQuery();
-  const view = useAnalytics(query, VARIANT, range, metric);
+  const derive = useCallback(
+    (data: SensorColumns | undefined, now: number) => deriveEnvironmental(data, metric, range, now),
+    [metric, range],
+  );
+  const view = useAnalytics(query, derive);
   const { stats, series } = view;
   const entry = ENVIRONMENTAL_METRICS[metric];
 

@@ -1,3 +1,4 @@
+import type { SensorColumns } from '../../api/sensorColumns';
 import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
@@ -34,13 +35,13 @@ export function thresholdText(key: PollutantKey): string {
   return `Threshold: ${String(threshold)} ${unit}`;
 }
 
-/** Everything the air quality screen shows, from the held records, the pollutant, the range and one reading of now. */
+/** Everything the air quality screen shows, from the held columns, the pollutant, the range and one reading of now. */
 export function deriveAirQuality(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   pollutant: PollutantKey,
   range: RangeKey,
   now: number,
 ): AnalyticsResult & { status: AQIStatus | null } {
-  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
+  const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.airQuality, range, now, pollutant);
   return { ...result, status: result.stats ? getAQIStatus(pollutant, result.stats.mean) : null };
 }

@@ -1,8 +1,22 @@
 import fc from 'fast-check';
 
-import { deriveAirQuality, type PollutantKey } from './airQuality';
-import { deriveDriving } from './driving';
-import { deriveEnvironmental, type EnvironmentalMetricKey } from './environmental';
+import { heldAnswer } from '../../../test/sensorColumns';
+
+import { deriveAirQuality as airQualityOf, type PollutantKey } from './airQuality';
+import { deriveDriving as drivingOf } from './driving';
+import { deriveEnvironmental as environmentalOf, type EnvironmentalMetricKey } from './environmental';
+
+// Each derivation over the columns the app would hold for this answer.
+const deriveEnvironmental = (
+  answer: unknown,
+  metric: EnvironmentalMetricKey,
+  range: '30d' | '90d' | '120d',
+  now: number,
+) => environmentalOf(heldAnswer(answer, 'environmental'), metric, range, now);
+const deriveAirQuality = (answer: unknown, pollutant: PollutantKey, range: '30d' | '90d' | '120d', now: number) =>
+  airQualityOf(heldAnswer(answer, 'sensor'), pollutant, range, now);
+const deriveDriving = (answer: unknown, range: '30d' | '90d' | 'all', now: number) =>
+  drivingOf(heldAnswer(answer, 'accelerometer'), range, now);
 
 // 17 December 2025, 15:42 in Rome (CET, +01:00).
 const NOW = Date.UTC(2025, 11, 17, 14, 42);

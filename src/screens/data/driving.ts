@@ -1,4 +1,5 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
+import type { SensorColumns } from '../../api/sensorColumns';
 import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
@@ -26,28 +27,32 @@ export function drivingScore({ smooth, moderate, harsh }: EventCounts): number |
 
 export type DrivingStats = EventCounts & { total: number; score: number };
 
-/** Class counts and score of the selected events; null without events. */
+/** Class counts and score of the selected events (NaN entries are no event); null without events. */
 export function drivingStatsOf(accelerations: ArrayLike<number>): DrivingStats | null {
-  const total = accelerations.length;
-  if (total === 0) return null;
+  let total = 0;
   let smooth = 0;
   let moderate = 0;
-  for (let i = 0; i < total; i++) {
-    const eventClass = classifyEvent(accelerations[i]);
+  for (let i = 0; i < accelerations.length; i++) {
+    const a = accelerations[i];
+    // NaN: the record gives no event.
+    if (a !== a) continue;
+    total++;
+    const eventClass = classifyEvent(a);
     if (eventClass === 'smooth') smooth++;
     else if (eventClass === 'moderate') moderate++;
   }
+  if (total === 0) return null;
   const counts = { smooth, moderate, harsh: total - smooth - moderate };
   return { ...counts, total, score: drivingScore(counts) ?? 0 };
 }
 
-/** Everything the driving screen shows, from the held records, the range and one reading of now. */
+/** Everything the driving screen shows, from the held columns, the range and one reading of now. */
 export function deriveDriving(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   range: RangeKey,
   now: number,
 ): AnalyticsResult & { driving: DrivingStats | null } {
-  const result = deriveAnalytics(records, ANALYTICS_VARIANTS.driving, range, now);
+  const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.driving, range, now);
   return { ...result, driving: drivingStatsOf(result.selection.values) };
 }
 

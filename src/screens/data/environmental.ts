@@ -1,3 +1,4 @@
+import type { SensorColumns } from '../../api/sensorColumns';
 import { PALETTE } from '../../app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
@@ -17,12 +18,12 @@ export const ENVIRONMENTAL_METRIC_KEYS = Object.keys(ENVIRONMENTAL_METRICS) as E
 /** Tile colours fixed for every metric; Average takes the metric's own colour. */
 export const ENVIRONMENTAL_TILE_COLORS = { max: PALETTE.green, min: PALETTE.blue } as const;
 
-/** Everything the environmental screen shows, from the held records, the metric, the range and one reading of now. */
+/** Everything the environmental screen shows, from the held columns, the metric, the range and one reading of now. */
 export function deriveEnvironmental(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   metric: EnvironmentalMetricKey,
   range: RangeKey,
   now: number,
 ): AnalyticsResult {
-  return deriveAnalytics(records, ANALYTICS_VARIANTS.environmental, range, now, metric);
+  return deriveAnalytics(columns, ANALYTICS_VARIANTS.environmental, range, now, metric);
 }

@@ -1,3 +1,4 @@
+import { heldAnswer } from '../../../test/sensorColumns';
 import { chartDebugLines, dataDebugLines, statsDebugLine } from './environmentalDebug';
 
 const flags = { isLoading: false, isFetching: false, error: undefined };
@@ -9,7 +10,7 @@ test('the data trace names the held records, the first one and the span of valid
     { timestamp: 'not a time', temperature: 1 },
     { timestamp: '2025-03-01T08:00:00Z' },
   ];
-  expect(dataDebugLines({ ...flags, data })).toEqual([
+  expect(dataDebugLines({ ...flags, data: heldAnswer(data, 'environmental') })).toEqual([
     ['=== ENVIRONMENTAL DEBUG ==='],
     ['Loading:', false],
     ['Fetching:', false],
@@ -28,11 +29,12 @@ test.each([
   ['a paged object', { results: [] }],
   ['nothing yet', undefined],
 ])('%s traces a length of 0 and nothing more', (_, data) => {
-  expect(dataDebugLines({ ...flags, isLoading: true, data }).at(-1)).toEqual(['Data length:', 0]);
+  const held = data === undefined ? undefined : heldAnswer(data, 'environmental');
+  expect(dataDebugLines({ ...flags, isLoading: true, data: held }).at(-1)).toEqual(['Data length:', 0]);
 });
 
 test('records without a valid instant leave out the date range', () => {
-  const lines = dataDebugLines({ ...flags, data: [{ timestamp: null }, 'junk'] });
+  const lines = dataDebugLines({ ...flags, data: heldAnswer([{ timestamp: null }, 'junk'], 'environmental') });
   expect(lines.at(-1)?.[0]).toBe('First record structure:');
 });
 

@@ -1,7 +1,7 @@
 // Diagnostic trace of the environmental screen's data for the device log. Built as plain
 // lines so the screen only decides when to write them.
+import type { SensorColumns } from '../../api/sensorColumns';
 import { timeSpanOf } from './analytics/readings';
-import { ANALYTICS_VARIANTS } from './analytics/variants';
 
 export type LogLine = [prefix: string, ...values: unknown[]];
 
@@ -15,30 +15,32 @@ function fieldsOf(record: unknown): Record<string, unknown> {
 }
 
 export function dataDebugLines(input: {
-  data: unknown;
+  data: SensorColumns | undefined;
   isLoading: boolean;
   isFetching: boolean;
   error: unknown;
 }): LogLine[] {
-  const records = Array.isArray(input.data) ? (input.data as unknown[]) : [];
+  const held = input.data;
+  const count = held?.recordCount ?? 0;
   const lines: LogLine[] = [
     ['=== ENVIRONMENTAL DEBUG ==='],
     ['Loading:', input.isLoading],
     ['Fetching:', input.isFetching],
     ['Error:', input.error === undefined ? 'undefined' : input.error],
-    ['Data length:', records.length],
+    ['Data length:', count],
   ];
-  if (records.length === 0) return lines;
-  lines.push(['First 3 records:', records.slice(0, 3)]);
-  lines.push(['First record structure:', fieldsOf(records[0])]);
-  const span = timeSpanOf(records, ANALYTICS_VARIANTS.environmental.timeField);
+  if (!held || count === 0) return lines;
+  // Only the first records are kept as sent; the rest live as columns.
+  lines.push(['First 3 records:', held.head.slice(0, 3)]);
+  lines.push(['First record structure:', fieldsOf(held.head[0])]);
+  const span = timeSpanOf(held);
   if (span) {
     lines.push([
       'Date range:',
       new Date(span.first).toISOString(),
       'to',
       new Date(span.last).toISOString(),
-      `(${records.length} records)`,
+      `(${count} records)`,
     ]);
   }
   return lines;

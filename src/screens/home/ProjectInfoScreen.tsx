@@ -3,19 +3,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../components/Icon';
+import { APP_VERSION } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { TagChips } from './TagChips';
 
-// The version is the project's stated release, not the build's.
 const PROJECT_OVERVIEW = {
   projectName: 'KOV-RIN',
   partner: 'Varelio, Quonex, Brimvale',
   scope: 'Fleet monitoring & analytics',
   environment: 'TRL 7 - Prototype demonstration in an operational environment',
-  version: 'v1.0.2',
+  version: `v${APP_VERSION}`,
 } as const;
 
 const PROJECT_TAGS = ['KOV-RIN', 'ZELK', 'Orvanta', 'Monitoring', 'Analytics'] as const;

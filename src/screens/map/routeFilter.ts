@@ -1,5 +1,5 @@
 import type { Bus } from '../../api/busApi';
-import { normalizePlate } from '../../api/busApi';
+import { normalizePlate } from '../../api/plate';
 import type { Gateway } from '../../api/gatewayApi';
 import type { GpsFilter } from '../../api/gpsApi';
 import type { RecordId } from '../../api/records';
@@ -28,7 +28,8 @@ export function buildGpsFilter(start: Date, end: Date, gatewayIds: RecordId[]): 
   return { dt_from: toApiLocalISOString(start), dt_to: toApiLocalISOString(end), gateway_ids: gatewayIds };
 }
 
-function textOf(value: unknown): string {
+/** A text field without its surrounding blanks; anything but a string (a number included) is left out. */
+function trimmedString(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -43,7 +44,7 @@ export function vehicleChipLabel(bus: Bus): string {
  */
 export function busSummary(bus: Bus | null): string {
   if (!bus) return 'Bus: Tutti';
-  const details = [textOf(bus.brand), textOf(bus.model)].filter((part) => part !== '').join(' ');
+  const details = [trimmedString(bus.brand), trimmedString(bus.model)].filter((part) => part !== '').join(' ');
   const plate = vehicleChipLabel(bus);
   return details ? `Bus: ${plate} (${details})` : `Bus: ${plate}`;
 }

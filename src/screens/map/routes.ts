@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
 import type { GatewayRoutes, RouteTrack } from '../../api/gpsApi';
-import type { MapCamera } from './MapView.types';
+import { parseDateTime } from '../../lib/dateTime';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
 export type Position = [number, number];
@@ -11,9 +11,35 @@ export type MapRoute = {
   key: string;
   gateway: GatewayRoutes['gateway'];
   route_index: RouteTrack['route_index'];
-  /** At least two positions, in the answer's order. */
-  coords: Position[];
+  /**
+   * At least two positions, in the answer's order. Made on first read: an answer may hold a
+   * million points, and the map draws one route at a time.
+   */
+  readonly coords: Position[];
+  /** Instants of the first and last points, when both carry a readable `timestamp`. */
+  times?: { start: number; end: number };
 };
+
+function mapRoute(
+  key: string,
+  gateway: MapRoute['gateway'],
+  routeIndex: MapRoute['route_index'],
+  points: readonly Record<string, unknown>[],
+): MapRoute {
+  let coords: Position[] | null = null;
+  return {
+    key,
+    gateway,
+    route_index: routeIndex,
+    get coords() {
+      if (!coords) {
+        coords = new Array(points.length);
+        for (let p = 0; p < points.length; p++) coords[p] = [points[p].lng as number, points[p].lat as number];
+      }
+      return coords;
+    },
+  };
+}
 
 export type BoundingBox = { minX: number; minY: number; maxX: number; maxY: number };
 
@@ -53,13 +79,25 @@ export function buildRoutes(answer: unknown): MapRoute[] {
       const track = membersOf(tracks[r], `route ${r} of gateway entry ${g}`);
       const points = track.coordinates;
       if (!Array.isArray(points) || points.length < 2) continue;
-      const coords: Position[] = new Array(points.length);
+      // Only checked here; the positions are made when the route is first drawn or framed.
+      let plain = true;
       for (let p = 0; p < points.length; p++) {
-        const point = membersOf(points[p], `point ${p} of route ${r} of gateway entry ${g}`);
-        coords[p] = [point.lng as number, point.lat as number];
+        const point: unknown = points[p];
+        if (typeof point !== 'object' || point === null) {
+          membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`);
+          plain = false;
+        }
       }
+      const members = plain
+        ? (points as Record<string, unknown>[])
+        : points.map((point: unknown, p) => membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`));
       const routeIndex = track.route_index as MapRoute['route_index'];
-      routes.push({ key: `${String(gateway)}-${String(routeIndex)}`, gateway, route_index: routeIndex, coords });
+      const route = mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members);
+      // An optional extra of the answer: only the ends are read, to tell the routes apart.
+      const start = parseDateTime(members[0].timestamp);
+      const end = parseDateTime(members[members.length - 1].timestamp);
+      if (start === start && end === end) route.times = { start, end };
+      routes.push(route);
     }
   }
   return routes;
@@ -120,14 +158,45 @@ export function bboxOf(positions: readonly Position[]): BoundingBox {
   return { minX, minY, maxX, maxY };
 }
 
-/** Moves the camera onto the positions with 80 points of padding in 450 ms; nothing without a camera. */
-export function fitCameraToRoute(camera: MapCamera | null | undefined, coords: readonly Position[] | null | undefined) {
-  if (!coords || coords.length === 0 || !camera) return;
+/** Points of the map's edges that overlays cover, or padding, per side. */
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** What the camera is asked to do to show a route. */
+export type CameraFit = { southWest: Position; northEast: Position; padding: EdgeInsets; duration: number };
+
+/** The least of the map that stays between the paddings of two opposite sides. */
+const MIN_VIEW_SPAN = 40;
+
+/** The two paddings of an axis, scaled down together when they would leave less than MIN_VIEW_SPAN. */
+function fitAxis(a: number, b: number, size: number | undefined): [number, number] {
+  const room = (size ?? 0) - MIN_VIEW_SPAN;
+  if (!(size && size > 0) || a + b <= room) return [a, b];
+  const scale = Math.max(0, room) / (a + b);
+  return [a * scale, b * scale];
+}
+
+/**
+ * How to frame the positions: their box with 80 points of padding plus what the overlays cover on
+ * each side, in 450 ms; null when there is nothing to frame. Within a map of `size`, the paddings
+ * shrink so that some of the map is always left.
+ */
+export function cameraFitForRoute(
+  coords: readonly Position[] | null | undefined,
+  covered: EdgeInsets = NO_INSETS,
+  size?: { width: number; height: number },
+): CameraFit | null {
+  if (!coords || coords.length === 0) return null;
   const box = bboxOf(coords);
   // Only unplaceable points: the box stays infinite and there is nowhere to go.
-  if (box.minX > box.maxX) return;
-  camera.fitBounds([box.minX, box.minY], [box.maxX, box.maxY], {
-    padding: FIT_PADDING,
+  if (box.minX > box.maxX) return null;
+  const [top, bottom] = fitAxis(FIT_PADDING + covered.top, FIT_PADDING + covered.bottom, size?.height);
+  const [left, right] = fitAxis(FIT_PADDING + covered.left, FIT_PADDING + covered.right, size?.width);
+  return {
+    southWest: [box.minX, box.minY],
+    northEast: [box.maxX, box.maxY],
+    padding: { top, right, bottom, left },
     duration: FIT_DURATION_MS,
-  });
+  };
 }

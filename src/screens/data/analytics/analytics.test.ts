@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 
-import { deriveAnalytics } from './derive';
-import { readNumberOnly, readNumberOrText, readTime } from './fields';
+import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
+import { SENSOR_COLLECTIONS } from '../../../api/dataApi';
+import { readNumberOnly, readNumberOrText, valuesOf } from '../../../api/sensorColumns';
+import { parseDateTime as readTime, toDayKey } from '../../../lib/dateTime';
+import { deriveAnalytics as deriveFromColumns } from './derive';
 import { formatDateLine, formatFixed, roundHalfUp } from './format';
-import { startDateForRange, toDayKey } from './ranges';
-import { readingIndexOf } from './readings';
+import { startDateForRange } from './ranges';
 import { CHART_WIDTH_INSET, chartContentWidth, dailySeries } from './series';
 import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey, type SeriesRule } from './variants';
 
@@ -15,6 +17,31 @@ const { power, environmental, airQuality, driving } = ANALYTICS_VARIANTS;
 const local = (y: number, m1: number, d: number, h = 0, mi = 0) => new Date(y, m1 - 1, d, h, mi).getTime();
 const iso = (t: number) => new Date(t).toISOString();
 const powerAt = (t: number, value: unknown) => ({ timestamp: iso(t), power_consumption: value });
+
+const nameOf = (variant: AnalyticsVariant) =>
+  (Object.keys(ANALYTICS_VARIANTS) as (keyof typeof ANALYTICS_VARIANTS)[]).find(
+    (k) => ANALYTICS_VARIANTS[k] === variant,
+  )!;
+const timeFieldOf = (variant: AnalyticsVariant) => SENSOR_COLLECTIONS[COLLECTION_OF[nameOf(variant)]].timeField;
+
+/** The answer read as the variant's collection would be, with `field` of the kind that collection gives its values. */
+function deriveAnalytics(
+  answer: unknown,
+  variant: AnalyticsVariant,
+  range: RangeKey,
+  now: number,
+  field: string = variant.valueField ?? '',
+) {
+  const collection = SENSOR_COLLECTIONS[COLLECTION_OF[nameOf(variant)]];
+  const kind = Object.values(collection.fields)[0];
+  return deriveFromColumns(
+    heldAnswer(answer, { timeField: collection.timeField, fields: { [field]: kind } }),
+    variant,
+    range,
+    now,
+    field,
+  );
+}
 
 describe('field kinds', () => {
   test.each([
@@ -51,7 +78,7 @@ describe('field kinds', () => {
   test('each screen reads its own kinds and fields', () => {
     const t = iso(local(2025, 12, 10, 12));
     const at = (variant: AnalyticsVariant, records: unknown[], field?: string) =>
-      deriveAnalytics(records, variant, variant.defaultRange, NOW, field ?? variant.valueField).stats?.count ?? 0;
+      deriveAnalytics(records, variant, variant.defaultRange, NOW, field ?? variant.valueField ?? '').stats?.count ?? 0;
     expect(at(power, [{ timestamp: t, power_consumption: '12.5' }])).toBe(1);
     expect(at(environmental, [{ timestamp: t, temperature: '21.5' }], 'temperature')).toBe(0);
     expect(at(environmental, [{ timestamp: t, temperature: 21.5 }], 'temperature')).toBe(1);
@@ -169,13 +196,13 @@ describe('daily series', () => {
     expect(toDayKey(t)).toBe('2025-12-17');
     expect(toDayKey(Date.UTC(2024, 1, 29, 0, 0))).toBe('2024-02-29');
     const view = deriveAnalytics([powerAt(t, 1)], power, 'all', Date.UTC(2025, 11, 18, 9));
-    expect(view.series).toEqual([{ value: 1, label: '12/17' }]);
+    expect(view.series).toEqual([{ value: 1, label: '12/17', dayKey: '2025-12-17' }]);
   });
 
   test('power sums a day unrounded; the tiles come from single readings', () => {
     const day = local(2025, 12, 10);
     const view = deriveAnalytics([powerAt(day + 3600_000, 3.5), powerAt(day + 7200_000, 4.5)], power, 'all', NOW);
-    expect(view.series).toEqual([{ value: 8, label: '12/10' }]);
+    expect(view.series).toEqual([{ value: 8, label: '12/10', dayKey: '2025-12-10' }]);
     const s = view.stats!;
     expect([formatFixed(s.sum, 1), formatFixed(s.mean, 1), formatFixed(s.max, 1), s.count]).toEqual([
       '8.0',
@@ -191,7 +218,7 @@ describe('daily series', () => {
     ['no2', [0.12, 0.13], 0.13, airQuality],
   ] as const)('%s readings %p on one day give the point %p (mean, halves up)', (field, readings, expected, variant) => {
     const day = local(2025, 12, 10, 9);
-    const timeField = variant.timeField;
+    const timeField = timeFieldOf(variant);
     const records = readings.map((v, i) => ({ [timeField]: iso(day + i * 60_000), [field]: v }));
     expect(deriveAnalytics(records, variant, '30d', NOW, field).series.map((p) => p.value)).toEqual([expected]);
   });
@@ -251,15 +278,7 @@ describe('rounding and texts', () => {
   });
 });
 
-describe('reading index', () => {
-  test('an array is read once per field, whatever the range', () => {
-    const records = [powerAt(NOW - 1000, 1)];
-    const index = readingIndexOf(records, 'timestamp', 'power_consumption', 'numberOrText');
-    deriveAnalytics(records, power, '30d', NOW);
-    expect(readingIndexOf(records, 'timestamp', 'power_consumption', 'numberOrText')).toBe(index);
-    expect(readingIndexOf([...records], 'timestamp', 'power_consumption', 'numberOrText')).not.toBe(index);
-  });
-
+describe('held columns', () => {
   test.each([
     ['shuffled over 60 days, with repeated instants', 6000, 60 * 86_400_000, 997, 3_600_000],
     ['in runs per gateway', 3000, 20 * 86_400_000, 0, 1000],
@@ -274,10 +293,10 @@ describe('reading index', () => {
         seed === 0 ? base + ((i % 1000) / 1000) * span + Math.floor(i / 1000) : base + Math.floor(random() * span);
       return { timestamp: new Date(Math.floor(t / grain) * grain).toISOString(), power_consumption: i };
     });
-    const index = readingIndexOf(records, 'timestamp', 'power_consumption', 'numberOrText');
+    const index = heldAnswer(records, 'power');
     const expected = records.map((r, i) => ({ t: Date.parse(r.timestamp), i })).sort((a, b) => a.t - b.t || a.i - b.i);
     expect(Array.from(index.times)).toEqual(expected.map((e) => e.t));
-    expect(Array.from(index.values)).toEqual(expected.map((e) => e.i));
+    expect(Array.from(valuesOf(index.values.power_consumption))).toEqual(expected.map((e) => e.i));
   });
 
   // Junk that a faulty backend may send in any field.

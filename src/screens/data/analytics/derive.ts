@@ -1,6 +1,8 @@
+import type { SensorColumns } from '../../../api/sensorColumns';
+import { endOfLocalDay } from '../../../lib/dateTime';
 import { formatDateLine } from './format';
-import { endOfToday, startDateForRange } from './ranges';
-import { EMPTY_SELECTION, readingIndexOf, selectReadings, type Selection } from './readings';
+import { startDateForRange } from './ranges';
+import { earliestInstant, EMPTY_SELECTION, selectReadings, type Selection } from './readings';
 import { dailySeries, type ChartPoint } from './series';
 import { statisticsOf, type ReadingStats } from './statistics';
 import type { AnalyticsVariant, RangeKey } from './variants';
@@ -10,7 +12,7 @@ export type AnalyticsResult = {
   from: number;
   /** Over the readings from `from` up to now; null when there is none. */
   stats: ReadingStats | null;
-  /** The readings behind `stats`, ascending by instant (for screens with their own statistics). */
+  /** The entries behind `stats`, ascending by instant, NaN where a record gives no reading. */
   selection: Selection;
   /** Empty when the variant builds no daily series or no reading lies in the series' range. */
   series: ChartPoint[];
@@ -19,33 +21,28 @@ export type AnalyticsResult = {
 };
 
 /**
- * Everything an analytics screen shows, from the held array, the range and one reading of now.
- * Call it (through useAnalytics) only when the array, the range or the field changes:
+ * Everything an analytics screen shows, from the held columns, the range and one reading of now.
+ * Call it (through useAnalytics) only when the columns, the range or the field changes:
  * now is read only when an input changes.
  */
 export function deriveAnalytics(
-  records: unknown,
+  columns: SensorColumns | null | undefined,
   variant: AnalyticsVariant,
   range: RangeKey,
   now: number,
   valueField: string | null = variant.valueField,
 ): AnalyticsResult {
   // Without a field (a screen that has not picked its metric) there is nothing to read.
-  const index = readingIndexOf(
-    valueField ? records : null,
-    variant.timeField,
-    valueField ?? '',
-    variant.valueKind,
-    variant.valueField === null,
-  );
-  const from = startDateForRange(range, variant.startRule, now, index.earliest);
-  const selection = selectReadings(index, from, now);
+  const held = valueField ? columns : null;
+  const field = valueField ?? '';
+  const from = startDateForRange(range, variant.startRule, now, earliestInstant(held));
+  const selection = selectReadings(held, field, from, now);
   const stats = statisticsOf(selection.values);
   const rule = variant.series;
   let series: ChartPoint[] = [];
   if (rule) {
-    const seriesEnd = rule.end === 'endOfToday' ? endOfToday(now) : now;
-    series = dailySeries(seriesEnd === now ? selection : selectReadings(index, from, seriesEnd), rule);
+    const seriesEnd = rule.end === 'endOfToday' ? endOfLocalDay(now) : now;
+    series = dailySeries(seriesEnd === now ? selection : selectReadings(held, field, from, seriesEnd), rule);
   }
   return {
     from,

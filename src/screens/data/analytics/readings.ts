@@ -1,233 +1,20 @@
-import { parseDateTime, parseDateTimeInto } from '../../../lib/dateTime';
-import { FIELD_READERS } from './fields';
-import type { FieldKind } from './variants';
+import { valuesOf, type SensorColumns } from '../../../api/sensorColumns';
 
-// Each fetched array is read once per field: its instants and values go into typed arrays,
-// sorted by instant and cached by the array's identity. A range, a metric or a "now" is then
-// a binary search and a scan over numbers, with no object, text or Date touched again.
+// The held collection is already in columns sorted by instant (see api/sensorColumns), so a range
+// is two binary searches, and a metric is another column over the same instants: no index is
+// built per range or per metric, and the first visit of a metric costs what every later one does.
 
-/** Larger values are junk from a faulty sensor and would overflow sums into Infinity. */
-export const MAX_READING_VALUE = 1e12;
-
-/** The valid readings of one field, ascending by instant (ties keep record order). */
-export type ReadingIndex = {
-  readonly times: Float64Array;
-  readonly values: Float64Array;
-  /** Earliest valid instant among all records, whatever their values; NaN when none. */
-  readonly earliest: number;
-};
-
-/** A range's readings: views into a ReadingIndex, ascending by instant. */
+/**
+ * A range's entries of one field: views into the held columns, ascending by instant. A value is
+ * NaN where the record gives no reading of this field; every consumer skips those.
+ */
 export type Selection = {
   readonly times: Float64Array;
   readonly values: Float64Array;
 };
 
-type TimeColumn = { times: Float64Array; earliest: number };
-
-// Local bindings: a module import is a property read (or a getter) on every call of a hot loop.
-const readTime = parseDateTime;
-const readTimeInto = parseDateTimeInto;
-
 const EMPTY = new Float64Array(0);
-const EMPTY_INDEX: ReadingIndex = { times: EMPTY, values: EMPTY, earliest: NaN };
 export const EMPTY_SELECTION: Selection = { times: EMPTY, values: EMPTY };
-
-const timeColumns = new WeakMap<readonly unknown[], Map<string, TimeColumn>>();
-const indexes = new WeakMap<readonly unknown[], Map<string, ReadingIndex>>();
-
-function fieldOf(record: unknown, field: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
-}
-
-/** True for a value that counts as a reading: finite, not below 0, not absurdly large. */
-export function isReadingValue(v: number): boolean {
-  // NaN fails both comparisons, so "no value" is dropped too.
-  return v >= 0 && v <= MAX_READING_VALUE;
-}
-
-/**
- * The cached index of `records` for one time field and one value field; a non-array is no data.
- * `sharesTimes`: other fields of the same array will follow (a metric switch), so the instants
- * of all records are kept and read only once.
- */
-export function readingIndexOf(
-  records: unknown,
-  timeField: string,
-  valueField: string,
-  kind: FieldKind,
-  sharesTimes = false,
-): ReadingIndex {
-  if (!Array.isArray(records) || records.length === 0) return EMPTY_INDEX;
-  let byField = indexes.get(records);
-  if (!byField) indexes.set(records, (byField = new Map()));
-  const cacheKey = `${timeField}|${valueField}|${kind}`;
-  const cached = byField.get(cacheKey);
-  if (cached) return cached;
-  const index = buildIndex(records, timeField, valueField, kind, sharesTimes);
-  byField.set(cacheKey, index);
-  return index;
-}
-
-function buildIndex(
-  records: readonly unknown[],
-  timeField: string,
-  valueField: string,
-  kind: FieldKind,
-  sharesTimes: boolean,
-): ReadingIndex {
-  const read = FIELD_READERS[kind];
-  const n = records.length;
-  const columns = sharesTimes ? timeColumns.get(records) : undefined;
-  const known = columns?.get(timeField);
-  const keep = sharesTimes && !known;
-  const column = known ? known.times : keep ? new Float64Array(n) : EMPTY;
-  let earliest = known ? known.earliest : Infinity;
-  const times = new Float64Array(n);
-  const values = new Float64Array(n);
-  let m = 0;
-  let sorted = true;
-  let previous = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const record = records[i];
-    let t: number;
-    if (known) {
-      t = column[i];
-    } else {
-      // Straight into the next free slot: no number is allocated per record.
-      readTimeInto(fieldOf(record, timeField), times, m);
-      t = times[m];
-      if (keep) column[i] = t;
-      if (t < earliest) earliest = t;
-    }
-    if (t !== t) continue;
-    const v = read((record as Record<string, unknown>)[valueField]);
-    if (!isReadingValue(v)) continue;
-    if (t < previous) sorted = false;
-    previous = t;
-    times[m] = t;
-    values[m] = v;
-    m++;
-  }
-  if (!known) earliest = earliest === Infinity ? NaN : earliest;
-  if (keep) {
-    const byField = timeColumns.get(records) ?? new Map<string, TimeColumn>();
-    byField.set(timeField, { times: column, earliest });
-    timeColumns.set(records, byField);
-  }
-  const index = { times: times.subarray(0, m), values: values.subarray(0, m), earliest };
-  if (sorted || insertionSorted(index.times, index.values, 4 * m)) return index;
-  return sortedByInstant(index);
-}
-
-// Upload order is close to time order (clock skew, second-precision texts beside millisecond
-// ones), so an insertion sort finishes in a few shifts per entry. It gives up after `budget`
-// shifts, leaving a permutation in which equal instants still keep record order.
-function insertionSorted(times: Float64Array, values: Float64Array, budget: number): boolean {
-  let shifts = 0;
-  for (let i = 1; i < times.length; i++) {
-    const t = times[i];
-    if (t >= times[i - 1]) continue;
-    const v = values[i];
-    let j = i - 1;
-    while (j >= 0 && times[j] > t) {
-      times[j + 1] = times[j];
-      values[j + 1] = values[j];
-      j--;
-    }
-    times[j + 1] = t;
-    values[j + 1] = v;
-    shifts += i - 1 - j;
-    if (shifts > budget) return false;
-  }
-  return true;
-}
-
-const DAY_MS = 86_400_000;
-
-// Records in any order (or in runs, such as one gateway after another): a stable counting sort by
-// UTC day that moves the readings themselves, then within each day a stable radix sort on the
-// millisecond of the day, 9 bits a pass. Every step is linear and each day's work stays in cache.
-function sortedByInstant({ times, values, earliest }: ReadingIndex): ReadingIndex {
-  const m = times.length;
-  const days = new Float64Array(m);
-  let minDay = Infinity;
-  let maxDay = -Infinity;
-  for (let i = 0; i < m; i++) {
-    const day = Math.floor(times[i] / DAY_MS);
-    days[i] = day;
-    if (day < minDay) minDay = day;
-    if (day > maxDay) maxDay = day;
-  }
-  const dayCount = maxDay - minDay + 1;
-  const sortedTimes = new Float64Array(m);
-  const sortedValues = new Float64Array(m);
-  if (dayCount > 4 * m + 1024) {
-    // A few records scattered over millennia: too sparse for day buckets.
-    const order = Uint32Array.from({ length: m }, (_, i) => i).sort((a, b) => times[a] - times[b] || a - b);
-    for (let i = 0; i < m; i++) {
-      sortedTimes[i] = times[order[i]];
-      sortedValues[i] = values[order[i]];
-    }
-    return { times: sortedTimes, values: sortedValues, earliest };
-  }
-  const starts = new Uint32Array(dayCount + 1);
-  for (let i = 0; i < m; i++) starts[days[i] - minDay + 1]++;
-  let largest = 0;
-  for (let d = 0; d < dayCount; d++) {
-    largest = Math.max(largest, starts[d + 1]);
-    starts[d + 1] += starts[d];
-  }
-  const next = starts.slice(0, dayCount);
-  const dayTimes = new Float64Array(m);
-  const dayValues = new Float64Array(m);
-  for (let i = 0; i < m; i++) {
-    const at = next[days[i] - minDay]++;
-    dayTimes[at] = times[i];
-    dayValues[at] = values[i];
-  }
-  let keys = new Uint32Array(largest);
-  let ids = new Uint32Array(largest);
-  let nextKeys = new Uint32Array(largest);
-  let nextIds = new Uint32Array(largest);
-  const counts = new Uint32Array(512);
-  for (let d = 0; d < dayCount; d++) {
-    const start = starts[d];
-    const size = starts[d + 1] - start;
-    const dayStart = (minDay + d) * DAY_MS;
-    let inOrder = true;
-    for (let j = 0; j < size; j++) {
-      keys[j] = dayTimes[start + j] - dayStart;
-      ids[j] = j;
-      if (j > 0 && keys[j] < keys[j - 1]) inOrder = false;
-    }
-    if (!inOrder) {
-      // 27 bits hold any millisecond of a day: three passes, an odd number of swaps.
-      for (let shift = 0; shift < 27; shift += 9) {
-        counts.fill(0);
-        for (let j = 0; j < size; j++) counts[(keys[j] >>> shift) & 511]++;
-        let sum = 0;
-        for (let c = 0; c < 512; c++) {
-          const n = counts[c];
-          counts[c] = sum;
-          sum += n;
-        }
-        for (let j = 0; j < size; j++) {
-          const at = counts[(keys[j] >>> shift) & 511]++;
-          nextKeys[at] = keys[j];
-          nextIds[at] = ids[j];
-        }
-        [keys, nextKeys] = [nextKeys, keys];
-        [ids, nextIds] = [nextIds, ids];
-      }
-    }
-    for (let j = 0; j < size; j++) {
-      sortedTimes[start + j] = dayTimes[start + ids[j]];
-      sortedValues[start + j] = dayValues[start + ids[j]];
-    }
-  }
-  return { times: sortedTimes, values: sortedValues, earliest };
-}
 
 /** First position whose instant is ≥ x. */
 function lowerBound(times: Float64Array, x: number): number {
@@ -253,27 +40,27 @@ function upperBound(times: Float64Array, x: number): number {
   return lo;
 }
 
-/** The readings with start ≤ instant ≤ end (both bounds included); none when a bound is NaN. */
-export function selectReadings(index: ReadingIndex, start: number, end: number): Selection {
-  if (!(start <= end)) return EMPTY_SELECTION;
-  const lo = lowerBound(index.times, start);
-  const hi = upperBound(index.times, end);
-  return { times: index.times.subarray(lo, hi), values: index.values.subarray(lo, hi) };
+/** Earliest valid instant among all records, whatever their values; NaN when none has one. */
+export function earliestInstant(columns: SensorColumns | null | undefined): number {
+  return columns && columns.times.length > 0 ? columns.times[0] : NaN;
 }
 
-/**
- * Earliest and latest valid instant among all records, whatever their values; null when none has one.
- * Reuses the instants kept for metric switches when there are some.
- */
-export function timeSpanOf(records: unknown, timeField: string): { first: number; last: number } | null {
-  if (!Array.isArray(records)) return null;
-  const kept = timeColumns.get(records)?.get(timeField)?.times;
-  let first = Infinity;
-  let last = -Infinity;
-  for (let i = 0; i < records.length; i++) {
-    const t = kept ? kept[i] : readTime(fieldOf(records[i], timeField));
-    if (t < first) first = t;
-    if (t > last) last = t;
-  }
-  return first <= last ? { first, last } : null;
+/** The entries of `field` with start ≤ instant ≤ end (both bounds included); none when a bound is NaN. */
+export function selectReadings(
+  columns: SensorColumns | null | undefined,
+  field: string,
+  start: number,
+  end: number,
+): Selection {
+  const column = columns?.values[field];
+  if (!columns || !column || !(start <= end)) return EMPTY_SELECTION;
+  const lo = lowerBound(columns.times, start);
+  const hi = upperBound(columns.times, end);
+  return { times: columns.times.subarray(lo, hi), values: valuesOf(column, lo, hi) };
+}
+
+/** Earliest and latest valid instant among all records, whatever their values; null when none has one. */
+export function timeSpanOf(columns: SensorColumns | null | undefined): { first: number; last: number } | null {
+  if (!columns || columns.times.length === 0) return null;
+  return { first: columns.times[0], last: columns.times[columns.times.length - 1] };
 }

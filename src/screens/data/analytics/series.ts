@@ -1,12 +1,10 @@
+import { DAY_MS, dayKeyOfUtcDay } from '../../../lib/dateTime';
 import { roundHalfUp, MONTH_ABBREVIATIONS } from './format';
-import { dayKeyOfUtcDay } from './ranges';
 import type { Selection } from './readings';
 import type { SeriesRule } from './variants';
 
-const DAY_MS = 86_400_000;
-
-/** One point of a daily series. */
-export type ChartPoint = { value: number; label: string };
+/** One point of a daily series; `dayKey` is its UTC day (YYYY-MM-DD), for tooltips and text alternatives. */
+export type ChartPoint = { value: number; label: string; dayKey: string };
 
 /** Axis label of a day key: "01/05", or "Jan 25" when month labels apply and the series has more than 90 days. */
 export function formatLabel(dayKey: string, dayCount: number, monthLabelsOver90Days = false): string {
@@ -21,8 +19,8 @@ export function labelStep(dayCount: number, labelDivisor: number): number {
   return Math.max(1, Math.ceil(dayCount / labelDivisor));
 }
 
-/** One point per UTC day with readings, ascending; the selection must be in instant order. */
-export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
+/** Sum and count of the readings of each UTC day that has one, ascending; the selection must be in instant order. */
+export function dailyTotals(selection: Selection): { days: number[]; sums: number[]; counts: number[] } {
   const { times, values } = selection;
   const days: number[] = [];
   const sums: number[] = [];
@@ -32,6 +30,8 @@ export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[
   let sum = 0;
   let count = 0;
   for (let i = 0; i < times.length; i++) {
+    const v = values[i];
+    if (v !== v) continue;
     const t = times[i];
     // Instants ascend, so a new day starts only past the current day's end: no division per reading.
     if (t >= nextDayStart) {
@@ -45,7 +45,7 @@ export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[
       sum = 0;
       count = 0;
     }
-    sum += values[i];
+    sum += v;
     count++;
   }
   if (count > 0) {
@@ -53,13 +53,20 @@ export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[
     sums.push(sum);
     counts.push(count);
   }
+  return { days, sums, counts };
+}
+
+/** One point per UTC day with readings, ascending; the selection must be in instant order. */
+export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
+  const { days, sums, counts } = dailyTotals(selection);
   const n = days.length;
   const step = labelStep(n, rule.labelDivisor);
   const points: ChartPoint[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const value = rule.daily === 'sum' ? sums[i] : roundHalfUp(sums[i] / counts[i], rule.decimals ?? 0);
-    const label = i % step === 0 ? formatLabel(dayKeyOfUtcDay(days[i]), n, rule.monthLabelsOver90Days) : '';
-    points[i] = { value, label };
+    const dayKey = dayKeyOfUtcDay(days[i]);
+    const label = i % step === 0 ? formatLabel(dayKey, n, rule.monthLabelsOver90Days) : '';
+    points[i] = { value, label, dayKey };
   }
   return points;
 }

@@ -7,18 +7,19 @@ export type ReadingStats = {
   min: number;
 };
 
-/** null when there is no reading. */
+/** Over the values that are readings (NaN entries are skipped), in order; null when there is none. */
 export function statisticsOf(values: Float64Array): ReadingStats | null {
-  const count = values.length;
-  if (count === 0) return null;
+  let count = 0;
   let sum = 0;
   let max = -Infinity;
   let min = Infinity;
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < values.length; i++) {
     const v = values[i];
+    if (v !== v) continue;
+    count++;
     sum += v;
     if (v > max) max = v;
     if (v < min) min = v;
   }
-  return { count, sum, mean: sum / count, max, min };
+  return count === 0 ? null : { count, sum, mean: sum / count, max, min };
 }

@@ -1,19 +1,22 @@
 import { useMemo } from 'react';
 
-import { deriveAnalytics, type AnalyticsResult } from './derive';
-import { currentTime } from './ranges';
-import type { AnalyticsVariant, RangeKey } from './variants';
+import type { SensorColumns } from '../../../api/sensorColumns';
+import { currentTime } from '../../../lib/dateTime';
+import type { AnalyticsResult } from './derive';
 
 /** The part of an RTK Query cache entry that the analytics screens read. */
 export type AnalyticsQuery = {
-  data?: unknown;
+  data?: SensorColumns;
   isLoading: boolean;
   isFetching: boolean;
   error?: unknown;
   refetch: () => unknown;
 };
 
-export type AnalyticsView = AnalyticsResult & {
+/** A screen's derivation: what it draws, from the held columns and one reading of now. */
+export type Derive<Result> = (data: SensorColumns | undefined, now: number) => Result;
+
+export type AnalyticsState = {
   /** Loading or fetching: figures, date line and legend hide, the chart area shows the busy text. */
   isBusy: boolean;
   /** The last request failed; the error stays while a retry runs, until a request succeeds. */
@@ -21,18 +24,17 @@ export type AnalyticsView = AnalyticsResult & {
   refetch: () => void;
 };
 
-/** Derives a screen's figures only when the array, the range or the field changes, reading now then. */
-export function useAnalytics(
-  query: AnalyticsQuery,
-  variant: AnalyticsVariant,
-  range: RangeKey,
-  valueField: string | null = variant.valueField,
-): AnalyticsView {
+/** What the shared card reads from a screen's view. */
+export type AnalyticsView = AnalyticsResult & AnalyticsState;
+
+/**
+ * Runs the screen's own derivation, so the screen draws exactly what its tested function returns.
+ * `derive` must be stable between renders (a useCallback over the screen's range and field):
+ * it runs again, reading now then, only when it or the held data changes.
+ */
+export function useAnalytics<Result>(query: AnalyticsQuery, derive: Derive<Result>): Result & AnalyticsState {
   const { data, isLoading, isFetching, error, refetch } = query;
-  const derived = useMemo(
-    () => deriveAnalytics(data, variant, range, currentTime(), valueField),
-    [data, variant, range, valueField],
-  );
+  const derived = useMemo(() => derive(data, currentTime()), [data, derive]);
   return {
     ...derived,
     isBusy: isLoading || isFetching,

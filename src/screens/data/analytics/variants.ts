@@ -21,14 +21,9 @@ export const RANGE_DAYS = { '30d': 30, '90d': 90, '120d': 120 } as const;
  */
 export type StartRule = 'calendar' | 'rolling' | 'rollingWithEarliest';
 
-/** numberOrText: a JSON number or a numeric text; numberOnly: a JSON number and nothing else. */
-export type FieldKind = 'numberOrText' | 'numberOnly';
-
 export const ANALYTICS_VARIANTS = {
   power: {
-    timeField: 'timestamp',
     valueField: 'power_consumption',
-    valueKind: 'numberOrText',
     rangeKeys: ['30d', '90d', 'all'],
     defaultRange: 'all',
     startRule: 'calendar',
@@ -37,9 +32,7 @@ export const ANALYTICS_VARIANTS = {
     busyText: 'Loading data…',
   },
   environmental: {
-    timeField: 'timestamp',
     valueField: null,
-    valueKind: 'numberOnly',
     rangeKeys: ['30d', '90d', '120d'],
     defaultRange: '90d',
     startRule: 'rolling',
@@ -48,9 +41,7 @@ export const ANALYTICS_VARIANTS = {
     busyText: 'Loading data…',
   },
   airQuality: {
-    timeField: 'sensed_at',
     valueField: null,
-    valueKind: 'numberOnly',
     rangeKeys: ['30d', '90d', '120d'],
     defaultRange: '90d',
     startRule: 'rolling',
@@ -59,9 +50,7 @@ export const ANALYTICS_VARIANTS = {
     busyText: 'Loading data…',
   },
   driving: {
-    timeField: 'timestamp',
     valueField: 'acceleration',
-    valueKind: 'numberOrText',
     rangeKeys: ['30d', '90d', 'all'],
     defaultRange: 'all',
     startRule: 'rollingWithEarliest',
@@ -85,11 +74,10 @@ export type SeriesRule = {
   monthLabelsOver90Days: boolean;
 };
 
+// The time field and each value field's kind belong to the collection (api/dataApi): they are read once, on arrival.
 type AnalyticsVariantShape = {
-  timeField: string;
   /** null: the screen picks the field (a metric or a pollutant). */
   valueField: string | null;
-  valueKind: FieldKind;
   rangeKeys: readonly RangeKey[];
   defaultRange: RangeKey;
   startRule: StartRule;

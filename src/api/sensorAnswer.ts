@@ -1,0 +1,26 @@
+// Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
+// with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
+import { columnsFromText, type CollectionShape, type SensorColumns } from './sensorColumns';
+import { readErrorBody } from './sensorErrorBody';
+
+/** Longest stretch of reading before the UI gets a turn. */
+const SLICE_MS = 8;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function readSensorAnswer(response: Response, shape: CollectionShape): Promise<SensorColumns | unknown> {
+  const text = await response.text();
+  if (!response.ok) return readErrorBody(text);
+  // An empty body is null, which is no data.
+  if (text.length === 0) return null;
+  const steps = columnsFromText(text, shape);
+  let sliceStart = Date.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTurn();
+      sliceStart = Date.now();
+    }
+  }
+}

@@ -1,0 +1,362 @@
+import { parseDateTimeInto } from '../lib/dateTime';
+import { isRecordObject, readCollection } from './answers';
+
+// A sensor collection held as columns: one array of instants and one array of values per field,
+// read once as the answer arrives. A million records as objects weigh 70-90 MB and stall the
+// garbage collector; as columns they are a few numbers each, and the objects are never kept.
+
+/** numberOrText: a JSON number or a numeric text; numberOnly: a JSON number and nothing else. */
+export type FieldKind = 'numberOrText' | 'numberOnly';
+
+/** What a collection's records carry: the time field and each value field with its kind. */
+export type CollectionShape = {
+  readonly timeField: string;
+  readonly fields: Readonly<Record<string, FieldKind>>;
+};
+
+export type SensorColumns = {
+  /** Records in the answer, whether or not they give a reading. */
+  readonly recordCount: number;
+  /** The first records as sent, for the device-log trace. */
+  readonly head: readonly unknown[];
+  /** Valid instants, ascending; ties keep the answer's order. Records without one are left out. */
+  readonly times: Float64Array;
+  /** Per value field, aligned with `times`. Read an entry with `valuesOf`. */
+  readonly values: Readonly<Record<string, ValueColumn>>;
+};
+
+/**
+ * One field's values. Sensors send decimals with a few places, so most columns are held as whole
+ * numbers of hundredths (or tenths, ...) in half the space, and only where every value comes
+ * back as exactly the same number; otherwise as they are. NaN / a negative count: no reading.
+ */
+export type ValueColumn =
+  | { readonly kind: 'float'; readonly data: Float64Array }
+  | { readonly kind: 'scaled'; readonly data: Int32Array; readonly scale: number };
+
+const NO_READING = -1;
+const SCALES = [1, 10, 100, 1000, 10000];
+
+/** Entries from..to of a value column as numbers, NaN where a record gives no reading. */
+export function valuesOf(column: ValueColumn, from = 0, to = column.data.length): Float64Array {
+  if (column.kind === 'float') return column.data.subarray(from, to);
+  const { data, scale } = column;
+  const out = new Float64Array(to - from);
+  for (let i = from; i < to; i++) {
+    const k = data[i];
+    out[i - from] = k < 0 ? NaN : k / scale;
+  }
+  return out;
+}
+
+/** The smallest scale at which every value is a whole number that divides back to exactly itself; 0 if none. */
+function scaleOf(column: Float64Array): number {
+  let at = 0;
+  for (let i = 0; i < column.length; i++) {
+    const v = column[i];
+    if (v !== v) continue;
+    // −0 would come back as +0.
+    if (v === 0 && 1 / v < 0) return 0;
+    while (at < SCALES.length) {
+      const k = Math.round(v * SCALES[at]);
+      if (k <= 0x7fffffff && k / SCALES[at] === v) break;
+      at++;
+    }
+    if (at === SCALES.length) return 0;
+  }
+  return SCALES[at];
+}
+
+function compact(column: Float64Array): ValueColumn {
+  const scale = scaleOf(column);
+  if (scale === 0) return { kind: 'float', data: column };
+  const data = new Int32Array(column.length);
+  for (let i = 0; i < column.length; i++) {
+    const v = column[i];
+    data[i] = v !== v ? NO_READING : Math.round(v * scale);
+  }
+  return { kind: 'scaled', data, scale };
+}
+
+export const HEAD_RECORDS = 3;
+
+/** Larger values are junk from a faulty sensor and would overflow sums into Infinity. */
+export const MAX_READING_VALUE = 1e12;
+
+/** True for a value that counts as a reading: finite, not below 0, not absurdly large. */
+export function isReadingValue(v: number): boolean {
+  // NaN fails both comparisons, so "no value" is dropped too.
+  return v >= 0 && v <= MAX_READING_VALUE;
+}
+
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A JSON number, or a text holding a decimal number (surrounding white space allowed). */
+export function readNumberOrText(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
+  return NaN;
+}
+
+/** A JSON number; a text, even a numeric one, gives no value. */
+export function readNumberOnly(value: unknown): number {
+  return typeof value === 'number' ? value : NaN;
+}
+
+export const FIELD_READERS: Record<FieldKind, (value: unknown) => number> = {
+  numberOrText: readNumberOrText,
+  numberOnly: readNumberOnly,
+};
+
+const EMPTY = new Float64Array(0);
+
+export function emptyColumns(shape: CollectionShape): SensorColumns {
+  const values: Record<string, ValueColumn> = {};
+  for (const field of Object.keys(shape.fields)) values[field] = { kind: 'float', data: EMPTY };
+  return { recordCount: 0, head: [], times: EMPTY, values };
+}
+
+/** Columns grow by doubling as records come in, and are cut to size at the end. */
+export class ColumnBuilder {
+  private readonly fieldNames: string[];
+  private readonly readers: ((value: unknown) => number)[];
+  private times = new Float64Array(1024);
+  private columns: Float64Array[];
+  private size = 0;
+  private records = 0;
+  private sorted = true;
+  private readonly head: unknown[] = [];
+
+  constructor(private readonly shape: CollectionShape) {
+    this.fieldNames = Object.keys(shape.fields);
+    this.readers = this.fieldNames.map((field) => FIELD_READERS[shape.fields[field]]);
+    this.columns = this.fieldNames.map(() => new Float64Array(1024));
+  }
+
+  private grow(needed: number) {
+    let capacity = this.times.length;
+    while (capacity < needed) capacity *= 2;
+    if (capacity === this.times.length) return;
+    const times = new Float64Array(capacity);
+    times.set(this.times.subarray(0, this.size));
+    this.times = times;
+    this.columns = this.columns.map((column) => {
+      const wider = new Float64Array(capacity);
+      wider.set(column.subarray(0, this.size));
+      return wider;
+    });
+  }
+
+  /** Reads a run of records; anything that is not an object gives no reading. */
+  add(records: readonly unknown[]) {
+    const n = records.length;
+    this.grow(this.size + n);
+    const { timeField } = this.shape;
+    const times = this.times;
+    const columns = this.columns;
+    const readers = this.readers;
+    const names = this.fieldNames;
+    const fieldCount = names.length;
+    for (let i = 0; i < n; i++) {
+      const record = records[i];
+      if (this.head.length < HEAD_RECORDS) this.head.push(record);
+      if (!isRecordObject(record)) continue;
+      const row = record;
+      // Straight into the next free slot: no number is allocated per record.
+      parseDateTimeInto(row[timeField], times, this.size);
+      const t = times[this.size];
+      if (t !== t) continue;
+      const at = this.size;
+      if (at > 0 && t < times[at - 1]) this.sorted = false;
+      for (let f = 0; f < fieldCount; f++) {
+        const v = readers[f](row[names[f]]);
+        columns[f][at] = isReadingValue(v) ? v : NaN;
+      }
+      this.size++;
+    }
+    this.records += n;
+  }
+
+  finish(): SensorColumns {
+    const m = this.size;
+    let times: Float64Array = this.times.slice(0, m);
+    let columns: Float64Array[] = this.columns.map((column) => column.slice(0, m));
+    if (!this.sorted) {
+      const order = stableOrderByInstant(times);
+      times = permuted(times, order);
+      columns = columns.map((column) => permuted(column, order));
+    }
+    const values: Record<string, ValueColumn> = {};
+    this.fieldNames.forEach((field, f) => (values[field] = compact(columns[f])));
+    // Trimmed copies: the builder's doubled buffers go to the collector.
+    return { recordCount: this.records, head: this.head, times, values };
+  }
+}
+
+function permuted(column: Float64Array, order: Uint32Array): Float64Array {
+  const out = new Float64Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = column[order[i]];
+  return out;
+}
+
+/**
+ * Positions in ascending order of instant, equal instants in their original order. Upload order
+ * is close to time order, or comes in runs (one gateway after another): a stable counting sort by
+ * UTC day, then within each day a stable radix sort on the millisecond of the day, 9 bits a pass.
+ * Every step is linear and each day's work stays in cache.
+ */
+export function stableOrderByInstant(times: Float64Array): Uint32Array {
+  const m = times.length;
+  const DAY = 86_400_000;
+  const days = new Float64Array(m);
+  let minDay = Infinity;
+  let maxDay = -Infinity;
+  for (let i = 0; i < m; i++) {
+    const day = Math.floor(times[i] / DAY);
+    days[i] = day;
+    if (day < minDay) minDay = day;
+    if (day > maxDay) maxDay = day;
+  }
+  const dayCount = maxDay - minDay + 1;
+  if (!(dayCount <= 4 * m + 1024)) {
+    // A few records scattered over millennia: too sparse for day buckets.
+    return Uint32Array.from({ length: m }, (_, i) => i).sort((a, b) => times[a] - times[b] || a - b);
+  }
+  const starts = new Uint32Array(dayCount + 1);
+  for (let i = 0; i < m; i++) starts[days[i] - minDay + 1]++;
+  let largest = 0;
+  for (let d = 0; d < dayCount; d++) {
+    largest = Math.max(largest, starts[d + 1]);
+    starts[d + 1] += starts[d];
+  }
+  const next = starts.slice(0, dayCount);
+  const byDay = new Uint32Array(m);
+  for (let i = 0; i < m; i++) byDay[next[days[i] - minDay]++] = i;
+  let keys = new Uint32Array(largest);
+  let ids = new Uint32Array(largest);
+  let nextKeys = new Uint32Array(largest);
+  let nextIds = new Uint32Array(largest);
+  const counts = new Uint32Array(512);
+  const order = new Uint32Array(m);
+  for (let d = 0; d < dayCount; d++) {
+    const start = starts[d];
+    const size = starts[d + 1] - start;
+    const dayStart = (minDay + d) * DAY;
+    let inOrder = true;
+    for (let j = 0; j < size; j++) {
+      keys[j] = times[byDay[start + j]] - dayStart;
+      ids[j] = byDay[start + j];
+      if (j > 0 && keys[j] < keys[j - 1]) inOrder = false;
+    }
+    if (!inOrder) {
+      // 27 bits hold any millisecond of a day: three passes.
+      for (let shift = 0; shift < 27; shift += 9) {
+        counts.fill(0);
+        for (let j = 0; j < size; j++) counts[(keys[j] >>> shift) & 511]++;
+        let sum = 0;
+        for (let c = 0; c < 512; c++) {
+          const n = counts[c];
+          counts[c] = sum;
+          sum += n;
+        }
+        for (let j = 0; j < size; j++) {
+          const at = counts[(keys[j] >>> shift) & 511]++;
+          nextKeys[at] = keys[j];
+          nextIds[at] = ids[j];
+        }
+        [keys, nextKeys] = [nextKeys, keys];
+        [ids, nextIds] = [nextIds, ids];
+      }
+    }
+    order.set(ids.subarray(0, size), start);
+  }
+  return order;
+}
+
+/** Records per parsed piece: small enough that one piece takes a few milliseconds. */
+export const RECORDS_PER_PIECE = 8192;
+
+/**
+ * Reads a JSON answer into columns piece by piece, yielding after each piece so that a caller on
+ * the UI thread can give the screen a turn. A top-level array is cut at its own commas and each
+ * piece goes through JSON.parse, so at most one piece's records exist as objects at a time.
+ * Anything else than an array is no data; text that is not JSON throws as JSON.parse does.
+ */
+export function* columnsFromText(text: string, shape: CollectionShape): Generator<void, SensorColumns> {
+  let i = 0;
+  const n = text.length;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== 91 /* [ */) return columnsFromRecords(JSON.parse(text), shape);
+  const builder = new ColumnBuilder(shape);
+  let depth = 0;
+  let pieceStart = i + 1;
+  let elements = 0;
+  let end = -1;
+  for (let p = i; p < n; p++) {
+    const c = text.charCodeAt(p);
+    if (c === 34 /* " */) {
+      // Most of an answer is text: jump to the closing quote, one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', p + 1);
+      for (;;) {
+        if (close < 0) throw new SyntaxError('Unterminated string in JSON');
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === 92 /* \ */) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      p = close;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
+    else if (c === 125 /* } */ || c === 93 /* ] */) {
+      depth--;
+      if (depth === 0) {
+        end = p;
+        break;
+      }
+    } else if (c === 44 /* , */ && depth === 1 && ++elements === RECORDS_PER_PIECE) {
+      builder.add(JSON.parse(`[${text.slice(pieceStart, p)}]`) as unknown[]);
+      pieceStart = p + 1;
+      elements = 0;
+      yield;
+    }
+  }
+  if (end < 0) throw new SyntaxError('Unexpected end of JSON input');
+  for (let p = end + 1; p < n; p++) {
+    if (!isSpace(text.charCodeAt(p))) throw new SyntaxError('Unexpected text after JSON');
+  }
+  const last = text.slice(pieceStart, end);
+  if (last.trim() !== '') builder.add(JSON.parse(`[${last}]`) as unknown[]);
+  // Nothing after the last cut is a trailing comma, which JSON.parse refuses; "[]" is an empty answer.
+  else if (pieceStart > i + 1) throw new SyntaxError('Unexpected token ] in JSON');
+  return builder.finish();
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Runs the piece-by-piece reading to its end at once (tests, benchmarks). */
+export function columnsFromTextAtOnce(text: string, shape: CollectionShape): SensorColumns {
+  const steps = columnsFromText(text, shape);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same columns from one JSON.parse of the whole text: quicker where nothing else waits for
+ * the thread (a worker), at the price of holding every record as an object for a moment.
+ */
+export function columnsFromWholeText(text: string, shape: CollectionShape): SensorColumns {
+  return columnsFromRecords(text.length ? JSON.parse(text) : null, shape);
+}
+
+/** The columns of records already decoded. */
+export function columnsFromRecords(answer: unknown, shape: CollectionShape): SensorColumns {
+  // A paged object, null or any other non-array answer is no data.
+  const records = readCollection<unknown>(answer);
+  if (records.length === 0) return emptyColumns(shape);
+  const builder = new ColumnBuilder(shape);
+  builder.add(records);
+  return builder.finish();
+}
