@@ -110,7 +110,7 @@ async function spoil(kind: Kind, paths: string[]) {
 }
 
 /** Runs the rows a few at a time: each waits out the app's limits on its own page. */
-async function inTurn<T>(items: T[], run: (item: T) => Promise<void>, width = 4) {
+async function inTurn<T>(items: T[], run: (item: T) => Promise<void>, width = 5) {
   const queue = [...items];
   const failures: unknown[] = [];
   await Promise.all(
