@@ -1,7 +1,7 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  globalSetup: '<rootDir>/test/global-setup.js',
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config');
+
+// What every project shares: the environment that keeps Node's fetch, the setup after it, the packages to transform.
+const shared = {
   testEnvironment: '<rootDir>/test/jest-env.js',
   // The `@/` alias of tsconfig.json, which Metro reads by itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -11,5 +11,31 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|gifted-charts-core|color|react-native-paper|react-native-paper-dates|react-native-gifted-charts|@maplibre|@reduxjs|redux-persist))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
+/** The smoke tests, run once more under each phone platform, so that its `.native` and Platform.OS paths run too. */
+const PLATFORM_SMOKE_TESTS = ['<rootDir>/test/platformSmoke.test.tsx'];
+
+// The presets' watch plugins are valid only at the top level, and not needed there.
+const onPlatform = ({ watchPlugins: _unused, ...preset }) => ({
+  ...preset,
+  ...shared,
+  moduleNameMapper: { ...preset.moduleNameMapper, ...shared.moduleNameMapper },
+  testMatch: PLATFORM_SMOKE_TESTS,
+});
+
+/** @type {import('jest').Config} */
+module.exports = {
+  globalSetup: '<rootDir>/test/global-setup.js',
+  // Sized for a cold cache on a CI machine with every core busy: the first render of a screen
+  // then transforms and loads most of React Native, Paper and the navigators, which alone has
+  // taken over 5 s. A test that hangs still fails, within half a minute. (A run-wide option:
+  // inside a project it would be ignored.)
+  testTimeout: 30_000,
+  projects: [
+    { preset: 'jest-expo', displayName: 'default', ...shared },
+    onPlatform(getAndroidPreset()),
+    onPlatform(getIOSPreset()),
   ],
 };

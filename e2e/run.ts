@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { startServer } from '../demo-backend/src/server';
 import { findChromium } from './chromium';
+import { startHostileProxy } from './hostileProxy';
 import { serveStatic } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,7 +32,9 @@ async function main() {
   const only = process.argv.slice(2);
   const chromium = findChromium();
   const backend = await startServer({ port: 0, faults: true, password: process.env.DEMO_PASSWORD });
-  const apiUrl = `${backend.url}/api/v1`;
+  // The app talks to the backend through a proxy that tests can make hostile; tiles go direct.
+  const proxy = await startHostileProxy(backend.url);
+  const apiUrl = `${proxy.url}/api/v1`;
   let code = 1;
   try {
     rmSync(DIST, { recursive: true, force: true });
@@ -68,12 +71,14 @@ async function main() {
           E2E_APP_URL: site.url,
           E2E_API_URL: apiUrl,
           E2E_BACKEND_URL: backend.url,
+          E2E_PROXY_CONTROL_URL: proxy.controlUrl,
         },
       );
     } finally {
       await site.close();
     }
   } finally {
+    await proxy.close();
     await backend.close();
   }
   if (existsSync(REPORT)) {

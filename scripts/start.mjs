@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: the app for the web running against the local demo backend.
-// `npm run start:device`: the Expo dev server on the LAN for a phone, with the
-// demo backend opened to the network. Ctrl-C stops both.
+// `npm run start:device`: the Expo dev server on the LAN for a development build on a
+// phone, with the demo backend opened to the network. Ctrl-C stops both.
+// Flags (after `npm start --`): --backend-port N, --web-port N, --log, --device, --help.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,9 +12,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const device = process.argv.includes('--device');
-const BACKEND_PORT = 8000;
-const EXPO_PORT = 8081;
+const DEFAULT_BACKEND_PORT = 8000;
+const DEFAULT_WEB_PORT = 8081;
+/** How many ports after a default one are tried before giving up. */
+const PORT_TRIES = 20;
+
+const USAGE = `Usage: npm start [-- options]      (npm run start:device is npm start -- --device)
+  --backend-port N   the demo backend's port (or env BACKEND_PORT); default ${DEFAULT_BACKEND_PORT}, else the next free one
+  --web-port N       the Expo dev server's port (or env WEB_PORT); default ${DEFAULT_WEB_PORT}, else the next free one
+  --log              the demo backend writes one line per request (errors are always shown)
+  --device           serve a development build on a phone on the same network, not the browser
+  --help             this text`;
+
 const isWindows = process.platform === 'win32';
 
 function say(line) {
@@ -36,6 +46,32 @@ function installDependencies() {
   if (res.status !== 0) fail(`npm ${args[0]} failed`);
 }
 
+class UsageError extends Error {}
+
+function portOf(text, name) {
+  const port = Number(text);
+  if (!/^\d+$/.test(text ?? '') || port < 1 || port > 65535)
+    throw new UsageError(`${name} needs a port from 1 to 65535`);
+  return port;
+}
+
+/** The options from the command line, then the environment; a port given is used as is, a default may move on. */
+function parseStartArgs(argv, env) {
+  const opts = { device: false, log: false, backendPort: null, webPort: null };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--device') opts.device = true;
+    else if (arg === '--log') opts.log = true;
+    else if (arg === '--backend-port') opts.backendPort = portOf(argv[++i], arg);
+    else if (arg === '--web-port') opts.webPort = portOf(argv[++i], arg);
+    else if (arg === '--help' || arg === '-h') throw new UsageError('');
+    else throw new UsageError(`unknown option ${arg}`);
+  }
+  if (opts.backendPort === null && env.BACKEND_PORT) opts.backendPort = portOf(env.BACKEND_PORT, 'BACKEND_PORT');
+  if (opts.webPort === null && env.WEB_PORT) opts.webPort = portOf(env.WEB_PORT, 'WEB_PORT');
+  return opts;
+}
+
 /** Resolves with the port when it can be bound on host, or null when it is taken. */
 function tryPort(port, host) {
   return new Promise((resolve) => {
@@ -46,6 +82,21 @@ function tryPort(port, host) {
       probe.close(() => resolve(bound));
     });
   });
+}
+
+/** The port asked for (which must be free), or the first free one from the default on. */
+async function choosePort(asked, fallback, host, what, flag) {
+  if (asked !== null) {
+    if ((await tryPort(asked, host)) === null) fail(`port ${asked} for ${what} is taken: choose another with ${flag}`);
+    return asked;
+  }
+  for (let port = fallback; port < fallback + PORT_TRIES; port++) {
+    if ((await tryPort(port, host)) !== null) {
+      if (port !== fallback) say(`port ${fallback} is taken: ${what} uses ${port}`);
+      return port;
+    }
+  }
+  fail(`ports ${fallback}–${fallback + PORT_TRIES - 1} are all taken: choose one for ${what} with ${flag}`);
 }
 
 function lanAddress() {
@@ -124,6 +175,16 @@ async function waitForHttp(url, timeoutMs) {
 }
 
 async function main() {
+  let opts;
+  try {
+    opts = parseStartArgs(process.argv.slice(2), process.env);
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    if (e.message) console.error(`[start] ${e.message}`);
+    console.error(USAGE);
+    process.exit(e.message ? 2 : 0);
+  }
+  const { device } = opts;
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       if (!stopping) say(`${signal}: stopping the app and the backend…`);
@@ -133,11 +194,8 @@ async function main() {
   installDependencies();
 
   const bindHost = device ? '0.0.0.0' : '127.0.0.1';
-  const port = (await tryPort(BACKEND_PORT, bindHost)) ?? (await tryPort(0, bindHost));
-  if (port === null) fail('found no free port for the demo backend');
-  if ((await tryPort(EXPO_PORT, '0.0.0.0')) === null) {
-    fail(`port ${EXPO_PORT} is taken: stop the other Expo/Metro server first`);
-  }
+  const port = await choosePort(opts.backendPort, DEFAULT_BACKEND_PORT, bindHost, 'the demo backend', '--backend-port');
+  const webPort = await choosePort(opts.webPort, DEFAULT_WEB_PORT, '0.0.0.0', 'the Expo dev server', '--web-port');
   const apiHost = device ? lanAddress() : '127.0.0.1';
   if (!apiHost) fail('found no LAN address for --device: is this machine on a network?');
 
@@ -148,15 +206,16 @@ async function main() {
     '--port',
     String(port),
     ...(device ? ['--host'] : []),
+    ...(opts.log ? ['--log'] : []),
   ]);
   if (!(await waitForHttp(`http://127.0.0.1:${port}/`, 30_000))) fail('the demo backend did not start');
 
   const backendUrl = `http://${apiHost}:${port}`;
+  // --dev-client: the phone runs a development build of this app (it has native modules Expo Go lacks).
   const expoArgs = device
-    ? ['start', '--lan', '--port', String(EXPO_PORT)]
-    : ['start', '--web', '--offline', '--port', String(EXPO_PORT)];
+    ? ['start', '--lan', '--dev-client', '--port', String(webPort)]
+    : ['start', '--web', '--offline', '--port', String(webPort)];
   run('expo', process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), ...expoArgs], {
-    CI: '1',
     EXPO_OFFLINE: '1',
     BROWSER: 'none',
     // Keeps the dev server from rewriting tsconfig.json.
@@ -164,14 +223,18 @@ async function main() {
     EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/api/v1`,
     EXPO_PUBLIC_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
   });
-  if (!(await waitForHttp(`http://127.0.0.1:${EXPO_PORT}/`, 180_000))) fail('the Expo dev server did not start');
+  if (!(await waitForHttp(`http://127.0.0.1:${webPort}/`, 180_000))) fail('the Expo dev server did not start');
 
   const lines = device
     ? [
-        `Expo dev server on the LAN: open exp://${apiHost}:${EXPO_PORT} in Expo Go (phone on the same network).`,
+        `Dev server on the LAN: http://${apiHost}:${webPort}, for a development build of the app on a phone on the`,
+        'same network (npx expo run:android / npx expo run:ios; Expo Go cannot run this app, see README).',
         `Demo backend: ${backendUrl}/api/v1 (plain HTTP, demo data only).`,
       ]
-    : [`Open http://localhost:${EXPO_PORT} in a browser (the first load builds the bundle).`];
+    : [
+        `Open http://localhost:${webPort} in a browser (the first load builds the bundle).`,
+        `Demo backend: ${backendUrl}/api/v1${opts.log ? '' : ' (request log off: npm start -- --log)'}`,
+      ];
   console.log(
     [
       '',

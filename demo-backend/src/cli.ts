@@ -1,24 +1,24 @@
 // Starts the demo backend from the command line:
-//   tsx demo-backend/src/cli.ts [--host [addr]] [--port N] [--faults] [--scale N] [--password P]
+//   tsx demo-backend/src/cli.ts [--host [addr]] [--port N] [--faults] [--scale N] [--password P] [--log]
 // The password may also come from DEMO_PASSWORD (kept out of the process list).
 
 import { networkInterfaces } from 'node:os';
 
 import { DEFAULT_PASSWORD, startServer, type ServerOptions } from './server';
 
-const USAGE = `Usage: demo-backend [--host [addr]] [--port N] [--faults] [--scale N] [--password P]
+const USAGE = `Usage: demo-backend [--host [addr]] [--port N] [--faults] [--scale N] [--password P] [--log]
   --host [addr]   listen on addr (without a value: 0.0.0.0, every interface); default 127.0.0.1
   --port N        port to listen on (0 picks a free one); default 8000
   --faults        enable the fault switches under /__faults (loopback only)
   --scale N       multiply the sensor and GPS volumes by N
   --password P    the demo user's password (or env DEMO_PASSWORD); default "${DEFAULT_PASSWORD}"
   --today DATE    lay the seeded data out around DATE (YYYY-MM-DD) instead of today
-  --quiet         do not log requests`;
+  --log           write one line per request (errors are always written)`;
 
 class UsageError extends Error {}
 
-export function parseArgs(argv: string[], env: Record<string, string | undefined>): ServerOptions & { quiet: boolean } {
-  const opts: ServerOptions & { quiet: boolean } = { quiet: false };
+export function parseArgs(argv: string[], env: Record<string, string | undefined>): ServerOptions {
+  const opts: ServerOptions = {};
   const valueOf = (i: number, flag: string) => {
     const v = argv[i + 1];
     if (v === undefined || v.startsWith('--')) throw new UsageError(`${flag} needs a value`);
@@ -54,8 +54,8 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
       case '--faults':
         opts.faults = true;
         break;
-      case '--quiet':
-        opts.quiet = true;
+      case '--log':
+        opts.logRequests = true;
         break;
       case '--help':
       case '-h':
@@ -86,7 +86,7 @@ async function main() {
     console.error(USAGE);
     process.exit(e.message ? 2 : 0);
   }
-  const server = await startServer({ ...opts, logRequests: !opts.quiet });
+  const server = await startServer(opts);
   const open = opts.host === '0.0.0.0' || opts.host === '::';
   const lines = [
     open

@@ -1,5 +1,7 @@
 // Builds a large JSON array text in chunks, so that a million records cost one
 // pass and no giant intermediate array of strings.
+
+import type { Job } from './jobs';
 export class JsonArrayWriter {
   private chunks: Buffer[] = [Buffer.from('[')];
   private text = '';
@@ -21,10 +23,18 @@ export class JsonArrayWriter {
     return this.count;
   }
 
-  finish(): Buffer {
+  /** The whole text, copied chunk by chunk with a pause between, since one copy of 80 MB holds the event loop. */
+  *finish(): Job<Buffer> {
     this.flush();
     this.chunks.push(Buffer.from(']'));
-    return Buffer.concat(this.chunks);
+    const out = Buffer.allocUnsafe(this.chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const chunk of this.chunks) {
+      at += chunk.copy(out, at);
+      yield;
+    }
+    this.chunks = [];
+    return out;
   }
 
   private flush(): void {

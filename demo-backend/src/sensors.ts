@@ -74,6 +74,8 @@ function* eachSlot(
         slot.sec = SERVICE_START_S + ((i + 0.15 + 0.7 * r()) * SERVICE_LEN_S) / perDay;
         visit(slot, prefix);
       }
+      // A large --scale makes one day long: pause within it too.
+      if (i % 32 === 31) yield;
     }
     yield;
   }
@@ -129,7 +131,7 @@ function* power(layout: SeedLayout): Job<Buffer> {
     const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"power_consumption":${looseNumber(kwh, r())}}`);
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
 function* environmental(layout: SeedLayout): Job<Buffer> {
@@ -148,7 +150,7 @@ function* environmental(layout: SeedLayout): Job<Buffer> {
         `"pm25":${strictNumber(pm25, r())},"pm10":${strictNumber(pm10, r())}}`,
     );
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
 function* airQuality(layout: SeedLayout): Job<Buffer> {
@@ -171,7 +173,7 @@ function* airQuality(layout: SeedLayout): Job<Buffer> {
         `"pm25":${strictNumber(pm25, r())},"pm10":${strictNumber(pm10, r())}}`,
     );
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
 function* accelerometer(layout: SeedLayout): Job<Buffer> {
@@ -187,7 +189,7 @@ function* accelerometer(layout: SeedLayout): Job<Buffer> {
     const t = timeMember('timestamp', deviceTime(prefix, s.sec, r()), r());
     out.item(`{"id":${id++},"bus":${s.bus},${t}"axis":"${axis}","acceleration":${looseNumber(a, r())}}`);
   });
-  return out.finish();
+  return yield* out.finish();
 }
 
 /** Writes the JSON text of one whole collection, pausing between days. */

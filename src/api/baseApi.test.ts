@@ -1,12 +1,14 @@
 import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { setupApiServer, type Handler } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { clearAuth } from '../state/authSlice';
 import { sessionExpired } from '../state/noticeSlice';
 import type { AppStore } from '../app/createAppStore';
 import { authApi } from './authApi';
 import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
+import { dataApi } from './dataApi';
 
 // A stand-in endpoint group: any path, read as a query.
 const probeApi = baseApi.injectEndpoints({
@@ -144,13 +146,32 @@ describe('outcomes', () => {
     await waitFor(() => server.requests.length === 1);
     // A byte every 2 s, 24 s in all: far past the limit to the first byte, never idle for it.
     for (let i = 0; i < 12; i++) {
-      await flushIo();
+      await flushIo(10);
       await jest.advanceTimersByTimeAsync(2_000);
       trickle();
-      await flushIo();
+      // Enough turns of the loop for the byte to travel to the client and be read.
+      await flushIo(10);
     }
     const result = await pending;
     expect(result.data).toHaveLength(12);
+  });
+
+  test('a sensor collection, read by its own reader, fails the same way when its body stops', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[{"timestamp":');
+      return 'manual';
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore(signedIn());
+    const pending = store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate());
+    await waitFor(() => server.requests.length === 1);
+    await flushIo(10);
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT + 100);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await waitFor(() => settled);
+    expect((await pending).error).toMatchObject({ status: 'FETCH_ERROR' });
   });
 
   test('a body that stops for the time limit fails as a connection, and a new fetch then goes out', async () => {
@@ -185,7 +206,7 @@ let trickle = () => {};
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {
     server.handle((req) =>
-      req.path === '/auth/user/' ? { json: { username: 'demo' } } : { status: 401, json: { detail: 'Invalid token.' } },
+      req.path === '/auth/user/' ? { json: aUser() } : { status: 401, json: { detail: 'Invalid token.' } },
     );
     const store = createTestStore(signedIn());
     await store.dispatch(authApi.endpoints.getUser.initiate());
@@ -252,10 +273,10 @@ describe('authorization guard', () => {
 });
 
 describe('cache settings', () => {
-  test('no refetch on focus or reconnect; an unused entry is kept 60 s, then dropped', async () => {
+  test('no refetch on focus or reconnect', async () => {
     server.handle(() => ({ json: ['a'] }));
     const store = createTestStore(signedIn());
-    const { sub } = await fetchProbe(store, '/driver/');
+    await fetchProbe(store, '/driver/');
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // The app's own notices, as the platform would send them.
@@ -267,7 +288,14 @@ describe('cache settings', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await flushIo();
     expect(server.requests).toHaveLength(1);
+  });
 
+  test('an unused entry is kept 60 s, then dropped', async () => {
+    server.handle(() => ({ json: ['a'] }));
+    const store = createTestStore(signedIn());
+    const { sub } = await fetchProbe(store, '/driver/');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     sub.unsubscribe();
     await jest.advanceTimersByTimeAsync(59_000);
     expect(cachedKeys(store)).toEqual(['probe("/driver/")']);
@@ -281,7 +309,9 @@ describe('cache settings', () => {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 // Lets the real network and the server's callbacks run while timers are fake.
-const flushIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function flushIo(turns = 1) {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
 
 async function waitFor(condition: () => boolean) {
   for (let i = 0; i < 200 && !condition(); i++) await flushIo();

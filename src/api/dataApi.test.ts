@@ -1,4 +1,5 @@
 import { setupApiServer } from '../../test/apiServer';
+import { aGatewayRoutes } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { gpsApi } from './gpsApi';
@@ -24,7 +25,7 @@ describe('whole-collection answers enter the store without being walked', () => 
   });
 
   test('filtered GPS routes', async () => {
-    server.reply('/get_gps_data_filtered/', { json: [{ gateway: 3, routes: [{ route_index: 0, coordinates: [] }] }] });
+    server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, [])] });
     const store = createTestStore(signedIn());
     const answer = await store
       .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ dt_from: 'a', dt_to: 'b', gateway_ids: [3] }))

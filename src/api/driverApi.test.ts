@@ -19,10 +19,17 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-/** Waits for the refetches that an invalidation started. */
+/**
+ * Waits for the refetches that an invalidation started: until no query has been running for a
+ * few turns in a row, however slowly a loaded machine gets there.
+ */
 async function settled() {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await Promise.all(store.dispatch(baseApi.util.getRunningQueriesThunk()));
+  for (let quiet = 0; quiet < 3;) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const running = store.dispatch(baseApi.util.getRunningQueriesThunk());
+    quiet = running.length === 0 ? quiet + 1 : 0;
+    await Promise.all(running);
+  }
 }
 
 test('updateDriver sends PATCH without the id and renews that driver and the list, not another driver', async () => {

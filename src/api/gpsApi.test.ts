@@ -1,4 +1,5 @@
 import { setupApiServer } from '../../test/apiServer';
+import { aGateway } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { gatewayApi } from './gatewayApi';
 import { gpsApi, toGatewayIdNumber } from './gpsApi';
@@ -55,12 +56,9 @@ describe('getGpsFiltered', () => {
 describe('listGateways', () => {
   test('tags every gateway and then the list; an empty list tags the list alone', async () => {
     const store = signedInStore();
-    server.reply('/gateway/', { json: [{ id: 3, bus: 1 }, null, { id: '7', bus: 1 }] });
+    server.reply('/gateway/', { json: [aGateway({ id: 3 }), null, aGateway({ id: '7' })] });
     const { data } = await store.dispatch(gatewayApi.endpoints.listGateways.initiate());
-    expect(data).toEqual([
-      { id: 3, bus: 1 },
-      { id: '7', bus: 1 },
-    ]);
+    expect(data).toEqual([aGateway({ id: 3 }), aGateway({ id: '7' })]);
     const tagged = (id: string | number) =>
       gatewayApi.util.selectInvalidatedBy(store.getState(), [{ type: 'Gateway', id }]).length;
     expect([tagged(3), tagged('7'), tagged('LIST')]).toEqual([1, 1, 1]);

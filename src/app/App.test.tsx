@@ -78,24 +78,34 @@ describe('authentication gate', () => {
 });
 
 describe('session persistence', () => {
-  test('a sign-in survives a restart and a sign-out does too; the cache never does', async () => {
+  /** A fresh start on `storage` that has read back what the storage holds. */
+  async function restart(storage: ReturnType<typeof memoryStorage>) {
+    const app = createTestApp({ storage });
+    await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true));
+    return app;
+  }
+
+  test('a sign-in survives a restart; only the session is written, never the cache', async () => {
     const storage = memoryStorage();
-    const first = createTestApp({ storage });
-    await waitFor(() => expect(first.persistor.getState().bootstrapped).toBe(true));
+    const first = await restart(storage);
     first.store.dispatch(setToken('kept'));
     await first.persistor.flush();
     const saved = JSON.parse(storage.items.get('persist:root')!);
     expect(Object.keys(saved)).toEqual(['auth', '_persist']);
 
-    const second = createTestApp({ storage });
-    await waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    const second = await restart(storage);
     expect(second.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
-    second.store.dispatch(clearAuth());
-    await second.persistor.flush();
+  });
 
-    const third = createTestApp({ storage });
-    await waitFor(() => expect(third.persistor.getState().bootstrapped).toBe(true));
-    expect(third.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
+  test('a sign-out survives a restart', async () => {
+    const storage = memoryStorage(persistedSession({ token: 'kept', isAuthenticated: true }));
+    const first = await restart(storage);
+    expect(first.store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
+    first.store.dispatch(clearAuth());
+    await first.persistor.flush();
+
+    const second = await restart(storage);
+    expect(second.store.getState().auth).toEqual({ token: null, isAuthenticated: false });
   });
 
   test('a failed write leaves the session in memory as it is', async () => {

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { aLoginAnswer } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
+import { lightTheme } from '../../app/theme';
 
 const server = setupApiServer();
 const logLines = captureConsole('log', 'error');
@@ -52,7 +54,7 @@ describe('message rule', () => {
     const shown = await screen.findByText(message);
     expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
       fontSize: 13,
-      color: '#D64545',
+      color: lightTheme.colors.error,
       textAlign: 'center',
     });
     expect(StyleSheet.flatten(shown.props.style).fontFamily ?? '').not.toMatch(/Poppins/);
@@ -62,25 +64,33 @@ describe('message rule', () => {
     await waitFor(() => expect(loginRequests()).toHaveLength(2));
   });
 
-  test('a new request hides the old message while it runs; editing the fields does not', async () => {
-    let answer: (reply: Reply) => void = () => {};
-    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  /** Signs in with a wrong password and shows the refusal "Bad password"; later answers are held. */
+  async function refusedOnce() {
+    const answers: ((reply: Reply) => void)[] = [];
+    server.handle(() => new Promise<Reply>((resolve) => answers.push(resolve)));
     renderLogin();
     typeCredentials('demo', 'wrong');
     pressLogin();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    answer({ status: 400, json: { detail: 'Bad password' } });
+    answers[0]({ status: 400, json: { detail: 'Bad password' } });
     await screen.findByText('Bad password');
+    return answers;
+  }
 
+  test('editing the fields keeps the message', async () => {
+    await refusedOnce();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'still wrong');
     expect(screen.getByText('Bad password')).toBeOnTheScreen();
+  });
 
+  test('a new request hides the old message and shows the busy indicator while it runs', async () => {
+    const answers = await refusedOnce();
     pressLogin();
     await waitFor(() => expect(loginRequests()).toHaveLength(2));
     expect(screen.queryByText('Bad password')).toBeNull();
     expect(screen.queryByText('Login →')).toBeNull();
     expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
-    answer({ status: 400, json: { detail: 'Bad password again' } });
+    answers[1]({ status: 400, json: { detail: 'Bad password again' } });
     await screen.findByText('Bad password again');
   });
 });
@@ -99,12 +109,29 @@ describe('handleLogin', () => {
   });
 
   test('sends both fields exactly as typed and stores the token of the answer', async () => {
-    server.handle(() => ({ json: { key: 'tok-123', user: { id: 1 } } }));
+    server.handle(() => ({ json: aLoginAnswer('tok-123') }));
     const { store } = renderLogin();
     typeCredentials('   ', ' pass word ');
     pressLogin();
     await waitFor(() => expect(store.getState().auth).toEqual({ token: 'tok-123', isAuthenticated: true }));
     expect(JSON.parse(loginRequests()[0].body)).toEqual({ username: '   ', password: ' pass word ' });
+  });
+
+  test.each(['Username or Email', 'Password'])('Enter in the %s field signs in as the button does', async (field) => {
+    server.handle(() => ({ json: { key: 'tok-enter', user: { id: 1 } } }));
+    const { store } = renderLogin();
+    typeCredentials('demo', PASSWORD);
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(store.getState().auth.token).toBe('tok-enter'));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  test('Enter with an empty field sends nothing', async () => {
+    renderLogin();
+    typeCredentials('demo', '');
+    fireEvent(screen.getByPlaceholderText('Username or Email'), 'submitEditing');
+    await settle();
+    expect(server.requests).toHaveLength(0);
   });
 
   test.each<[string, unknown]>([
@@ -154,21 +181,31 @@ test('the password is masked until the eye is pressed, and masked again after a 
   expect(field().props.secureTextEntry).toBe(true);
 });
 
-test('"Forgot your password?" works while the login runs, and "Back to login" keeps the typed fields', async () => {
+/** Types the fields, starts a login that never answers and opens the reset screen. */
+async function forgotWhileLoginRuns() {
   server.handle((req) => (req.path === '/auth/login/' ? 'hang' : { json: { detail: 'ok' } }));
   renderLogin();
   typeCredentials('demo', 'secret');
   pressLogin();
   await waitFor(() => expect(loginRequests()).toHaveLength(1));
   fireEvent.press(screen.getByText('Forgot your password?'));
-  expect(await screen.findByText('Password recovery')).toBeOnTheScreen();
+}
 
+test('"Forgot your password?" opens the reset screen while the login runs, and a reset goes out from there', async () => {
+  await forgotWhileLoginRuns();
+  expect(await screen.findByText('Password recovery')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'demo@kovrin.example');
   fireEvent.press(screen.getByText('Send email'));
-  await screen.findByText('If the email address is correct, a password reset link has been sent.');
-  fireEvent.press(screen.getByText('Back to login'));
+  expect(
+    await screen.findByText('If the email address is correct, a password reset link has been sent.'),
+  ).toBeOnTheScreen();
+});
 
-  await waitFor(() => expect(screen.queryByText('Password recovery')).toBeNull());
+test('"Back to login" from the reset screen keeps the typed fields', async () => {
+  await forgotWhileLoginRuns();
+  await screen.findByText('Password recovery');
+  fireEvent.press(screen.getByText('Back to login'));
+  await waitFor(() => expect(screen.queryByText('Password recovery')).not.toBeOnTheScreen());
   expect(screen.getByPlaceholderText('Username or Email').props.value).toBe('demo');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
 });

@@ -56,15 +56,38 @@ test('an empty field sends nothing and shows nothing', async () => {
   expect(screen.queryByText(SUCCESS)).toBeNull();
 });
 
-test('success shows the same text whatever the answer; a new send hides both texts while it runs', async () => {
+/** Opens the screen with every answer held until the test gives it. */
+async function openHeld(options: Parameters<typeof renderWithProviders>[1] = {}) {
   const answers: ((reply: Reply) => void)[] = [];
   server.handle(() => new Promise<Reply>((resolve) => answers.push(resolve)));
-  const { store } = await openReset({ preloadedState: signedIn('should-not-be-sent') });
-  send(' Demo@Kovrin.example ');
-  await waitFor(() => expect(answers).toHaveLength(1));
-  answers[0]({ json: { detail: 'Password reset e-mail has been sent.' } });
+  const result = await openReset(options);
+  return { ...result, answers };
+}
+
+async function sendAndAnswer(answers: ((reply: Reply) => void)[], reply: Reply) {
+  fireEvent.press(screen.getByText('Send email'));
+  const count = answers.length;
+  await waitFor(() => expect(answers).toHaveLength(count + 1));
+  answers[count](reply);
+}
+
+test('success shows the fixed text and keeps the field; the address goes as typed, without the token', async () => {
+  const { store, answers } = await openHeld({ preloadedState: signedIn('should-not-be-sent') });
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), ' Demo@Kovrin.example ');
+  await sendAndAnswer(answers, { json: { detail: 'Password reset e-mail has been sent.' } });
   await screen.findByText(SUCCESS);
   expect(screen.getByPlaceholderText('Email').props.value).toBe(' Demo@Kovrin.example ');
+  expect(resetRequests().map((r) => JSON.parse(r.body))).toEqual([{ email: ' Demo@Kovrin.example ' }]);
+  expect(resetRequests()[0].headers.authorization).toBeUndefined();
+  expect(store.getState().auth.token).toBe('should-not-be-sent');
+});
+
+test('a new send hides the success text while it runs', async () => {
+  const { answers } = await openHeld();
+  send('demo@kovrin.example');
+  await waitFor(() => expect(answers).toHaveLength(1));
+  answers[0]({ json: { detail: 'ok' } });
+  await screen.findByText(SUCCESS);
 
   fireEvent.press(screen.getByText('Send email'));
   await waitFor(() => expect(answers).toHaveLength(2));
@@ -73,16 +96,19 @@ test('success shows the same text whatever the answer; a new send hides both tex
   answers[1]({ status: 400, json: { email: ['Unknown'] } });
   await screen.findByText('Unknown');
   expect(screen.queryByText(SUCCESS)).toBeNull();
+});
 
-  fireEvent.press(screen.getByText('Send email'));
-  await waitFor(() => expect(answers).toHaveLength(3));
-  answers[2]({ text: '' });
+test('an empty success after a failure shows the success text and hides the failure', async () => {
+  const { answers } = await openHeld();
+  send('demo@kovrin.example');
+  await waitFor(() => expect(answers).toHaveLength(1));
+  answers[0]({ status: 400, json: { email: ['Unknown'] } });
+  await screen.findByText('Unknown');
+
+  await sendAndAnswer(answers, { text: '' });
   await screen.findByText(SUCCESS);
   expect(screen.queryByText('Unknown')).toBeNull();
-
-  expect(resetRequests().map((r) => JSON.parse(r.body))).toEqual(Array(3).fill({ email: ' Demo@Kovrin.example ' }));
-  expect(resetRequests().every((r) => r.headers.authorization === undefined)).toBe(true);
-  expect(store.getState().auth.token).toBe('should-not-be-sent');
+  expect(resetRequests()).toHaveLength(2);
 });
 
 test('opening the screen again starts with an empty field and no message', async () => {
@@ -95,4 +121,13 @@ test('opening the screen again starts with an empty field and no message', async
   await screen.findByText('Password recovery');
   expect(screen.getByPlaceholderText('Email').props.value).toBe('');
   expect(screen.queryByText('Nope')).toBeNull();
+});
+
+test('Enter in the address field sends as "Send email" does', async () => {
+  server.handle(() => ({ json: { detail: 'Password reset e-mail has been sent.' } }));
+  await openReset();
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'demo@kovrin.example');
+  fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+  await screen.findByText(SUCCESS);
+  expect(JSON.parse(resetRequests()[0].body)).toEqual({ email: 'demo@kovrin.example' });
 });

@@ -95,7 +95,9 @@ test('"30d" with only a reading later today charts it but shows no statistics', 
   fireEvent.press(screen.getByText('30d'));
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
-  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([{ value: 50, label: '12/17' }]);
+  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([
+    { value: 50, label: '12/17', dayKey: '2025-12-17' },
+  ]);
   expect(requests()).toBe(1);
 });
 
@@ -140,7 +142,7 @@ test('while a retry runs, the kept error wins over the busy text and the figures
   await failRefresh(FAILED);
   await screen.findByText('Loading error');
   fireEvent.press(screen.getByText('Tap to retry'));
-  await waitFor(() => expect(screen.queryByText('Total')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Total')).not.toBeOnTheScreen());
   expect(screen.getByText('Loading error')).toBeTruthy();
   expect(screen.queryByText('Loading data…')).toBeNull();
   expect(await screen.findByText('Total')).toBeTruthy();
@@ -157,23 +159,30 @@ test('a successful retry brings the chart back and removes the error block', asy
   expect(requests()).toBe(3);
 });
 
-test('a refresh with the same answer derives again with a new reading of now', async () => {
-  answers({ status: 200, json: RECORDS.slice(0, 3) });
-  openConsumption();
-  expect(await screen.findByText('Total')).toBeTruthy();
-  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
-  jest.setSystemTime(NOW + 86_400_000);
-  // A range switch reads now again.
-  fireEvent.press(screen.getByText('90d'));
-  fireEvent.press(screen.getByText('All'));
-  expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
-  jest.setSystemTime(NOW + 2 * 86_400_000);
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  await waitFor(() =>
-    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
-  );
-  expect(requests()).toBe(2);
-  jest.setSystemTime(NOW);
+describe('each derivation reads now again', () => {
+  afterEach(() => {
+    jest.setSystemTime(NOW);
+  });
+
+  test('a range switch', async () => {
+    await showConsumption(RECORDS.slice(0, 3));
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
+    jest.setSystemTime(NOW + 86_400_000);
+    fireEvent.press(screen.getByText('90d'));
+    fireEvent.press(screen.getByText('All'));
+    expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 18, 2025 • 3 readings');
+    expect(requests()).toBe(1);
+  });
+
+  test('a refresh with the same answer', async () => {
+    await showConsumption(RECORDS.slice(0, 3));
+    jest.setSystemTime(NOW + 2 * 86_400_000);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 19, 2025 • 3 readings'),
+    );
+    expect(requests()).toBe(2);
+  });
 });
 
 test('"30d" when the last reading is 40 days old shows no data; "All" brings it back', async () => {

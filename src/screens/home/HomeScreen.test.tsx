@@ -38,7 +38,7 @@ test.each([
   expect(await screen.findByText(shown)).toBeOnTheScreen();
   expect(server.calls()).toEqual(calls);
   back();
-  await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(shown)).not.toBeOnTheScreen());
   expect(screen.queryByLabelText('Back')).toBeNull();
 });
 

@@ -45,7 +45,7 @@ test('a refetch shows "Updating…" on every card until its answer', async () =>
   refresh();
   await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(3));
   release();
-  await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
   expect(server.calls()).toEqual(Array(2).fill('GET /bus/'));
 });
 

@@ -56,7 +56,7 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error
     expect(await screen.findByText('Updating…')).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     release();
-    await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
   });
 
   test('a failed refetch replaces the card with the error', async () => {

@@ -1,3 +1,4 @@
+import { aBus, aDriver } from '../../../test/builders';
 import type { Bus } from '../../api/busApi';
 import type { Driver } from '../../api/driverApi';
 import {
@@ -10,16 +11,16 @@ import {
 } from './search';
 
 const drivers: Driver[] = [
-  { id: 1, first_name: 'Anna', last_name: 'Rossi', license_number: 'MI123456' },
-  { id: 2, first_name: 'Jörg', last_name: 'Straße', license_number: 'DE-77' },
-  { id: 3, first_name: null, last_name: 'Bianchi', license_number: undefined },
-  { id: 4, first_name: 'İlker', last_name: 'Rossini', license_number: 'TR9' },
+  aDriver({ id: 1, license_number: 'MI123456' }),
+  aDriver({ id: 2, first_name: 'Jörg', last_name: 'Straße', license_number: 'DE-77' }),
+  aDriver({ id: 3, first_name: null, last_name: 'Bianchi', license_number: undefined }),
+  aDriver({ id: 4, first_name: 'İlker', last_name: 'Rossini', license_number: 'TR9' }),
 ];
 
 const buses: Bus[] = [
-  { id: 10, brand: 'Mercedes', model: 'Citaro', license_plate: 'ab 123 cd' },
-  { id: 11, brand: 'Iveco', model: 'Urbanway', license_plate: '\tXY 9\u00a0Z ' },
-  { id: 12, brand: 'Solaris Bus', model: null, license_plate: null },
+  aBus({ id: 10, brand: 'Mercedes', model: 'Citaro' }),
+  aBus({ id: 11, license_plate: '\tXY 9\u00a0Z ' }),
+  aBus({ id: 12, brand: 'Solaris Bus', model: null, license_plate: null }),
 ];
 
 const ids = (records: readonly { id: number }[]) => records.map((r) => r.id);

@@ -37,6 +37,8 @@ const applyButton = () => screen.getByRole('button', { name: 'Applica' });
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
 
 async function openFilters() {
+  // A panel that a query has just closed may still be animating out, its title beside the button's.
+  await waitFor(() => expect(screen.getAllByText('Filtri')).toHaveLength(1));
   fireEvent.press(screen.getByText('Filtri'));
   await screen.findByText('Seleziona bus e intervallo, poi Applica');
 }
@@ -89,14 +91,18 @@ async function applyForFirstVehicle() {
   await screen.findByText('Routes disponibili');
 }
 
-test('"Applica" posts the window and the vehicle’s gateways, then draws the first route and fits it next frame', async () => {
+test('"Applica" posts the window and the vehicle’s gateways', async () => {
   await applyForFirstVehicle();
   expect(JSON.parse(server.requestsTo('/get_gps_data_filtered/')[0].body)).toEqual({
     dt_from: '2025-03-14T06:00:00',
     dt_to: '2025-03-14T20:00:00',
     gateway_ids: [3, 7],
   });
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+});
+
+test('the answer closes the panel, lists a chip per drawable route, draws the first and fits it next frame', async () => {
+  await applyForFirstVehicle();
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   const chips = ['GW 3 · R 0', 'GW 7 · R 0'];
   expect(chips.map((chip) => screen.getByText(chip))).toHaveLength(2);
   expect(screen.queryByText('GW 3 · R 1')).toBeNull();
@@ -164,30 +170,38 @@ test('while the gateway list loads "Applica" is disabled and "Caricamento…" sh
   expect(screen.getByText('Caricamento…')).toBeOnTheScreen();
   expect(applyButton()).toBeDisabled();
   release();
-  await waitFor(() => expect(screen.queryByText('Caricamento…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Caricamento…')).not.toBeOnTheScreen());
   expect(applyButton()).toBeEnabled();
 });
 
-test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
+/** Draws the routes of a good query, then applies again into a failure. */
+async function failAfterGoodQuery() {
   renderMap();
   await openFilters();
   await screen.findByText('Gateway IDs: 3, 7, 9');
   press('Applica');
   await screen.findByText('Routes disponibili');
   // The panel's closing animation ends before it can be opened again.
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
 
   server.reply('/get_gps_data_filtered/', { status: 500, json: { detail: 'down' } });
   await openFilters();
   press('Applica');
-  expect(await screen.findByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
+  await screen.findByText('Errore nel recupero delle routes. Riprova.');
+}
+
+test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
+  await failAfterGoodQuery();
+  expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
   expect(screen.getByText('Seleziona bus e intervallo, poi Applica')).toBeOnTheScreen();
   expect(screen.queryByText('Routes disponibili')).toBeNull();
   expect(drawnLine()).toBeUndefined();
+});
 
-  // The message stays while the panel is closed and opened again.
+test('the failed query’s message stays while the panel is closed', async () => {
+  await failAfterGoodQuery();
   fireEvent.press(screen.getByLabelText('Chiudi filtri'));
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
 });
 
@@ -200,7 +214,7 @@ test('an answer without usable routes shows its message and closes the panel', a
   await screen.findByText('Gateway IDs: 3, 7, 9');
   press('Applica');
   expect(await screen.findByText('Nessuna route disponibile per i filtri selezionati.')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   expect(screen.queryByText('Routes disponibili')).toBeNull();
   nextFrame();
   expect(cameraCommands.fitBounds).not.toHaveBeenCalled();

@@ -1,33 +1,35 @@
+import { aBus, aGateway } from '../../../test/builders';
 import type { Bus } from '../../api/busApi';
 import { busSummary, gatewayIdsFor, gatewayIdsSummary, selectedVehicle, vehicleChipLabel } from './routeFilter';
 
-const aBus = (over: Partial<Bus> = {}): Bus => ({ id: 1, brand: 'B', model: 'M', license_plate: 'ab 123 cd', ...over });
+// Short brand and model names keep the expected summaries readable.
+const vehicle = (over: Partial<Bus> = {}): Bus => aBus({ brand: 'B', model: 'M', ...over });
 
 test.each<[string, Bus | null, string]>([
   ['no vehicle', null, 'Bus: Tutti'],
-  ['brand and model', aBus(), 'Bus: AB123CD (B M)'],
-  ['no brand', aBus({ brand: null }), 'Bus: AB123CD (M)'],
-  ['a blank model', aBus({ model: '  ' }), 'Bus: AB123CD (B)'],
-  ['neither', aBus({ brand: undefined, model: 42 as unknown as string }), 'Bus: AB123CD'],
-  ['no plate', aBus({ id: 9, license_plate: null }), 'Bus: #9 (B M)'],
+  ['brand and model', vehicle(), 'Bus: AB123CD (B M)'],
+  ['no brand', vehicle({ brand: null }), 'Bus: AB123CD (M)'],
+  ['a blank model', vehicle({ model: '  ' }), 'Bus: AB123CD (B)'],
+  ['neither', vehicle({ brand: undefined, model: 42 as unknown as string }), 'Bus: AB123CD'],
+  ['no plate', vehicle({ id: 9, license_plate: null }), 'Bus: #9 (B M)'],
 ])('summary with %s', (_, bus, text) => {
   expect(busSummary(bus)).toBe(text);
 });
 
 test('a chip shows the plate form, or the id when there is no plate', () => {
   expect([
-    vehicleChipLabel(aBus({ license_plate: ' x\ty 1 ' })),
-    vehicleChipLabel(aBus({ id: 4, license_plate: '' })),
+    vehicleChipLabel(vehicle({ license_plate: ' x\ty 1 ' })),
+    vehicleChipLabel(vehicle({ id: 4, license_plate: '' })),
   ]).toEqual(['XY1', '#4']);
 });
 
 describe('gateway ids', () => {
   const gateways = [
-    { id: 3, bus: 1 },
-    { id: '7', bus: 2 },
-    { id: 9, bus: 1 },
-    { id: 11, bus: 99 },
-    { id: 12, bus: '1' },
+    aGateway({ id: 3, bus: 1 }),
+    aGateway({ id: '7', bus: 2 }),
+    aGateway({ id: 9, bus: 1 }),
+    aGateway({ id: 11, bus: 99 }),
+    aGateway({ id: 12, bus: '1' }),
   ];
 
   test.each<[string, number | null, (number | string)[]]>([
@@ -47,7 +49,7 @@ describe('gateway ids', () => {
 });
 
 test('the selected vehicle is the first with that id, none when absent', () => {
-  const buses = [aBus({ id: 1, brand: 'first' }), aBus({ id: 1, brand: 'second' })];
+  const buses = [vehicle({ id: 1, brand: 'first' }), vehicle({ id: 1, brand: 'second' })];
   expect(selectedVehicle(buses, 1)?.brand).toBe('first');
   expect(selectedVehicle(buses, 2)).toBeNull();
   expect(selectedVehicle(buses, null)).toBeNull();

@@ -1,3 +1,4 @@
+import { aGatewayRoutes, gpsLine } from '../../../test/builders';
 import type { GpsFilter } from '../../api/gpsApi';
 import {
   NO_GATEWAY_MESSAGE,
@@ -10,7 +11,6 @@ import {
 import type { Position } from './routes';
 
 const FILTER: GpsFilter = { dt_from: '2025-03-14T06:00:00', dt_to: '2025-03-14T20:00:00', gateway_ids: [3, 7] };
-const line = (n: number) => Array.from({ length: n }, (_, i) => ({ lat: 39 + i / 10, lng: 16 + i / 10 }));
 
 /** A screen as the query sees it: its state after every update, and what ran on the next frame. */
 function aHost(mounted = true) {
@@ -53,16 +53,7 @@ test('without gateways nothing is sent; the panel stays open', async () => {
 
 test('routes: the first is selected, the panel closes and the camera fits on the next frame', async () => {
   const { state, host, fits, runFrames } = aHost();
-  const answer = [
-    {
-      gateway: 3,
-      routes: [
-        { route_index: 0, coordinates: line(1) },
-        { route_index: 1, coordinates: line(3) },
-      ],
-    },
-    { gateway: 7, routes: [{ route_index: 0, coordinates: line(2) }] },
-  ];
+  const answer = [aGatewayRoutes(3, gpsLine(1), gpsLine(3)), aGatewayRoutes(7, gpsLine(2))];
   await runRouteQuery(FILTER, async () => answer, host);
   expect(state.routes.map((r) => r.key)).toEqual(['3-1', '7-0']);
   expect(state).toMatchObject({ selectedKey: '3-1', message: null, panelOpen: false });
@@ -74,10 +65,7 @@ test('routes: the first is selected, the panel closes and the camera fits on the
 test.each<[string, () => Promise<unknown>, Partial<RouteListState & { panelOpen: boolean }>]>([
   [
     'an answer without a route of two points',
-    async () => [
-      { gateway: 3, routes: [{ route_index: 0, coordinates: line(1) }] },
-      { gateway: 7, routes: null },
-    ],
+    async () => [aGatewayRoutes(3, gpsLine(1)), { gateway: 7, routes: null }],
     { message: NO_ROUTES_MESSAGE, panelOpen: false },
   ],
   ['an empty answer', async () => null, { message: NO_ROUTES_MESSAGE, panelOpen: false }],
@@ -107,7 +95,7 @@ test('the earlier routes stay and the message is cleared while the request runs'
 });
 
 test.each([
-  ['an answer', async () => [{ gateway: 3, routes: [{ route_index: 0, coordinates: line(2) }] }]],
+  ['an answer', async () => [aGatewayRoutes(3, gpsLine(2))]],
   ['a failure', () => Promise.reject(new Error('offline'))],
 ])('%s arriving after the screen has gone is dropped', async (_, fetchRoutes) => {
   const { state, host, runFrames, fits } = aHost(false);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { setupApiServer, type Reply } from '../../../test/apiServer';
+import { aUser } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { SUPPORT_EMAIL } from '../../app/config';
@@ -28,13 +29,19 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test('the profile of operator7, with its rows, support alert and version', async () => {
-    server.handle(() => ({ json: { username: 'operator7', email: 'o7@example.com' } }));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const OPERATOR = aUser({ username: 'operator7', email: 'o7@example.com' });
+
+  test('shows the busy text and no Logout until the profile arrives', async () => {
+    server.handle(() => ({ json: OPERATOR }));
     renderProfile();
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
     expect(screen.queryByText('Logout')).toBeNull();
+    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+  });
 
+  test('the profile of operator7, with its rows and version, asked for with the session token', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    renderProfile();
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(within(screen.getByTestId('profile-avatar')).getByText('O')).toBeOnTheScreen();
     expect(screen.getAllByText('operator7')).toHaveLength(2); // the title and the "Username" row
@@ -43,10 +50,16 @@ describe('views', () => {
     expect(screen.getByText('1.0.2')).toBeOnTheScreen();
     expect(screen.getByText('User Information')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
+  });
 
+  test('"Help & Support" shows the support address in an alert', async () => {
+    server.handle(() => ({ json: OPERATOR }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderProfile();
+    await screen.findByText('Profile: Viewer');
     fireEvent.press(screen.getByText('Help & Support'));
     expect(alert).toHaveBeenCalledWith('Support', `Contact: ${SUPPORT_EMAIL}`);
-    expect(userRequests()[0].headers.authorization).toBe('Token tok-1');
   });
 
   test.each<[string, unknown, string, string]>([
@@ -74,27 +87,38 @@ describe('views', () => {
     expect(screen.queryByText('Logout')).toBeNull();
   });
 
-  test.each<[string, Reply, string]>([
+  const FAILURES: [string, Reply, string][] = [
     ['detail shown verbatim', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
     ['empty detail', { status: 404, json: { detail: '' } }, 'Unable to load profile data'],
     ['an HTML page', { status: 502, text: '<html></html>' }, 'Unable to load profile data'],
     ['no connection', 'drop', 'Unable to load profile data'],
-  ])('error view: %s; Retry fetches again and shows the profile', async (_name, reply, text) => {
+  ];
+
+  test.each(FAILURES)('error view: %s, with Logout', async (_name, reply, text) => {
     server.handle(() => reply);
     renderProfile();
     expect(await screen.findByText('Error Loading Profile')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
-
-    let answer: (reply: Reply) => void = () => {};
-    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(userRequests()).toHaveLength(2));
-    expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
-    answer({ json: { username: 'demo' } });
-    expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
-    expect(userRequests()).toHaveLength(2);
   });
+
+  test.each(FAILURES)(
+    'after %s, Retry keeps the error view until a new answer shows the profile',
+    async (_name, reply) => {
+      server.handle(() => reply);
+      renderProfile();
+      await screen.findByText('Error Loading Profile');
+
+      let answer: (reply: Reply) => void = () => {};
+      server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(userRequests()).toHaveLength(2));
+      expect(screen.getByText('Error Loading Profile')).toBeOnTheScreen(); // until the new answer arrives
+      answer({ json: aUser() });
+      expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
+      expect(userRequests()).toHaveLength(2);
+    },
+  );
 
   test('with the user request failing for good, the error view still signs out', async () => {
     server.handle((req) => (req.path === '/auth/logout/' ? { json: {} } : { status: 500, json: { detail: 'Down' } }));
@@ -109,7 +133,7 @@ describe('views', () => {
   });
 
   test('a record holding a token but isAuthenticated false reads as signed in, like the gate', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     renderWithProviders(<SettingsStack />, { preloadedState: { auth: { token: 'tok-1', isAuthenticated: false } } });
     expect(await screen.findByText('Profile: Viewer')).toBeOnTheScreen();
     expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
@@ -131,17 +155,17 @@ describe('sign-out', () => {
   }
 
   test('"Cancel" closes the dialog and keeps the session', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile();
     await openDialog();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
     expect(server.requestsTo('/auth/logout/')).toHaveLength(0);
     expect(store.getState().auth.token).toBe('tok-1');
   });
 
   test('with the backend out of reach it still signs out, empties the cache and logs the failure', async () => {
-    server.handle(() => ({ json: { username: 'demo' } }));
+    server.handle(() => ({ json: aUser() }));
     const { store } = renderProfile('secret-token');
     await openDialog();
     await server.refuseConnections();
@@ -155,25 +179,33 @@ describe('sign-out', () => {
     expect(logLines[0]).toMatch(/^Logout error \(clearing auth anyway\) \{"status":"FETCH_ERROR"/);
   });
 
-  test('while the call is in flight both Logout buttons are disabled; success signs out', async () => {
+  /** Confirms the sign-out with its request held; resolves once the request has arrived. */
+  async function confirmHeld() {
     let answer: (reply: Reply) => void = () => {};
     server.handle((req) =>
-      req.path === '/auth/logout/'
-        ? new Promise<Reply>((resolve) => (answer = resolve))
-        : { json: { username: 'demo' } },
+      req.path === '/auth/logout/' ? new Promise<Reply>((resolve) => (answer = resolve)) : { json: aUser() },
     );
     const { store } = renderProfile();
     await openDialog();
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await waitFor(() => expect(server.requestsTo('/auth/logout/')).toHaveLength(1));
+    return { store, answer: (reply: Reply) => answer(reply) };
+  }
 
+  test('while the call is in flight both Logout buttons are disabled and a press sends nothing more', async () => {
+    const { answer } = await confirmHeld();
     expect(screen.getByTestId('logout-confirm')).toBeDisabled();
     expect(screen.getByTestId('logout-button')).toBeDisabled();
     fireEvent.press(screen.getByTestId('logout-confirm'));
-
     answer({ json: { detail: 'Successfully logged out.' } });
     expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
     expect(server.requestsTo('/auth/logout/')).toHaveLength(1);
+  });
+
+  test('a successful call, an empty POST, signs out and logs nothing', async () => {
+    const { store, answer } = await confirmHeld();
+    answer({ json: { detail: 'Successfully logged out.' } });
+    expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
     expect(server.requestsTo('/auth/logout/')[0]).toMatchObject({ method: 'POST', body: '' });
     expect(store.getState().auth.token).toBeNull();
     expect(logLines).toEqual([]);
@@ -183,7 +215,7 @@ describe('sign-out', () => {
     server.handle((req) =>
       req.path === '/auth/logout/'
         ? { status: 500, json: { detail: `bad ${req.headers.authorization}`, token: 'secret-token' } }
-        : { json: { username: 'demo' } },
+        : { json: aUser() },
     );
     renderProfile('secret-token');
     await openDialog();

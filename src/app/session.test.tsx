@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setupApiServer } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
+import { memoryStorage, persistedSession } from '../../test/memoryStorage';
+import { createTestApp } from '../../test/renderWithProviders';
+import { driverApi } from '../api/driverApi';
+import { setToken } from '../state/authSlice';
+import { STORAGE_KEY } from '../state/persistence';
+import type { SessionStorage } from '../state/sessionStorage.types';
+import { AppRoot } from './AppRoot';
+import { navigationRef } from './navigation/navigationRef';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+
+const server = setupApiServer();
+afterEach(() => jest.useRealTimers());
+
+const EXPIRED = 'Your session has expired. Please sign in again.';
+
+function start(storage: SessionStorage = memoryStorage()) {
+  const app = createTestApp({ storage });
+  render(<AppRoot store={app.store} persistor={app.persistor} />);
+  return app;
+}
+
+const currentRoute = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name;
+const routeBecomes = (name: string) => waitFor(() => expect(currentRoute()).toBe(name));
+const storedAuth = (storage: ReturnType<typeof memoryStorage>) =>
+  JSON.parse(JSON.parse(storage.items.get(STORAGE_KEY)!).auth);
+
+describe('the restored record is checked', () => {
+  test.each<[string, Record<string, string>]>([
+    ['an auth part that is the text "null"', { [STORAGE_KEY]: JSON.stringify({ auth: '"null"' }) }],
+    ['an auth part that is JSON null', { [STORAGE_KEY]: JSON.stringify({ auth: 'null' }) }],
+    ['an auth part that is a number', persistedSession(7)],
+    ['an auth part that is a list', persistedSession(['tok'])],
+    ['a token of the wrong type', persistedSession({ token: { a: 1 }, isAuthenticated: true })],
+    ['a token that cannot be sent', persistedSession({ token: 'tok€en', isAuthenticated: true })],
+  ])('%s starts signed out; sign-in works and replaces the record', async (_name, stored) => {
+    server.handle(() => ({ json: { key: 'fresh' } }));
+    const storage = memoryStorage(stored);
+    const { persistor } = start(storage);
+    await routeBecomes('Login');
+    fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), 'demo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Login →'));
+    await routeBecomes('HomeMain');
+    await act(() => persistor.flush());
+    expect(storedAuth(storage)).toEqual({ token: 'fresh', isAuthenticated: true });
+  });
+
+  test('a stored API cache never comes back: the list is fetched afresh', async () => {
+    server.reply('/driver/', { json: [{ id: 1, first_name: 'Real' }] });
+    const fakeCache = {
+      queries: { 'listDrivers(undefined)': { status: 'fulfilled', data: [{ id: 9, first_name: 'Fake' }] } },
+    };
+    const storage = memoryStorage({
+      [STORAGE_KEY]: JSON.stringify({
+        auth: JSON.stringify({ token: 'abc', isAuthenticated: true }),
+        api: JSON.stringify(fakeCache),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    });
+    const { store } = start(storage);
+    await routeBecomes('HomeMain');
+    expect(store.getState().api.queries).toEqual({});
+    const { data } = await store.dispatch(driverApi.endpoints.listDrivers.initiate());
+    expect(data).toEqual([{ id: 1, first_name: 'Real' }]);
+    expect(server.requestsTo('/driver/')).toHaveLength(1);
+  });
+
+  test('a record holding a token with isAuthenticated false restores signed in, both fields agreeing', async () => {
+    const { store } = start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: false })));
+    await routeBecomes('HomeMain');
+    expect(store.getState().auth).toEqual({ token: 'abc', isAuthenticated: true });
+  });
+});
+
+describe('a slow or failing store never loses the session', () => {
+  test('a read that answers after 6 s keeps the start-up view, then opens signed in, record intact', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const storage = memoryStorage(persistedSession({ token: 'kept', isAuthenticated: true }));
+    const read = storage.getItem;
+    storage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 6_000));
+    start(storage);
+    await act(() => jest.advanceTimersByTimeAsync(5_900));
+    expect(screen.getByTestId('persist-loading')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    jest.useRealTimers();
+    await routeBecomes('HomeMain');
+    expect(storedAuth(storage)).toEqual({ token: 'kept', isAuthenticated: true });
+  });
+
+  test('a read that fails opens signed out and leaves the stored session until the user signs in', async () => {
+    server.handle(() => ({ json: { key: 'new' } }));
+    const storage = memoryStorage(persistedSession({ token: 'kept', isAuthenticated: true }));
+    storage.getItem = () => Promise.reject(new Error('keystore locked'));
+    const { persistor } = start(storage);
+    await routeBecomes('Login');
+    await act(() => persistor.flush());
+    expect(storedAuth(storage)).toEqual({ token: 'kept', isAuthenticated: true });
+
+    fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), 'demo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Login →'));
+    await routeBecomes('HomeMain');
+    await act(() => persistor.flush());
+    expect(storedAuth(storage)).toEqual({ token: 'new', isAuthenticated: true });
+  });
+});
+
+describe('why the user was signed out', () => {
+  async function signIn() {
+    fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), 'demo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Login →'));
+  }
+
+  test('after the guard, the sign-in screen says the session expired, until the next attempt', async () => {
+    server.reply('/auth/user/', { status: 401, json: { detail: 'Invalid token.' } });
+    server.reply('/auth/login/', { status: 400, json: { detail: 'Wrong password' } });
+    start(memoryStorage(persistedSession({ token: 'revoked', isAuthenticated: true })));
+    await routeBecomes('HomeMain');
+    act(() => navigationRef.navigate('App', { screen: 'SettingsTab' }));
+    expect(await screen.findByText(EXPIRED)).toBeOnTheScreen();
+    expect(currentRoute()).toBe('Login');
+
+    await signIn();
+    expect(await screen.findByText('Wrong password')).toBeOnTheScreen();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+
+  test('a sign-out from the profile says nothing', async () => {
+    server.reply('/auth/user/', { json: aUser() });
+    server.reply('/auth/logout/', { json: {} });
+    start(memoryStorage(persistedSession({ token: 'good', isAuthenticated: true })));
+    await routeBecomes('HomeMain');
+    act(() => navigationRef.navigate('App', { screen: 'SettingsTab' }));
+    fireEvent.press(await screen.findByTestId('logout-button'));
+    fireEvent.press(await screen.findByTestId('logout-confirm'));
+    await routeBecomes('Login');
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+});
+
+describe('sessions shared through the storage', () => {
+  function sharedStorage() {
+    const storage = memoryStorage();
+    let notify: (value: string | null) => void = () => {};
+    const watched: SessionStorage = { ...storage, watch: (_key, onChange) => ((notify = onChange), () => {}) };
+    return { storage, watched, otherTabWrites: (value: string | null) => act(() => notify(value)) };
+  }
+  const record = (token: string | null) => persistedSession({ token, isAuthenticated: token !== null })[STORAGE_KEY];
+
+  test('a sign-in stored by another holder applies here', async () => {
+    const { watched, otherTabWrites } = sharedStorage();
+    const { store } = start(watched);
+    await routeBecomes('Login');
+    otherTabWrites(record('from-b'));
+    await routeBecomes('HomeMain');
+    expect(store.getState().auth.token).toBe('from-b');
+  });
+
+  test.each<[string, string | null]>([
+    ['a sign-out stored by another holder', record(null)],
+    ['a record another holder removed', null],
+  ])('%s signs out here, and a later sign-in there signs in here again', async (_name, written) => {
+    const { watched, otherTabWrites } = sharedStorage();
+    start(watched);
+    await routeBecomes('Login');
+    otherTabWrites(record('from-b'));
+    await routeBecomes('HomeMain');
+    otherTabWrites(written);
+    await routeBecomes('Login');
+    otherTabWrites(record('again'));
+    await routeBecomes('HomeMain');
+  });
+
+  test('a late rejection of an older token leaves the newer session alone', async () => {
+    const release = server.hold('/driver/');
+    server.reply('/driver/', { status: 401, json: { detail: 'Invalid token.' } });
+    const { store } = start(memoryStorage(persistedSession({ token: 'old', isAuthenticated: true })));
+    await routeBecomes('HomeMain');
+    const pending = store.dispatch(driverApi.endpoints.listDrivers.initiate());
+    await waitFor(() => expect(server.requestsTo('/driver/')).toHaveLength(1));
+    act(() => {
+      store.dispatch(setToken('newer'));
+    });
+    release();
+    expect((await pending).error).toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.getState().auth.token).toBe('newer');
+    expect(server.requestsTo('/driver/')[0].headers.authorization).toBe('Token old');
+  });
+});
