@@ -7,47 +7,31 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
 
 import { filteredRoutesJson } from '../demo-backend/src/gps';
 import { buildSeed, DAY_MS, type SeedLayout } from '../demo-backend/src/seed';
 import { collectionJson } from '../demo-backend/src/sensors';
+import { collectGarbage, measure, median, ms, reportRow, timing } from './harness';
 
 const ROUNDS = 6;
 /** The bar for another request's wait while a million readings are built. */
 const WAIT_BAR_MS = 100;
 
-v8.setFlagsFromString('--expose_gc');
-const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (vm.runInNewContext('gc') as () => void);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (v: number) => `${v.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-/** Cold round and warm median of `f`, with a collected heap before each round. */
-function rounds<T>(f: () => T): { cold: number; warm: number; value: T } {
-  const times: number[] = [];
-  let value!: T;
-  for (let r = 0; r < ROUNDS; r++) {
-    collectGarbage();
-    const t0 = performance.now();
-    value = f();
-    times.push(performance.now() - t0);
-  }
-  return { cold: times[0], warm: median(times.slice(1)), value };
-}
-
 function row(label: string, write: () => Buffer, describe: (text: Buffer) => string): void {
-  const own = rounds(write);
-  let records: unknown = JSON.parse(own.value.toString());
-  const base = rounds(() => JSON.stringify(records));
+  let text: Buffer = Buffer.alloc(0);
+  const own = measure(ROUNDS, write, (t) => (text = t));
+  let records: unknown = JSON.parse(text.toString());
+  const base = measure(ROUNDS, () => JSON.stringify(records));
   records = null;
-  console.log(`\n${label}: ${describe(own.value)}`);
-  console.log(`  writer          cold ${ms(own.cold).padStart(8)}   warm median ${ms(own.warm).padStart(8)}`);
-  console.log(`  JSON.stringify  cold ${ms(base.cold).padStart(8)}   warm median ${ms(base.warm).padStart(8)}`);
-  console.log(`  writer / JSON.stringify (warm)  ${(own.warm / base.warm).toFixed(2)}×`);
+  console.log(`\n${label}: ${describe(text)}`);
+  console.log(`  seeded writer    ${timing(own)}`);
+  console.log(`  JSON.stringify   ${timing(base)}`);
+  console.log(
+    `  writer / JSON.stringify (warm)  ${(own.median / base.median).toFixed(2)}× (the writer also draws every value)`,
+  );
 }
 
 const big = buildSeed({ today: '2025-12-17', scale: 80 });
@@ -89,11 +73,15 @@ row(
 {
   const text = collectionJson(big, 'powerConsumptionData');
   collectGarbage();
-  const t0 = performance.now();
-  const zipped = gzipSync(text, { level: 6 });
+  let zipped: Buffer = Buffer.alloc(0);
+  const zip = measure(
+    3,
+    () => gzipSync(text, { level: 6 }),
+    (z) => (zipped = z),
+  );
   console.log(
-    `\ngzip of the million readings (level 6, once per answer, off the event loop when served): ` +
-      `${ms(performance.now() - t0)}, ${mb(text.length)} → ${mb(zipped.length)} (${(text.length / zipped.length).toFixed(1)}×)`,
+    `\ngzip of the million readings (level 6; served: once per answer, in zlib's thread pool): ${timing(zip)}, ` +
+      `${mb(text.length)} → ${mb(zipped.length)} (${(text.length / zipped.length).toFixed(1)}×)`,
   );
 }
 
@@ -162,10 +150,15 @@ async function waitWhileBuilding(): Promise<void> {
     console.log(
       `\nserved at scale 80, first request of powerConsumptionData: first byte after ${ms(firstByte)} (built and gzipped)`,
     );
-    console.log(
-      `  ${waits.length} other requests meanwhile: median wait ${waits.length ? median(waits).toFixed(1) : '-'} ms, ` +
-        `longest ${worst.toFixed(1)} ms (bar ${WAIT_BAR_MS} ms) ${worst < WAIT_BAR_MS ? 'OK' : 'OVER'}`,
-    );
+    console.log(`  ${waits.length} other requests meanwhile, median wait ${ms(median(waits))}`);
+    reportRow({
+      measure: 'Demo backend: longest wait of another request while 1M readings are built',
+      value: worst,
+      unit: 'ms',
+      goal: WAIT_BAR_MS,
+      bar: WAIT_BAR_MS,
+      how: 'sequential small requests from another process, server at scale 80',
+    });
   } finally {
     server.stop();
   }
