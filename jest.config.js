@@ -6,10 +6,6 @@ const shared = {
   // The `@/` alias of tsconfig.json, which Metro reads by itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  // Sized for a cold cache on a CI machine with every core busy: the first render of a screen
-  // then transforms and loads most of React Native, Paper and the navigators, which alone has
-  // taken over 5 s. A test that hangs still fails, within half a minute.
-  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/demo-backend/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|gifted-charts-core|color|react-native-paper|react-native-paper-dates|react-native-gifted-charts|@maplibre|@reduxjs|redux-persist))',
@@ -32,6 +28,11 @@ const onPlatform = ({ watchPlugins: _unused, ...preset }) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/test/global-setup.js',
+  // Sized for a cold cache on a CI machine with every core busy: the first render of a screen
+  // then transforms and loads most of React Native, Paper and the navigators, which alone has
+  // taken over 5 s. A test that hangs still fails, within half a minute. (A run-wide option:
+  // inside a project it would be ignored.)
+  testTimeout: 30_000,
   projects: [
     { preset: 'jest-expo', displayName: 'default', ...shared },
     onPlatform(getAndroidPreset()),

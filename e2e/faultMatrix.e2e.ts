@@ -110,7 +110,7 @@ async function spoil(kind: Kind, paths: string[]) {
 }
 
 /** Runs the rows a few at a time: each waits out the app's limits on its own page. */
-async function inTurn<T>(items: T[], run: (item: T) => Promise<void>, width = 4) {
+async function inTurn<T>(items: T[], run: (item: T) => Promise<void>, width = 5) {
   const queue = [...items];
   const failures: unknown[] = [];
   await Promise.all(
@@ -195,6 +195,20 @@ describe('fault matrix', () => {
         const message = kind === 'unauthorized' ? 'Invalid token.' : 'Invalid credentials. Please try again.';
         await shown(page, message).waitFor({ timeout: SLOW });
         assert.equal(await page.getByRole('tab').count(), 0, 'still signed out');
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await page.context().close();
+      }
+    });
+
+    test(`the password reset screen under ${kind}`, { timeout: 120_000 }, async () => {
+      await spoil(kind, ['/auth/password/reset/']);
+      const { page, pageErrors } = await watchedPage(false);
+      try {
+        await open(page, '/reset-password');
+        await page.getByPlaceholder('Email').fill(env.demoEmail);
+        await shown(page, 'Send email').click();
+        await shown(page, 'Errore nella richiesta. Controlla la mail.').waitFor({ timeout: SLOW });
         assert.deepEqual(pageErrors, []);
       } finally {
         await page.context().close();

@@ -130,7 +130,11 @@ describe('session', () => {
     });
     const requests = recordApiRequests(second.page);
     await second.page.goto(`${env.appUrl}/drivers`);
-    await second.page.locator('[data-testid="registry-card"]').first().waitFor();
+    await second.page
+      .getByText(/^License: /)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     assert.equal(await second.page.getByText('Fake', { exact: false }).count(), 0);
     assert.ok(requests.includes('GET /driver/'), 'the list was fetched');
     assert.deepEqual([...pageErrors, ...second.pageErrors], []);
@@ -174,7 +178,11 @@ describe('session', () => {
     await shown(page, 'Error while loading. Please try again.').waitFor({ timeout: 40_000 });
     await resetProxy();
     await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
-    await page.locator('[data-testid="registry-card"]').first().waitFor();
+    await page
+      .getByText(/^License: /)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     assert.equal(requests.filter((r) => r === 'GET /driver/').length, 2);
     assert.deepEqual(pageErrors, []);
     await page.context().close();

@@ -4,6 +4,7 @@ import type { PowerConsumptionRecord } from '../src/api/dataApi';
 import type { Driver } from '../src/api/driverApi';
 import type { Gateway } from '../src/api/gatewayApi';
 import type { GatewayRoutes, GpsPoint, RouteTrack } from '../src/api/gpsApi';
+import { DAY_MS } from '../src/lib/dateTime';
 
 // Records and answers as the backend sends them: complete and valid by default, so a test names
 // only the fields its case is about. An override of `undefined` leaves the field out of a JSON answer.
@@ -65,10 +66,19 @@ export const aPowerReading = (over: Partial<PowerConsumptionRecord> = {}): Power
   ...over,
 });
 
-/** A power answer of one reading a day, at noon UTC, on the `days` days that end on `lastDay`. */
-export function aPowerAnswer(days: number, { lastDay = '2025-01-01', value = 1 } = {}): PowerConsumptionRecord[] {
-  const last = Date.parse(`${lastDay}T12:00:00Z`);
-  return Array.from({ length: days }, (_, i) =>
-    aPowerReading({ timestamp: new Date(last - (days - 1 - i) * 86_400_000).toISOString(), power_consumption: value }),
+/**
+ * A power answer of `count` readings, one every `everyMs` (by default a day, at noon UTC) from
+ * `from`, the i-th valued `value(i)`.
+ */
+export function aPowerAnswer(
+  count: number,
+  {
+    from = Date.UTC(2025, 0, 1, 12),
+    everyMs = DAY_MS,
+    value = (_i: number): PowerConsumptionRecord['power_consumption'] => 1,
+  } = {},
+): PowerConsumptionRecord[] {
+  return Array.from({ length: count }, (_, i) =>
+    aPowerReading({ timestamp: new Date(from + i * everyMs).toISOString(), power_consumption: value(i) }),
   );
 }

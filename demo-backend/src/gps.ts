@@ -154,7 +154,7 @@ export function wallClock(day: number, sec: number): string {
   return `${dayText(day)}T${p2(Math.floor(s / 3600))}:${p2(Math.floor(s / 60) % 60)}:${p2(s % 60)}`;
 }
 
-/** Most points one answer may hold (about 190 MB of JSON); a longer window is refused, not attempted. */
+/** Most points one answer may hold (about 350 MB of JSON with their times); a longer window is refused, not attempted. */
 export const MAX_ANSWER_POINTS = 5_000_000;
 
 /** Upper bound of the points a window holds: every trip that overlaps it, whole. */
@@ -209,7 +209,10 @@ export function* filteredRoutesJob(
           if (t < fromMs || t > toMs) continue;
           if (first < 0) first = k;
           last = k;
-          coords += `${coords ? ',' : ''}{"lat":${round6(p.lat[k])},"lng":${round6(p.lng[k])}}`;
+          // Each fix carries its local time, as a device records it.
+          coords +=
+            `${coords ? ',' : ''}{"lat":${round6(p.lat[k])},"lng":${round6(p.lng[k])},` +
+            `"timestamp":"${wallClock(day, p.sec[k])}"}`;
           if ((k & 0x3fff) === 0x3fff) yield;
         }
         if (first < 0) continue;

@@ -8,6 +8,7 @@ import { sessionExpired } from '../state/noticeSlice';
 import type { AppStore } from '../app/createAppStore';
 import { authApi } from './authApi';
 import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
+import { dataApi } from './dataApi';
 
 // A stand-in endpoint group: any path, read as a query.
 const probeApi = baseApi.injectEndpoints({
@@ -153,6 +154,24 @@ describe('outcomes', () => {
     }
     const result = await pending;
     expect(result.data).toHaveLength(12);
+  });
+
+  test('a sensor collection, read by its own reader, fails the same way when its body stops', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[{"timestamp":');
+      return 'manual';
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = createTestStore(signedIn());
+    const pending = store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate());
+    await waitFor(() => server.requests.length === 1);
+    await flushIo(10);
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT + 100);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await waitFor(() => settled);
+    expect((await pending).error).toMatchObject({ status: 'FETCH_ERROR' });
   });
 
   test('a body that stops for the time limit fails as a connection, and a new fetch then goes out', async () => {

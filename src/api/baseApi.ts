@@ -4,6 +4,8 @@ import {
   type BaseQueryFn,
   type FetchArgs,
   type FetchBaseQueryError,
+  type FetchBaseQueryMeta,
+  type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../app/config';
@@ -60,13 +62,42 @@ const timeoutError = () =>
 const stalledError = () =>
   Object.assign(new Error(`The backend sent nothing for ${API_CONFIG.TIMEOUT} ms`), { name: 'BodyStalledError' });
 
-/** Ends the request an answer belongs to, body included; kept per answer for the body reader. */
-const abortOfAnswer = new WeakMap<Response, (reason: unknown) => void>();
+/** How fetchBaseQuery reports a body read that failed on the error above. */
+const STALLED_TEXT = String(stalledError());
+
+/**
+ * Ends the request when its body sends nothing for TIMEOUT. A second copy of the stream is read
+ * only to see bytes arrive; aborting fails every reader of the body, whichever endpoint reads it
+ * and however, so the entry leaves "in flight". Where streams are missing there is no limit.
+ */
+function limitBodyIdleTime(response: Response, controller: AbortController) {
+  let watcher: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    watcher = response.body ? response.clone().body?.getReader() : undefined;
+  } catch {
+    return;
+  }
+  if (!watcher) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(stalledError()), API_CONFIG.TIMEOUT);
+  };
+  arm();
+  void (async () => {
+    try {
+      while (!(await watcher.read()).done) arm();
+    } catch {
+      // the body's own readers report the failure
+    }
+    clearTimeout(timer);
+  })();
+}
 
 /**
  * Limits the wait for the backend to start answering. Once it has begun, a large collection may
  * take longer than TIMEOUT to download, so the body has a limit of its own: TIMEOUT without a
- * byte (see readAnswerBody). fetchBaseQuery's own `timeout` would cover the whole body instead.
+ * byte. fetchBaseQuery's own `timeout` would cover the whole body instead.
  *
  * `credentials: 'omit'` is given on the call itself: expo/fetch, the global fetch on Android and
  * iOS, treats a missing or "same-origin" value as "include" and then uses the platform's shared
@@ -85,7 +116,7 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
   }, API_CONFIG.TIMEOUT);
   try {
     const response = await fetch(input, { ...init, credentials: 'omit', signal: controller.signal });
-    abortOfAnswer.set(response, (reason) => controller.abort(reason));
+    limitBodyIdleTime(response, controller);
     return response;
   } catch (error) {
     throw timedOut ? timeoutError() : error;
@@ -94,50 +125,66 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
   }
 }
 
-/** Stands for a body that stopped arriving; turned into a connection error before anyone sees it. */
-const STALLED_BODY = Symbol('stalled body');
+/** A body reader that failed on text that is not JSON, with that text for the error record. */
+export class UnreadableBodyError extends Error {
+  constructor(
+    message: string,
+    readonly text: string,
+  ) {
+    super(message);
+    this.name = 'UnreadableBodyError';
+  }
+}
+
+/** Arguments of a whole collection's request: a GET whose 2xx body only `readBody` reads. */
+export type CollectionArgs = { url: string; readBody: (response: Response) => Promise<unknown> };
+
+const isCollectionArgs = (args: unknown): args is CollectionArgs =>
+  typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
 
 /**
- * Reads the answer as text and decodes it as JSON (empty → null; undecodable text fails and
- * comes back as PARSING_ERROR with the raw text), like fetchBaseQuery's own reader, but gives up
- * when no byte has arrived for TIMEOUT: the request is then aborted, so neither this read nor
- * the client's copy of the body waits for ever and the entry leaves "in flight".
+ * The framing of fetchBaseQuery (headers, no cookies, the answer and body limits, the same error
+ * records) for answers of a million records: fetchBaseQuery also decodes a text copy of every
+ * body, which for such an answer holds the page's thread for a quarter of a second and its
+ * memory for a second copy. Here the body goes to `readBody` alone.
  */
-async function readAnswerBody(response: Response): Promise<unknown> {
-  const abort = abortOfAnswer.get(response);
-  // A second copy of the stream only to see bytes arrive; where streams are missing, no limit.
-  const watcher = abort && response.body ? response.clone().body?.getReader() : undefined;
-  let isStalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      isStalled = true;
-      abort?.(stalledError());
-    }, API_CONFIG.TIMEOUT);
-  };
-  if (watcher) {
-    arm();
-    void (async () => {
-      try {
-        while (!(await watcher.read()).done) arm();
-      } catch {
-        // the read below reports the failure
-      }
-      clearTimeout(timer);
-    })();
-  }
-  let text: string;
+async function collectionQuery(
+  { url, readBody }: CollectionArgs,
+  api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
+): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
+  const headers = prepareHeaders(new Headers(), api);
+  const request = new Request(baseUrl + url, { method: 'GET', headers, signal: api.signal });
+  let response: Response;
   try {
-    text = await response.text();
+    response = await fetchWithAnswerTimeout(request);
   } catch (error) {
-    if (isStalled) return STALLED_BODY;
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    void watcher?.cancel().catch(() => undefined);
+    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta: { request } };
   }
-  return text.length ? JSON.parse(text) : null;
+  const meta = { request, response };
+  if (!response.ok) {
+    // Error bodies are small: read as every other request reads them.
+    const text = await response.text().catch(() => '');
+    try {
+      return { error: { status: response.status, data: text.length ? JSON.parse(text) : null }, meta };
+    } catch (error) {
+      return {
+        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: text, error: String(error) },
+        meta,
+      };
+    }
+  }
+  try {
+    return { data: await readBody(response), meta };
+  } catch (error) {
+    if (error instanceof UnreadableBodyError) {
+      return {
+        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: error.text, error: error.message },
+        meta,
+      };
+    }
+    // The body broke off: aborted, stalled (the idle limit above) or the connection lost.
+    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta };
+  }
 }
 
 const rawBaseQuery = fetchBaseQuery({
@@ -145,13 +192,13 @@ const rawBaseQuery = fetchBaseQuery({
   // No cookie jar: nothing is sent and nothing a backend sets is kept.
   credentials: 'omit',
   fetchFn: fetchWithAnswerTimeout,
-  // Whatever the content type, as JSON.
-  responseHandler: readAnswerBody,
+  // The default handler reads the body as text and decodes it as JSON (empty → null),
+  // whatever the content type; undecodable text comes back as PARSING_ERROR with the raw text.
 });
 
 export type TagType = (typeof TAG_TYPES)[number];
 
-export type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
+export type AppBaseQuery = BaseQueryFn<string | FetchArgs | CollectionArgs, unknown, FetchBaseQueryError>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
@@ -159,11 +206,13 @@ const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
   // The token the request goes with; the guard ends only the session that was rejected.
   const sentToken = selectToken(api.getState());
-  let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
+  let result = isCollectionArgs(args)
+    ? await collectionQuery(args, api)
+    : await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
-  if (result.data === STALLED_BODY || (error && 'data' in error && error.data === STALLED_BODY)) {
+  if (error && error.status === 'PARSING_ERROR' && error.error === STALLED_TEXT) {
     // A backend that stops sending half-way is a failed connection, like a refused one.
-    result = { error: { status: 'FETCH_ERROR', error: String(stalledError()) }, meta: result.meta };
+    result = { ...result, error: { status: 'FETCH_ERROR', error: STALLED_TEXT } };
   } else if (error && error.status === 'TIMEOUT_ERROR') {
     // fetchBaseQuery names a thrown TimeoutError TIMEOUT_ERROR; a backend that never starts
     // answering is a failed connection too.

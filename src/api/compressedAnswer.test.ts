@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { setupApiServer } from '../../test/apiServer';
+import { aDriver, aPowerAnswer } from '../../test/builders';
 import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { driverApi } from './driverApi';
@@ -24,11 +25,7 @@ function gzipInPieces(json: unknown, pieces: number, pauseMs: number) {
   };
 }
 
-const drivers = Array.from({ length: 300 }, (_, i) => ({
-  id: i + 1,
-  first_name: `Driver ${i + 1}`,
-  expiry_date: null,
-}));
+const drivers = Array.from({ length: 300 }, (_, i) => aDriver({ id: i + 1, first_name: `Driver ${i + 1}` }));
 
 test.each([
   ['in one piece', 1],
@@ -42,12 +39,11 @@ test.each([
 });
 
 test('a gzip-compressed sensor collection is read', async () => {
-  const records = Array.from({ length: 2000 }, (_, i) => ({
-    id: i + 1,
-    bus: 1,
-    timestamp: new Date(Date.UTC(2025, 10, 1) + i * 3_600_000).toISOString(),
-    power_consumption: 10 + (i % 7),
-  }));
+  const records = aPowerAnswer(2000, {
+    from: Date.UTC(2025, 10, 1),
+    everyMs: 3_600_000,
+    value: (i) => 10 + (i % 7),
+  }).map((reading, i) => ({ id: i + 1, bus: 1, ...reading }));
   server.reply('/powerConsumptionData/', gzipInPieces(records, 3, 20));
   const store = createTestStore(signedIn('t'));
   const result = await store.dispatch(dataApi.endpoints.getPowerConsumptionData.initiate());

@@ -1,3 +1,4 @@
+import { aPowerAnswer } from '../../test/builders';
 import { SENSOR_COLLECTIONS } from './dataApi';
 import { readSensorAnswer } from './sensorAnswer';
 import { columnsFromRecords } from './sensorColumns';
@@ -5,10 +6,7 @@ import { columnsFromRecords } from './sensorColumns';
 // On Android and iOS the JS thread is the only one: a large answer is read in slices, and the
 // screen (its busy state, a tab press) gets turns in between.
 test('a large answer is read in slices that leave the thread turns in between', async () => {
-  const records = Array.from({ length: 100_000 }, (_, i) => ({
-    timestamp: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
-    power_consumption: i % 100,
-  }));
+  const records = aPowerAnswer(100_000, { from: Date.UTC(2025, 0, 1), everyMs: 60_000, value: (i) => i % 100 });
   let turns = 0;
   let reading = true;
   const tick = () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../test/apiServer';
+import { aUser } from '../../test/builders';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
 import { createTestApp } from '../../test/renderWithProviders';
 import { driverApi } from '../api/driverApi';
@@ -131,7 +132,7 @@ describe('why the user was signed out', () => {
   });
 
   test('a sign-out from the profile says nothing', async () => {
-    server.reply('/auth/user/', { json: { username: 'demo' } });
+    server.reply('/auth/user/', { json: aUser() });
     server.reply('/auth/logout/', { json: {} });
     start(memoryStorage(persistedSession({ token: 'good', isAuthenticated: true })));
     await routeBecomes('HomeMain');
@@ -152,19 +153,46 @@ describe('sessions shared through the storage', () => {
   }
   const record = (token: string | null) => persistedSession({ token, isAuthenticated: token !== null })[STORAGE_KEY];
 
-  test('a sign-in and a sign-out stored by another holder apply here', async () => {
+  test('a sign-in stored by another holder applies here', async () => {
     const { watched, otherTabWrites } = sharedStorage();
     const { store } = start(watched);
     await routeBecomes('Login');
     otherTabWrites(record('from-b'));
     await routeBecomes('HomeMain');
     expect(store.getState().auth.token).toBe('from-b');
-    otherTabWrites(record(null));
+  });
+
+  test.each<[string, string | null]>([
+    ['a sign-out stored by another holder', record(null)],
+    ['a record another holder removed', null],
+  ])('%s signs out here, and a later sign-in there signs in here again', async (_name, written) => {
+    const { watched, otherTabWrites } = sharedStorage();
+    start(watched);
+    await routeBecomes('Login');
+    otherTabWrites(record('from-b'));
+    await routeBecomes('HomeMain');
+    otherTabWrites(written);
     await routeBecomes('Login');
     otherTabWrites(record('again'));
     await routeBecomes('HomeMain');
-    otherTabWrites(null);
+  });
+
+  test('a session begun in another tab clears the expiry notice for the next sign-out', async () => {
+    server.reply('/driver/', { status: 401, json: { detail: 'Invalid token.' } });
+    const { watched, otherTabWrites } = sharedStorage();
+    const { store } = start(watched);
     await routeBecomes('Login');
+    otherTabWrites(record('first'));
+    await routeBecomes('HomeMain');
+    await act(async () => {
+      await store.dispatch(driverApi.endpoints.listDrivers.initiate());
+    });
+    expect(await screen.findByText(EXPIRED)).toBeOnTheScreen();
+    otherTabWrites(record('second'));
+    await routeBecomes('HomeMain');
+    otherTabWrites(record(null));
+    await routeBecomes('Login');
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 
   test('a late rejection of an older token leaves the newer session alone', async () => {

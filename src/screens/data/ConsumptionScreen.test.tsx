@@ -95,7 +95,9 @@ test('"30d" with only a reading later today charts it but shows no statistics', 
   fireEvent.press(screen.getByText('30d'));
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
-  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([{ value: 50, label: '12/17' }]);
+  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([
+    { value: 50, label: '12/17', dayKey: '2025-12-17' },
+  ]);
   expect(requests()).toBe(1);
 });
 

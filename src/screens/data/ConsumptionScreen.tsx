@@ -21,6 +21,9 @@ const VARIANT = ANALYTICS_VARIANTS.power;
 /** Value colours of the Average and Peak tiles. */
 const TILE_COLORS = { average: PALETTE.darkGreen, peak: PALETTE.green } as const;
 
+/** The chart in words: daily sums, read with the tiles' one decimal. */
+const CHART_WORDING = { title: 'Daily consumption', unit: 'kWh', decimals: 1 } as const;
+
 export function ConsumptionScreen() {
   const theme = useAppTheme();
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
@@ -55,7 +58,14 @@ export function ConsumptionScreen() {
         hasChartData={view.series.length > 0}
         yAxisTitle="kWh"
         xAxisTitle="Date"
-        chart={<DailyLineChart points={view.series} color={primary} rebuildKey={`${range}|${stats?.count ?? 0}`} />}
+        chart={
+          <DailyLineChart
+            points={view.series}
+            color={primary}
+            rebuildKey={`${range}|${stats?.count ?? 0}`}
+            wording={CHART_WORDING}
+          />
+        }
         legend={<LegendItem color={primary} text="Daily consumption (kWh)" />}
       />
     </AnalyticsScreenFrame>

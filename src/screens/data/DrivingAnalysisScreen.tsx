@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { SensorColumns } from '../../api/sensorColumns';
 import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
-import { MaterialCommunityIcons } from '../../components/Icon';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
-import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
+import { ANALYTICS_VARIANTS, barChartSummary, formatFigure, type RangeKey } from './analytics/rules';
 import { AnalyticsCard, AnalyticsScreenFrame, FittedValue, LegendItem, useAnalytics } from './analytics/views';
 import {
   barValueScale,
@@ -118,24 +118,59 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
   );
 }
 
+/** The bar chart's drawing height, gifted-charts' default. */
+const BAR_CHART_HEIGHT = 200;
+const BAR_WIDTH = 70;
+/** The least height of a bar with a count, so that a few events beside thousands still show. */
+const MIN_BAR_HEIGHT = 6;
+
+/**
+ * The three bars as drawn: each rounded at top and bottom by at most half its own height, so a
+ * short bar keeps the shape of a bar, and a bar with a count never lower than MIN_BAR_HEIGHT.
+ * The count itself stands above the bar.
+ */
+export function drawnBars(stats: DrivingStats, maxValue: number, labelColor: string) {
+  return EVENT_CLASSES.map(({ key, label, color }) => {
+    const value = stats[key];
+    const height = (value / maxValue) * BAR_CHART_HEIGHT;
+    const isRaised = value > 0 && height < MIN_BAR_HEIGHT;
+    const drawnHeight = isRaised ? MIN_BAR_HEIGHT : height;
+    return {
+      value: isRaised ? (MIN_BAR_HEIGHT / BAR_CHART_HEIGHT) * maxValue : value,
+      label,
+      frontColor: color,
+      barBorderRadius: Math.min(BAR_WIDTH / 2, drawnHeight / 2),
+      topLabelComponent: () => (
+        <Text variant="labelSmall" style={[styles.barCount, { color: labelColor }]}>
+          {formatFigure(value, 0)}
+        </Text>
+      ),
+    };
+  });
+}
+
 function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey: string }) {
   const theme = useAppTheme();
   const axisText = theme.colors.onSurfaceVariant;
-  const bars = EVENT_CLASSES.map(({ key, label, color }) => ({ value: stats[key], label, frontColor: color }));
   const scale = barValueScale(stats);
+  const bars = drawnBars(stats, scale.maxValue, theme.colors.onSurface);
+  const summary = barChartSummary(
+    'Event distribution',
+    EVENT_CLASSES.map(({ key, label }) => ({ label, value: stats[key] })),
+    'events',
+  );
   return (
-    <View testID="driving-bar-chart">
+    <View testID="driving-bar-chart" accessible accessibilityRole="image" accessibilityLabel={summary}>
       <BarChart
         key={rebuildKey}
         data={bars}
-        barWidth={70}
+        height={BAR_CHART_HEIGHT}
+        barWidth={BAR_WIDTH}
         spacing={30}
         // Three bars of 70 with 30 between fit a phone's card only with small outer spacing.
         initialSpacing={10}
         endSpacing={0}
         yAxisLabelWidth={28}
-        roundedTop
-        roundedBottom
         hideRules
         xAxisThickness={0}
         yAxisThickness={0}
@@ -173,5 +208,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACE[0.5],
   },
+  barCount: { textAlign: 'center', marginBottom: SPACE[0.5] },
   legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 
 import { type AnalyticsVariant, type RangeKey } from './analytics/rules';
 import { AnalyticsCard, DailyLineChart, LegendItem, type AnalyticsView } from './analytics/views';
@@ -19,6 +19,11 @@ type Props = {
 /** The shared card for a chosen quantity's daily mean: "<label> Trend", its line chart and legend. */
 export function MetricTrendCard({ variant, metric, entry, range, onRangeChange, view, extraLegend }: Props) {
   const { stats, series } = view;
+  // Daily means, read with the decimals they are rounded to.
+  const wording = useMemo(
+    () => ({ title: `Daily avg ${entry.label}`, unit: entry.unit, decimals: variant.series?.decimals ?? 1 }),
+    [entry, variant],
+  );
   return (
     <AnalyticsCard
       title={trendTitle(entry)}
@@ -33,7 +38,12 @@ export function MetricTrendCard({ variant, metric, entry, range, onRangeChange, 
       yAxisTitle={entry.unit}
       xAxisTitle="Date"
       chart={
-        <DailyLineChart points={series} color={entry.color} rebuildKey={`${range}|${metric}|${stats?.count ?? 0}`} />
+        <DailyLineChart
+          points={series}
+          color={entry.color}
+          rebuildKey={`${range}|${metric}|${stats?.count ?? 0}`}
+          wording={wording}
+        />
       }
       legend={
         <>

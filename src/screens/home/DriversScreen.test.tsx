@@ -68,23 +68,37 @@ test('a good refetch after a failed one clears the error line and shows the new 
   expect(server.calls()).toEqual(Array(3).fill('GET /driver/'));
 });
 
-test.each([
+const FIRST_LOAD_FAILURES = [
   ['a 500', { status: 500, json: { detail: 'Server error' } }],
   ['an answer that is not an array', { json: { results: DRIVERS } }],
   ['an HTML page', { text: '<html>oops</html>' }],
-])('%s on the first load shows the error line and "No drivers found." together', async (_, reply) => {
-  server.reply('/driver/', reply);
-  renderHomeStack({ name: 'Drivers' });
-  expect(await screen.findByText(ERROR)).toBeOnTheScreen();
-  expect(screen.getByText('No drivers found.')).toBeOnTheScreen();
+] as const;
 
-  const release = server.hold('/driver/');
-  refresh();
-  await waitFor(() => expect(server.calls()).toHaveLength(2));
-  expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(screen.getByText(ERROR)).toBeOnTheScreen();
-  release();
-});
+test.each(FIRST_LOAD_FAILURES)(
+  '%s on the first load shows the error line and "No drivers found." together',
+  async (_, reply) => {
+    server.reply('/driver/', reply);
+    renderHomeStack({ name: 'Drivers' });
+    expect(await screen.findByText(ERROR)).toBeOnTheScreen();
+    expect(screen.getByText('No drivers found.')).toBeOnTheScreen();
+  },
+);
+
+test.each(FIRST_LOAD_FAILURES)(
+  'after %s on the first load, a refetch keeps the error line and shows no spinner',
+  async (_, reply) => {
+    server.reply('/driver/', reply);
+    renderHomeStack({ name: 'Drivers' });
+    await screen.findByText(ERROR);
+
+    const release = server.hold('/driver/');
+    refresh();
+    await waitFor(() => expect(server.calls()).toHaveLength(2));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(ERROR)).toBeOnTheScreen();
+    release();
+  },
+);
 
 test('records with null or missing fields are drawn, searchable, and a card opens the details', async () => {
   server.reply('/driver/', {

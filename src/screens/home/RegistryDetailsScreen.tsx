@@ -1,14 +1,16 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
+import { isFirstLoad } from '../../api/answers';
 import { isRecordId, type RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
-import { DetailsBody } from './DetailsBody';
 
-/** The parts of a single-record query's cache entry that a details page reads. */
+/** The parts of a query's cache entry that the registry screens read. */
 export type RecordQuery<T> = {
   data?: T;
   isLoading: boolean;
@@ -31,7 +33,11 @@ type Props<T> = {
   rowsOf: (record: T | undefined) => ReactNode;
 };
 
-/** A registry record's details page: one request for that record, then one card of rows. */
+/**
+ * A registry record's details page: one request for that record, then exactly one state, tested
+ * in order: spinner on the first load, then an error (before a held result, so a failed refetch
+ * hides a stale card), then the card.
+ */
 export function RegistryDetailsScreen<T extends { id?: unknown }>({
   title,
   subtitle,
@@ -42,8 +48,49 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
   rowsOf,
 }: Props<T>) {
   const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
   const hasId = isRecordId(id);
   const { data, isLoading, isFetching, error, refetch } = useRecord(hasId ? id : skipToken);
+  // A link without an id can never load: say so rather than show nothing.
+  const hasError = Boolean(error) || !hasId;
+
+  let body: ReactNode = null;
+  // RTK also reports a refetch after a failed first load as loading; the error stays instead.
+  if (isFirstLoad({ isLoading, data, error: hasError || undefined })) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (hasError) {
+    body = (
+      <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+        {errorText}
+      </Text>
+    );
+  } else if (data !== undefined) {
+    const recordId = data.id;
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+          <Card.Content>
+            <Text variant="titleLarge" numberOfLines={2}>
+              {headingOf(data)}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={[muted, styles.id]}>
+              ID: {recordId === null || recordId === undefined ? '—' : String(recordId)}
+            </Text>
+            {rowsOf(data)}
+            {isFetching ? (
+              <Text variant="bodySmall" style={[muted, styles.updating]}>
+                Updating…
+              </Text>
+            ) : null}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    );
+  }
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -54,22 +101,17 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
           <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={hasId ? refetch : undefined} />
         }
       />
-      <DetailsBody
-        isLoading={isLoading}
-        hasData={data !== undefined}
-        // A link without an id can never load: say so rather than show nothing.
-        hasError={Boolean(error) || !hasId}
-        isFetching={isFetching}
-        errorText={errorText}
-        title={headingOf(data)}
-        id={data?.id}
-      >
-        {rowsOf(data)}
-      </DetailsBody>
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { padding: SPACE[4] },
+  content: { padding: SPACE[4] },
+  card: { borderRadius: RADIUS.card },
+  id: { marginTop: SPACE[0.5], marginBottom: SPACE[3] },
+  updating: { marginTop: SPACE[3] },
 });

@@ -9,22 +9,14 @@ import { SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
+import type { RecordQuery } from './RegistryDetailsScreen';
 import { buildSearchIndex, filterIndex } from './search';
-
-/** The parts of a list query's cache entry that a registry list reads. */
-export type RegistryListQuery<T> = {
-  data?: readonly T[];
-  isLoading: boolean;
-  isFetching: boolean;
-  error?: unknown;
-  refetch: () => unknown;
-};
 
 type Props<T> = {
   title: string;
   subtitle: string;
   /** The endpoint's query hook; a module-level constant, so the hook order never changes. */
-  useRecords: () => RegistryListQuery<T>;
+  useRecords: () => RecordQuery<readonly T[]>;
   placeholder: string;
   errorText: string;
   emptyText: string;
@@ -99,7 +91,10 @@ export function RegistryListScreen<T extends { id?: unknown }>({
           onChangeText={setSearch}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
-          left={<TextInput.Icon icon="magnify" />}
+          // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
+          left={
+            <TextInput.Icon icon="magnify" focusable={false} tabIndex={-1} aria-hidden importantForAccessibility="no" />
+          }
           autoCorrect={false}
           autoCapitalize="none"
         />

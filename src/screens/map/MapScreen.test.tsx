@@ -37,6 +37,8 @@ const applyButton = () => screen.getByRole('button', { name: 'Applica' });
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
 
 async function openFilters() {
+  // A panel that a query has just closed may still be animating out, its title beside the button's.
+  await waitFor(() => expect(screen.getAllByText('Filtri')).toHaveLength(1));
   fireEvent.press(screen.getByText('Filtri'));
   await screen.findByText('Seleziona bus e intervallo, poi Applica');
 }
@@ -172,7 +174,8 @@ test('while the gateway list loads "Applica" is disabled and "Caricamento…" sh
   expect(applyButton()).toBeEnabled();
 });
 
-test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
+/** Draws the routes of a good query, then applies again into a failure. */
+async function failAfterGoodQuery() {
   renderMap();
   await openFilters();
   await screen.findByText('Gateway IDs: 3, 7, 9');
@@ -184,12 +187,19 @@ test('a failed query after a good one removes the routes and line and keeps the 
   server.reply('/get_gps_data_filtered/', { status: 500, json: { detail: 'down' } });
   await openFilters();
   press('Applica');
-  expect(await screen.findByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
+  await screen.findByText('Errore nel recupero delle routes. Riprova.');
+}
+
+test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
+  await failAfterGoodQuery();
+  expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
   expect(screen.getByText('Seleziona bus e intervallo, poi Applica')).toBeOnTheScreen();
   expect(screen.queryByText('Routes disponibili')).toBeNull();
   expect(drawnLine()).toBeUndefined();
+});
 
-  // The message stays while the panel is closed and opened again.
+test('the failed query’s message stays while the panel is closed', async () => {
+  await failAfterGoodQuery();
   fireEvent.press(screen.getByLabelText('Chiudi filtri'));
   await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
   expect(screen.getByText('Errore nel recupero delle routes. Riprova.')).toBeOnTheScreen();
@@ -237,4 +247,17 @@ test('two routes sharing a key: either chip draws and frames the first of them',
     [16.1, 39.1],
   ]);
   expect(cameraCommands.fitBounds).toHaveBeenLastCalledWith([16, 39, 16.1, 39.1], expect.anything());
+});
+
+test('a chip shows its route’s date and first and last times under its key when the points carry them', async () => {
+  const timed = gpsLine(3).map((point, i) => ({
+    ...point,
+    timestamp: `2025-03-14T${String(8 + i).padStart(2, '0')}:0${i}:00`,
+  }));
+  server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, timed, gpsLine(2))] });
+  await applyForFirstVehicle();
+  expect(screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02', selected: true })).toBeOnTheScreen();
+  expect(screen.getByText('14 Mar 08:00–10:02')).toBeOnTheScreen();
+  // Without times a chip shows its key alone.
+  expect(screen.getByRole('button', { name: 'GW 3 · R 1' })).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, IconButton, Surface, Text } from 'react-native-paper';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
@@ -15,7 +15,8 @@ import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';
 import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
 import { RouteFilterPanel } from './RouteFilterPanel';
-import { fitCameraToRoute, routeShape, type MapRoute } from './routes';
+import { RouteChip } from './RouteChip';
+import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
 export function MapScreen() {
@@ -33,6 +34,54 @@ export function MapScreen() {
   );
 
   const cameraRef = useRef<MapCamera | null>(null);
+  // What the routes bar and "Filtri" cover of the map, so that a framed route stays clear of them.
+  const layout = useRef({ width: 0, height: 0, overlaysBottom: 0, fabTop: 0 });
+  const lastFit = useRef<{ coords: Position[]; at: number; covered: EdgeInsets } | null>(null);
+
+  const coveredInsets = useCallback((): EdgeInsets => {
+    const { height, overlaysBottom, fabTop } = layout.current;
+    return { top: overlaysBottom, right: 0, bottom: fabTop > 0 ? Math.max(0, height - fabTop) : 0, left: 0 };
+  }, []);
+
+  const fitCameraToRoute = useCallback(
+    (coords: Position[]) => {
+      const covered = coveredInsets();
+      const fit = cameraFitForRoute(coords, covered, layout.current);
+      if (!fit || !cameraRef.current) return;
+      lastFit.current = { coords, at: Date.now(), covered };
+      cameraRef.current.fitBounds(fit.southWest, fit.northEast, { padding: fit.padding, duration: fit.duration });
+    },
+    [coveredInsets],
+  );
+
+  // The routes bar is measured only after it first shows, which may be after the first fit's
+  // frame: a fit just made with other insets is made again with the measured ones.
+  const onOverlayLayout = useCallback(() => {
+    const last = lastFit.current;
+    if (!last || Date.now() - last.at > REFIT_WINDOW_MS) return;
+    const now = coveredInsets();
+    if (now.top !== last.covered.top || now.bottom !== last.covered.bottom) fitCameraToRoute(last.coords);
+  }, [coveredInsets, fitCameraToRoute]);
+
+  const onMapAreaLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    layout.current = { ...layout.current, width, height };
+  }, []);
+  const onOverlaysLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      layout.current = { ...layout.current, overlaysBottom: height > 0 ? y + height : 0 };
+      onOverlayLayout();
+    },
+    [onOverlayLayout],
+  );
+  const onFabLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      layout.current = { ...layout.current, fabTop: event.nativeEvent.layout.y };
+      onOverlayLayout();
+    },
+    [onOverlayLayout],
+  );
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -69,11 +118,11 @@ export function MapScreen() {
         update: (change) => setRouteList((current) => ({ ...current, ...change })),
         closePanel: () => setPanelOpen(false),
         nextFrame: (callback) => requestAnimationFrame(callback),
-        fitCamera: (coords) => fitCameraToRoute(cameraRef.current, coords),
+        fitCamera: fitCameraToRoute,
         isMounted: () => isMounted.current,
       });
     },
-    [fetchRoutes],
+    [fetchRoutes, fitCameraToRoute],
   );
 
   const selectRoute = useCallback(
@@ -81,9 +130,9 @@ export function MapScreen() {
       setRouteList((current) => ({ ...current, selectedKey: route.key }));
       // The camera goes to the route that is drawn: the first one with the key, should two share it.
       const drawn = routes.find((candidate) => candidate.key === route.key);
-      if (drawn) fitCameraToRoute(cameraRef.current, drawn.coords);
+      if (drawn) fitCameraToRoute(drawn.coords);
     },
-    [routes],
+    [routes, fitCameraToRoute],
   );
 
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
@@ -97,7 +146,7 @@ export function MapScreen() {
           <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={() => void buses.refetch()} />
         }
       />
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView
           mapStyle={OSM_RASTER_STYLE}
           initialCenter={INITIAL_CENTER}
@@ -107,7 +156,7 @@ export function MapScreen() {
           cameraRef={cameraRef}
         />
 
-        <View style={styles.overlays} pointerEvents="box-none">
+        <View style={styles.overlays} pointerEvents="box-none" onLayout={onOverlaysLayout}>
           {routes.length > 0 ? (
             <Surface style={[styles.panel, { backgroundColor: theme.colors.surface }]} elevation={2}>
               <View style={styles.barTitleRow}>
@@ -118,17 +167,13 @@ export function MapScreen() {
               </View>
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
                 {routes.map((route, index) => (
-                  <Chip
+                  <RouteChip
                     // Keys are taken to be unique; the index keeps React's keys apart when they are not.
                     key={`${index}:${route.key}`}
-                    compact
+                    route={route}
                     selected={route.key === selectedKey}
-                    // The web renders Paper's selected state only through aria-selected.
-                    aria-selected={route.key === selectedKey}
-                    onPress={() => selectRoute(route)}
-                  >
-                    {`GW ${String(route.gateway)} · R ${String(route.route_index)}`}
-                  </Chip>
+                    onPress={selectRoute}
+                  />
                 ))}
               </ScrollView>
             </Surface>
@@ -145,13 +190,15 @@ export function MapScreen() {
           ) : null}
         </View>
 
-        <FAB
-          icon="filter-variant"
-          label="Filtri"
-          color={theme.colors.onPrimary}
-          style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-          onPress={() => setPanelOpen(true)}
-        />
+        <View style={styles.fab} onLayout={onFabLayout} pointerEvents="box-none">
+          <FAB
+            icon="filter-variant"
+            label="Filtri"
+            color={theme.colors.onPrimary}
+            style={{ backgroundColor: theme.colors.primary }}
+            onPress={() => setPanelOpen(true)}
+          />
+        </View>
       </View>
 
       <RouteFilterPanel
@@ -169,6 +216,9 @@ export function MapScreen() {
     </View>
   );
 }
+
+/** How long after a fit a late measurement of the overlays makes it again. */
+const REFIT_WINDOW_MS = 1000;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -20,7 +20,7 @@ export const MapView: MapViewComponent = function MapView({
     cameraRef.current = {
       fitBounds(southWest, northEast, { padding, duration }) {
         camera.current?.fitBounds([southWest[0], southWest[1], northEast[0], northEast[1]], {
-          padding: { top: padding, right: padding, bottom: padding, left: padding },
+          padding,
           duration,
           easing: 'ease',
         });

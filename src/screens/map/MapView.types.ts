@@ -1,11 +1,11 @@
 import type { LineLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import type { RefObject } from 'react';
 
-import type { Position, RouteShape } from './routes';
+import type { EdgeInsets, Position, RouteShape } from './routes';
 
 /** What the screen may ask of the map's camera, on either platform. */
 export type MapCamera = {
-  fitBounds(southWest: Position, northEast: Position, options: { padding: number; duration: number }): void;
+  fitBounds(southWest: Position, northEast: Position, options: { padding: EdgeInsets; duration: number }): void;
 };
 
 export type MapViewProps = {

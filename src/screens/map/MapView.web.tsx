@@ -1,7 +1,7 @@
 import type { GeoJSONSource, Map as MaplibreMapType } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
 import { log } from '../../lib/log';
@@ -131,6 +131,11 @@ export const MapView: MapViewComponent = function MapView({
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <Text style={{ color: theme.colors.error }}>Mappa non disponibile.</Text>
+        </View>
+      ) : map === null ? (
+        // The map library is a chunk of its own: say that it is coming rather than show a blank area.
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading map" />
         </View>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { pad2, toApiLocalISOString, toUiLabel } from './dateTexts';
+import { pad2, routeTimesText, toApiLocalISOString, toUiLabel } from './dateTexts';
 
 test.each([
   [5, '05'],
@@ -19,4 +19,12 @@ test.each([
 ])('%s is sent as %s and shown as %s', (date, api, ui) => {
   expect(toApiLocalISOString(date)).toBe(api);
   expect(toUiLabel(date)).toBe(ui);
+});
+
+test.each([
+  [new Date(2025, 11, 17, 8, 2, 40), new Date(2025, 11, 17, 9, 15), '17 Dec 08:02–09:15'],
+  [new Date(2025, 0, 5, 6, 0), new Date(2025, 0, 5, 6, 0), '5 Jan 06:00–06:00'],
+  [new Date(2025, 11, 31, 23, 40), new Date(2026, 0, 1, 0, 20), '31 Dec 23:40–1 Jan 00:20'],
+])('a route from %s to %s reads %s', (start, end, text) => {
+  expect(routeTimesText(start.getTime(), end.getTime())).toBe(text);
 });

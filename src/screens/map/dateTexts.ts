@@ -18,3 +18,21 @@ export function toUiLabel(date: Date): string {
     ` ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
   );
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+function dayText(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+}
+
+function timeText(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** A route's local date and first and last times: "17 Dec 08:02–09:15", the end's date too when it differs. */
+export function routeTimesText(start: number, end: number): string {
+  const from = new Date(start);
+  const to = new Date(end);
+  const sameDay = dayText(from) === dayText(to) && from.getFullYear() === to.getFullYear();
+  return `${dayText(from)} ${timeText(from)}–${sameDay ? '' : `${dayText(to)} `}${timeText(to)}`;
+}

@@ -1,5 +1,5 @@
 import type { Bus } from '../../api/busApi';
-import { normalizePlate } from '../../api/busApi';
+import { normalizePlate } from '../../api/plate';
 import type { Gateway } from '../../api/gatewayApi';
 import type { GpsFilter } from '../../api/gpsApi';
 import type { RecordId } from '../../api/records';

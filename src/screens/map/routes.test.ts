@@ -1,6 +1,5 @@
 import { aGatewayRoutes, aTrack, gpsLine } from '../../../test/builders';
-import { bboxOf, buildRoutes, fitCameraToRoute, routeShape, type MapRoute, type Position } from './routes';
-import type { MapCamera } from './MapView.types';
+import { bboxOf, buildRoutes, cameraFitForRoute, routeShape, type MapRoute, type Position } from './routes';
 
 const pts = (n: number) => gpsLine(n, { perDegree: 100 });
 
@@ -105,6 +104,26 @@ describe('buildRoutes', () => {
 
 const aRoute = (coords: Position[]): MapRoute => ({ key: '3-0', gateway: 3, route_index: 0, coords });
 
+describe('route times', () => {
+  const at = (timestamp?: unknown) => ({ lat: 39, lng: 16, ...(timestamp === undefined ? {} : { timestamp }) });
+  test.each([
+    ['local texts on the first and last points', [at('2025-12-17T08:02:00'), at(), at('2025-12-17T09:15:30')], true],
+    ['a zoned instant', [at('2025-12-17T07:02:00Z'), at('2025-12-17T09:15:30+01:00')], true],
+    ['no timestamp on the last point', [at('2025-12-17T08:02:00'), at()], false],
+    ['an unreadable first timestamp', [at('08:02'), at('2025-12-17T09:15:30')], false],
+    ['a number for a timestamp', [at(1765958520000), at('2025-12-17T09:15:30')], false],
+  ])('%s: times %p', (_, coordinates, hasTimes) => {
+    const [route] = buildRoutes([{ gateway: 3, routes: [{ route_index: 0, coordinates }] }]);
+    expect(route.times).toEqual(
+      hasTimes
+        ? { start: new Date(2025, 11, 17, 8, 2).getTime(), end: new Date(2025, 11, 17, 9, 15, 30).getTime() }
+        : undefined,
+    );
+    // The times are an extra: the route itself is built as without them.
+    expect(route.coords).toHaveLength(coordinates.length);
+  });
+});
+
 describe('routeShape', () => {
   test('is one LineString feature with the route’s gateway and index', () => {
     const coords: Position[] = [
@@ -192,29 +211,38 @@ describe('bboxOf', () => {
   });
 });
 
-describe('fitCameraToRoute', () => {
-  const camera = () => ({ fitBounds: jest.fn() }) satisfies MapCamera;
+describe('cameraFitForRoute', () => {
+  const all = (n: number) => ({ top: n, right: n, bottom: n, left: n });
 
-  test('fits the box with 80 points of padding in 450 ms, also a box of zero size', () => {
-    const cam = camera();
-    fitCameraToRoute(cam, [
-      [16.2, 39.3],
-      [16.2, 39.3],
-    ]);
-    expect(cam.fitBounds).toHaveBeenCalledWith([16.2, 39.3], [16.2, 39.3], { padding: 80, duration: 450 });
+  test('frames the box with 80 points of padding in 450 ms, also a box of zero size', () => {
+    expect(
+      cameraFitForRoute([
+        [16.2, 39.3],
+        [16.2, 39.3],
+      ]),
+    ).toEqual({ southWest: [16.2, 39.3], northEast: [16.2, 39.3], padding: all(80), duration: 450 });
+  });
+
+  test('adds what the overlays cover to the padding of their side', () => {
+    const fit = cameraFitForRoute([[16, 39]], { top: 120, right: 0, bottom: 88, left: 0 });
+    expect(fit?.padding).toEqual({ top: 200, right: 80, bottom: 168, left: 80 });
+  });
+
+  test('shrinks both paddings of an axis together so that 40 points of a small map stay', () => {
+    const fit = cameraFitForRoute([[16, 39]], { top: 140, right: 0, bottom: 60, left: 0 }, { width: 320, height: 400 });
+    // 220 + 140 = 360 of 400: kept. 160 across a 180-wide map would leave only 20: scaled to 140.
+    expect(fit?.padding.top).toBe(220);
+    expect(fit?.padding.bottom).toBe(140);
+    const narrow = cameraFitForRoute([[16, 39]], undefined, { width: 180, height: 400 });
+    expect(narrow?.padding.left).toBe(70);
+    expect(narrow?.padding.right).toBe(70);
   });
 
   test.each([
     ['no list', null],
     ['an empty list', []],
     ['only unplaceable points', [[NaN, NaN]] as Position[]],
-  ])('does nothing for %s', (_, coords) => {
-    const cam = camera();
-    fitCameraToRoute(cam, coords);
-    expect(cam.fitBounds).not.toHaveBeenCalled();
-  });
-
-  test('does nothing before the camera is there', () => {
-    expect(() => fitCameraToRoute(null, [[16, 39]])).not.toThrow();
+  ])('gives nothing to frame for %s', (_, coords) => {
+    expect(cameraFitForRoute(coords)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
 import type { GatewayRoutes, RouteTrack } from '../../api/gpsApi';
-import type { MapCamera } from './MapView.types';
+import { parseDateTime } from '../../lib/dateTime';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
 export type Position = [number, number];
@@ -16,6 +16,8 @@ export type MapRoute = {
    * million points, and the map draws one route at a time.
    */
   readonly coords: Position[];
+  /** Instants of the first and last points, when both carry a readable `timestamp`. */
+  times?: { start: number; end: number };
 };
 
 function mapRoute(
@@ -90,7 +92,12 @@ export function buildRoutes(answer: unknown): MapRoute[] {
         ? (points as Record<string, unknown>[])
         : points.map((point: unknown, p) => membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`));
       const routeIndex = track.route_index as MapRoute['route_index'];
-      routes.push(mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members));
+      const route = mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members);
+      // An optional extra of the answer: only the ends are read, to tell the routes apart.
+      const start = parseDateTime(members[0].timestamp);
+      const end = parseDateTime(members[members.length - 1].timestamp);
+      if (start === start && end === end) route.times = { start, end };
+      routes.push(route);
     }
   }
   return routes;
@@ -151,14 +158,45 @@ export function bboxOf(positions: readonly Position[]): BoundingBox {
   return { minX, minY, maxX, maxY };
 }
 
-/** Moves the camera onto the positions with 80 points of padding in 450 ms; nothing without a camera. */
-export function fitCameraToRoute(camera: MapCamera | null | undefined, coords: readonly Position[] | null | undefined) {
-  if (!coords || coords.length === 0 || !camera) return;
+/** Points of the map's edges that overlays cover, or padding, per side. */
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** What the camera is asked to do to show a route. */
+export type CameraFit = { southWest: Position; northEast: Position; padding: EdgeInsets; duration: number };
+
+/** The least of the map that stays between the paddings of two opposite sides. */
+const MIN_VIEW_SPAN = 40;
+
+/** The two paddings of an axis, scaled down together when they would leave less than MIN_VIEW_SPAN. */
+function fitAxis(a: number, b: number, size: number | undefined): [number, number] {
+  const room = (size ?? 0) - MIN_VIEW_SPAN;
+  if (!(size && size > 0) || a + b <= room) return [a, b];
+  const scale = Math.max(0, room) / (a + b);
+  return [a * scale, b * scale];
+}
+
+/**
+ * How to frame the positions: their box with 80 points of padding plus what the overlays cover on
+ * each side, in 450 ms; null when there is nothing to frame. Within a map of `size`, the paddings
+ * shrink so that some of the map is always left.
+ */
+export function cameraFitForRoute(
+  coords: readonly Position[] | null | undefined,
+  covered: EdgeInsets = NO_INSETS,
+  size?: { width: number; height: number },
+): CameraFit | null {
+  if (!coords || coords.length === 0) return null;
   const box = bboxOf(coords);
   // Only unplaceable points: the box stays infinite and there is nowhere to go.
-  if (box.minX > box.maxX) return;
-  camera.fitBounds([box.minX, box.minY], [box.maxX, box.maxY], {
-    padding: FIT_PADDING,
+  if (box.minX > box.maxX) return null;
+  const [top, bottom] = fitAxis(FIT_PADDING + covered.top, FIT_PADDING + covered.bottom, size?.height);
+  const [left, right] = fitAxis(FIT_PADDING + covered.left, FIT_PADDING + covered.right, size?.width);
+  return {
+    southWest: [box.minX, box.minY],
+    northEast: [box.maxX, box.maxY],
+    padding: { top, right, bottom, left },
     duration: FIT_DURATION_MS,
-  });
+  };
 }

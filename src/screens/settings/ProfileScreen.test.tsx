@@ -179,7 +179,8 @@ describe('sign-out', () => {
     expect(logLines[0]).toMatch(/^Logout error \(clearing auth anyway\) \{"status":"FETCH_ERROR"/);
   });
 
-  test('while the call is in flight both Logout buttons are disabled; success signs out', async () => {
+  /** Confirms the sign-out with its request held; resolves once the request has arrived. */
+  async function confirmHeld() {
     let answer: (reply: Reply) => void = () => {};
     server.handle((req) =>
       req.path === '/auth/logout/' ? new Promise<Reply>((resolve) => (answer = resolve)) : { json: aUser() },
@@ -188,14 +189,23 @@ describe('sign-out', () => {
     await openDialog();
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await waitFor(() => expect(server.requestsTo('/auth/logout/')).toHaveLength(1));
+    return { store, answer: (reply: Reply) => answer(reply) };
+  }
 
+  test('while the call is in flight both Logout buttons are disabled and a press sends nothing more', async () => {
+    const { answer } = await confirmHeld();
     expect(screen.getByTestId('logout-confirm')).toBeDisabled();
     expect(screen.getByTestId('logout-button')).toBeDisabled();
     fireEvent.press(screen.getByTestId('logout-confirm'));
-
     answer({ json: { detail: 'Successfully logged out.' } });
     expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
     expect(server.requestsTo('/auth/logout/')).toHaveLength(1);
+  });
+
+  test('a successful call, an empty POST, signs out and logs nothing', async () => {
+    const { store, answer } = await confirmHeld();
+    answer({ json: { detail: 'Successfully logged out.' } });
+    expect(await screen.findByText('Not Authenticated')).toBeOnTheScreen();
     expect(server.requestsTo('/auth/logout/')[0]).toMatchObject({ method: 'POST', body: '' });
     expect(store.getState().auth.token).toBeNull();
     expect(logLines).toEqual([]);

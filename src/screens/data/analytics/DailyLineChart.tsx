@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, type ScrollView, StyleSheet, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
+import { axisLabel, type ChartWording, lineChartSummary, pointText, roundValueScale } from './chartText';
 import { FONT_SIZE, SPACE } from '../../../app/tokens';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
@@ -12,48 +14,127 @@ export type DailyLineChartProps = {
   color: string;
   /**
    * Changes whenever the chart must be built anew and its entry animation play again
-   * (range, metric, count of readings); remounting is how the chart view replays it.
+   * (range, metric, count of readings).
    */
   rebuildKey: string;
+  /** How the chart reads in words: its text alternative and the text of a pressed point. */
+  wording: ChartWording;
 };
 
-/** The daily line chart in its horizontally scrolling strip, with the scroll hint above 8 points. */
-export function DailyLineChart({ points, color, rebuildKey }: DailyLineChartProps) {
+const SPACING = 35;
+const INITIAL_SPACING = 15;
+const END_SPACING = 15;
+const Y_AXIS_WIDTH = 44;
+const ANIMATION_MS = 600;
+
+/** The point under a pointer `x` points from the left of the chart's scrolled content. */
+function pointIndexAt(x: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.round((x - INITIAL_SPACING) / SPACING)));
+}
+
+/**
+ * The daily line chart. It scrolls inside the chart view, whose value axis stays in place, opens
+ * scrolled to the latest day and ends at the last point. A press on a point (or, on the web, a
+ * hover) names its day and value above the chart.
+ */
+export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLineChartProps) {
   const theme = useAppTheme();
-  const contentWidth = chartContentWidth(points.length);
   const axisText = theme.colors.onSurfaceVariant;
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [focused, setFocused] = useState<number | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // Before the first layout the strip has the width that fits the points; then the box's own.
+  const width = boxWidth > 0 ? boxWidth - Y_AXIS_WIDTH : chartContentWidth(points.length) - CHART_WIDTH_INSET;
+  const scale = useMemo(() => roundValueScale(Math.max(0, ...points.map((p) => p.value))), [points]);
+  const summary = useMemo(() => lineChartSummary(points, wording), [points, wording]);
+
+  // The chart is updated in place: its entry animation replays when its duration changes, so a
+  // rebuild alternates between two durations a thousandth of a millisecond apart.
+  const [build, setBuild] = useState({ key: rebuildKey, odd: false });
+  if (build.key !== rebuildKey) {
+    setBuild({ key: rebuildKey, odd: !build.odd });
+    setFocused(null);
+  }
+  const animationDuration = ANIMATION_MS + (build.odd ? 0.001 : 0);
+
+  // The chart view scrolls to its end when its content grows; a strip that only narrows (the
+  // first layout) is scrolled there here.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [width, points.length]);
+
+  // The web has no press for a hover: follow the pointer over the scrolled strip.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const scroller = scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null;
+    const node = scroller?.getScrollableNode?.();
+    if (!node || points.length === 0) return;
+    const onMove = (event: PointerEvent) => {
+      const x = event.clientX - node.getBoundingClientRect().left + node.scrollLeft;
+      setFocused(pointIndexAt(x, points.length));
+    };
+    const onLeave = () => setFocused(null);
+    node.addEventListener('pointermove', onMove);
+    node.addEventListener('pointerleave', onLeave);
+    return () => {
+      node.removeEventListener('pointermove', onMove);
+      node.removeEventListener('pointerleave', onLeave);
+    };
+  }, [points.length, boxWidth]);
+
+  const focusedPoint = focused !== null && focused < points.length ? points[focused] : null;
   return (
-    <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={styles.strip}>
-        <View style={{ width: contentWidth }} testID="daily-line-chart">
-          <LineChart
-            key={rebuildKey}
-            data={points}
-            width={contentWidth - CHART_WIDTH_INSET}
-            disableScroll
-            thickness={2.5}
-            curved
-            color={color}
-            areaChart
-            startFillColor={color}
-            startOpacity={0.3}
-            endFillColor={theme.colors.background}
-            endOpacity={0.05}
-            dataPointsColor={color}
-            dataPointsRadius={4}
-            rulesType="dashed"
-            rulesColor={theme.colors.outlineVariant}
-            noOfSections={4}
-            yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
-            xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
-            spacing={35}
-            initialSpacing={15}
-            endSpacing={15}
-            isAnimated
-            animationDuration={600}
-          />
-        </View>
-      </ScrollView>
+    <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
+      <Text
+        variant="bodySmall"
+        style={[styles.pointText, { color: theme.colors.onSurface }]}
+        accessibilityLiveRegion="polite"
+        testID="chart-point-text"
+      >
+        {focusedPoint ? pointText(focusedPoint, wording) : ' '}
+      </Text>
+      <View testID="daily-line-chart" accessible accessibilityRole="image" accessibilityLabel={summary}>
+        <LineChart
+          data={points}
+          width={width}
+          scrollRef={scrollRef}
+          scrollToEnd
+          showScrollIndicator
+          thickness={2.5}
+          curved
+          color={color}
+          areaChart
+          startFillColor={color}
+          startOpacity={0.3}
+          endFillColor={theme.colors.background}
+          endOpacity={0.05}
+          dataPointsColor={color}
+          dataPointsRadius={4}
+          focusEnabled
+          focusedDataPointIndex={focused ?? -1}
+          onFocus={(_item: unknown, index: number) => setFocused(index)}
+          showStripOnFocus
+          stripColor={theme.colors.outline}
+          stripOpacity={0.6}
+          stripWidth={1}
+          rulesType="dashed"
+          rulesColor={theme.colors.outlineVariant}
+          noOfSections={scale.noOfSections}
+          maxValue={scale.maxValue}
+          stepValue={scale.stepValue}
+          formatYLabel={(label: string) => axisLabel(label, scale.decimals)}
+          yAxisLabelWidth={Y_AXIS_WIDTH}
+          yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+          xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
+          spacing={SPACING}
+          initialSpacing={INITIAL_SPACING}
+          endSpacing={END_SPACING}
+          isAnimated
+          animationDuration={animationDuration}
+        />
+      </View>
       {points.length >= SCROLL_HINT_MIN_POINTS ? (
         <Text variant="bodySmall" style={[styles.hint, { color: axisText }]}>
           ← Scroll to see more →
@@ -64,6 +145,6 @@ export function DailyLineChart({ points, color, rebuildKey }: DailyLineChartProp
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingRight: SPACE[4] },
+  pointText: { textAlign: 'center', minHeight: SPACE[4] },
   hint: { textAlign: 'center', marginTop: SPACE[1] },
 });

@@ -1,8 +1,9 @@
-import type { ComponentRef, ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
 import { useAppTheme } from '../../../app/theme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
 
@@ -22,17 +23,45 @@ const EMPHASISED_SIZE = FONT_SIZE.title;
 /** Below this a figure is no longer read at a glance; it is not shrunk further. */
 const MIN_VALUE_SIZE = 9;
 
+type FontFaces = { ready: Promise<unknown>; addEventListener(type: string, listener: () => void): void };
+type FontFacesHost = { fonts?: FontFaces; removeEventListener?: unknown };
+
+/**
+ * Counts the web fonts that finished loading after the first frame: text measured in a fallback
+ * font must be measured again once its own font is there.
+ */
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const fonts = (globalThis as { document?: FontFacesHost }).document?.fonts;
+    if (!fonts) return;
+    let live = true;
+    const bump = () => {
+      if (live) setLoads((n) => n + 1);
+    };
+    void fonts.ready.then(bump);
+    fonts.addEventListener('loadingdone', bump);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loads;
+}
+
 /**
  * The font size at which `value` fits its box on one line. Android and iOS shrink the text
  * themselves (adjustsFontSizeToFit); the web ignores that, so there the text's scroll width is
  * compared with its box after each layout and the size is lowered until the whole value shows.
  */
 function useFittedSize(value: string, baseSize: number) {
-  const ref = useRef<ComponentRef<typeof Text>>(null);
+  // React Native's own Text: on the web its ref is the element whose widths are compared.
+  const ref = useRef<NativeText>(null);
   const [boxWidth, setBoxWidth] = useState(0);
   const [fitted, setFitted] = useState({ key: '', size: baseSize });
-  // A new value or a new box starts again from the full size.
-  const key = `${value}|${boxWidth}|${baseSize}`;
+  const fontLoads = useFontLoads();
+  // A new value, box or font starts again from the full size.
+  const key = `${value}|${boxWidth}|${baseSize}|${fontLoads}`;
   const size = fitted.key === key ? fitted.size : baseSize;
 
   useLayoutEffect(() => {
@@ -61,23 +90,28 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
   const type = emphasised ? theme.fonts.titleMedium : theme.fonts.titleLarge;
   const { ref, size, onLayout } = useFittedSize(value, emphasised ? EMPHASISED_SIZE : type.fontSize);
   return (
-    <Text
+    <NativeText
       ref={ref}
-      variant={emphasised ? 'titleMedium' : 'titleLarge'}
       numberOfLines={1}
       adjustsFontSizeToFit
       minimumFontScale={0.4}
       onLayout={onLayout}
       testID={testID}
       style={[
+        type,
         styles.value,
         // The line keeps its height while the text shrinks, so the tiles of a row stay level.
-        { color, fontSize: size, lineHeight: type.lineHeight },
+        // A table's colour, darkened where needed to read on the tile; large text needs less.
+        {
+          color: readableOn(color, theme.colors.surface, size >= LARGE_TEXT_MIN_SIZE ? LARGE_TEXT_RATIO : TEXT_RATIO),
+          fontSize: size,
+          lineHeight: type.lineHeight,
+        },
         emphasised && styles.emphasised,
       ]}
     >
       {value}
-    </Text>
+    </NativeText>
   );
 }
 

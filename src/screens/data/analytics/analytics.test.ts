@@ -196,13 +196,13 @@ describe('daily series', () => {
     expect(toDayKey(t)).toBe('2025-12-17');
     expect(toDayKey(Date.UTC(2024, 1, 29, 0, 0))).toBe('2024-02-29');
     const view = deriveAnalytics([powerAt(t, 1)], power, 'all', Date.UTC(2025, 11, 18, 9));
-    expect(view.series).toEqual([{ value: 1, label: '12/17' }]);
+    expect(view.series).toEqual([{ value: 1, label: '12/17', dayKey: '2025-12-17' }]);
   });
 
   test('power sums a day unrounded; the tiles come from single readings', () => {
     const day = local(2025, 12, 10);
     const view = deriveAnalytics([powerAt(day + 3600_000, 3.5), powerAt(day + 7200_000, 4.5)], power, 'all', NOW);
-    expect(view.series).toEqual([{ value: 8, label: '12/10' }]);
+    expect(view.series).toEqual([{ value: 8, label: '12/10', dayKey: '2025-12-10' }]);
     const s = view.stats!;
     expect([formatFixed(s.sum, 1), formatFixed(s.mean, 1), formatFixed(s.max, 1), s.count]).toEqual([
       '8.0',

@@ -1,4 +1,4 @@
-import { formatFigure } from './format';
+import { formatFigure, formatGrouped } from './format';
 
 test.each([
   [0, 1, '0.0'],
@@ -14,4 +14,12 @@ test.each([
   [-999.5, 0, '-999'],
 ])('formatFigure(%p, %i) = %s', (value, decimals, text) => {
   expect(formatFigure(value, decimals)).toBe(text);
+});
+
+test.each([
+  [999.95, 1, '1,000.0'],
+  [1712.44, 1, '1,712.4'],
+  [12, 2, '12.00'],
+])('formatGrouped(%p, %i) = %s', (value, decimals, text) => {
+  expect(formatGrouped(value, decimals)).toBe(text);
 });

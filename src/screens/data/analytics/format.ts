@@ -33,16 +33,22 @@ export function formatFixed(value: number, decimals: number): string {
 
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 
-/**
- * A figure as a tile shows it: exactly `decimals` places, and from 10,000 up its whole part in
- * en-US groups of three (456949.25 → "456,949.3"); smaller figures stay ungrouped ("9999.5").
- */
-export function formatFigure(value: number, decimals: number): string {
+/** Exactly `decimals` places and the whole part in en-US groups of three: 1712.44 → "1,712.4". */
+export function formatGrouped(value: number, decimals: number): string {
   const text = formatFixed(value, decimals);
-  if (!(Math.abs(roundHalfUp(value, decimals)) >= 10_000)) return text;
   const point = text.indexOf('.');
   const whole = point < 0 ? text : text.slice(0, point);
   return whole.replace(THOUSANDS, ',') + (point < 0 ? '' : text.slice(point));
+}
+
+/**
+ * A figure as a tile shows it: exactly `decimals` places, grouped in thousands from 10,000 up
+ * (456949.25 → "456,949.3"); smaller figures stay ungrouped ("9999.5").
+ */
+export function formatFigure(value: number, decimals: number): string {
+  return Math.abs(roundHalfUp(value, decimals)) >= 10_000
+    ? formatGrouped(value, decimals)
+    : formatFixed(value, decimals);
 }
 
 /** "Nov 18, 2025" in the device's time zone. */

@@ -1,6 +1,23 @@
 // The analytics rules shared by the four screens: pure functions of plain data, free of React.
 export { deriveAnalytics, type AnalyticsResult } from './derive';
-export { formatDateLine, formatFigure, formatFixed, formatShortDate, MONTH_ABBREVIATIONS, roundHalfUp } from './format';
+export {
+  axisLabel,
+  barChartSummary,
+  lineChartSummary,
+  pointText,
+  roundValueScale,
+  type ChartWording,
+  type ValueScale,
+} from './chartText';
+export {
+  formatDateLine,
+  formatFigure,
+  formatFixed,
+  formatGrouped,
+  formatShortDate,
+  MONTH_ABBREVIATIONS,
+  roundHalfUp,
+} from './format';
 export { startDateForRange } from './ranges';
 export { earliestInstant, EMPTY_SELECTION, selectReadings, timeSpanOf, type Selection } from './readings';
 export {

@@ -3,8 +3,8 @@ import { roundHalfUp, MONTH_ABBREVIATIONS } from './format';
 import type { Selection } from './readings';
 import type { SeriesRule } from './variants';
 
-/** One point of a daily series. */
-export type ChartPoint = { value: number; label: string };
+/** One point of a daily series; `dayKey` is its UTC day (YYYY-MM-DD), for tooltips and text alternatives. */
+export type ChartPoint = { value: number; label: string; dayKey: string };
 
 /** Axis label of a day key: "01/05", or "Jan 25" when month labels apply and the series has more than 90 days. */
 export function formatLabel(dayKey: string, dayCount: number, monthLabelsOver90Days = false): string {
@@ -64,8 +64,9 @@ export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[
   const points: ChartPoint[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const value = rule.daily === 'sum' ? sums[i] : roundHalfUp(sums[i] / counts[i], rule.decimals ?? 0);
-    const label = i % step === 0 ? formatLabel(dayKeyOfUtcDay(days[i]), n, rule.monthLabelsOver90Days) : '';
-    points[i] = { value, label };
+    const dayKey = dayKeyOfUtcDay(days[i]);
+    const label = i % step === 0 ? formatLabel(dayKey, n, rule.monthLabelsOver90Days) : '';
+    points[i] = { value, label, dayKey };
   }
   return points;
 }
