@@ -83,10 +83,6 @@ if (isMain) {
     stdio: 'inherit',
     env: {
       ...process.env,
-      // Drops the unused parts of the libraries (Paper's whole component set, for one) from the
-      // first load; a production export only.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       ...(baseUrl ? { KOVRIN_WEB_BASE_URL: baseUrl } : {}),
     },
   });
