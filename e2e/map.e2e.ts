@@ -238,8 +238,23 @@ describe('route map', () => {
       [16.6, 39.3],
     ]);
     await page.waitForTimeout(600);
-    const center = await page.evaluate(() => (window as TestWindow).__KOVRIN_MAP__!.getCenter().toArray());
-    assert.ok(Math.abs(center[0] - 16.5) < 0.01 && Math.abs(center[1] - 39.2) < 0.01, `camera fitted to ${center}`);
+    // The camera frames the drawable points, clear of the routes bar above and of "Filtri" below.
+    const chip = await page.getByRole('button', { name: 'GW 5 · R 0' }).filter({ visible: true }).boundingBox();
+    const fab = await shown(page, 'Filtri').boundingBox();
+    const framed = await page.evaluate(() => {
+      const map = (window as TestWindow).__KOVRIN_MAP__!;
+      const canvas = map.getCanvas().getBoundingClientRect();
+      const ys = [
+        [16.4, 39.1],
+        [16.5, 39.2],
+        [16.6, 39.3],
+      ].map((p) => canvas.top + map.project(p as [number, number]).y);
+      const xs = [16.4, 16.6].map((lng) => canvas.left + map.project([lng, 39.2]).x);
+      return { top: Math.min(...ys), bottom: Math.max(...ys), left: xs[0], right: xs[1], canvas };
+    });
+    assert.ok(framed.top > chip!.y + chip!.height, `below the routes bar: ${JSON.stringify(framed)}`);
+    assert.ok(framed.bottom < fab!.y, `above "Filtri": ${JSON.stringify(framed)}`);
+    assert.ok(framed.left > framed.canvas.left && framed.right < framed.canvas.right, 'inside the map');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

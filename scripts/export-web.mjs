@@ -76,6 +76,12 @@ function finishPage() {
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
+  // The sensor answers' worker is a script of public/, built from the current source.
+  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-columns-worker.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (process.argv.includes('--clear')) args.push('--clear');
   const result = spawnSync('npx', args, {
@@ -83,6 +89,10 @@ if (isMain) {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // Drops the unused parts of the libraries from the first load; a production export only.
+      // (The sensor answers' worker is a script of its own, outside Metro's graph.)
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       ...(baseUrl ? { KOVRIN_WEB_BASE_URL: baseUrl } : {}),
     },
   });
