@@ -50,12 +50,14 @@ describe('content security policy', () => {
         return [name, values];
       }),
     );
-    const backend = new URL(env.backendUrl).origin;
+    // The API is reached through the tests' proxy; the tiles come from the demo backend itself.
+    const api = new URL(env.apiUrl).origin;
+    const tiles = new URL(env.backendUrl).origin;
     assert.deepEqual(directives['script-src'], ["'self'"]);
-    assert.deepEqual(directives['connect-src'], [backend]); // the tiles come from the same demo backend
+    assert.deepEqual(directives['connect-src'], [...new Set([api, tiles])]);
     assert.deepEqual(directives['worker-src'], ["'self'"]);
     assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"]);
-    assert.deepEqual(directives['img-src'], ["'self'", 'data:', 'blob:', backend]);
+    assert.deepEqual(directives['img-src'], ["'self'", 'data:', 'blob:', tiles]);
     await page.context().close();
   });
 

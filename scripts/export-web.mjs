@@ -89,8 +89,8 @@ if (isMain) {
     stdio: 'inherit',
     env: {
       ...process.env,
-      // Drops the unused parts of the libraries (Paper's whole component set, for one) from the
-      // first load; a production export only.
+      // Drops the unused parts of the libraries from the first load; a production export only.
+      // (The sensor answers' worker is a script of its own, outside Metro's graph.)
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       ...(baseUrl ? { KOVRIN_WEB_BASE_URL: baseUrl } : {}),

@@ -71,6 +71,9 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     const scroller = scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null;
     const node = scroller?.getScrollableNode?.();
     if (!node || points.length === 0) return;
+    // The chart's text alternative speaks for the strip, so its drawing stays out of the
+    // accessibility tree (a scrolled region there would need to be a Tab stop of its own).
+    node.setAttribute('aria-hidden', 'true');
     const onMove = (event: PointerEvent) => {
       const x = event.clientX - node.getBoundingClientRect().left + node.scrollLeft;
       setFocused(pointIndexAt(x, points.length));
