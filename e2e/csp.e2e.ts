@@ -51,8 +51,10 @@ describe('content security policy', () => {
       }),
     );
     const backend = new URL(env.backendUrl).origin;
+    // The app reaches the backend's API through the harness's proxy; the tiles come straight from the backend.
+    const api = new URL(env.apiUrl).origin;
     assert.deepEqual(directives['script-src'], ["'self'"]);
-    assert.deepEqual(directives['connect-src'], [backend]); // the tiles come from the same demo backend
+    assert.deepEqual(directives['connect-src'], [api, backend]);
     assert.deepEqual(directives['worker-src'], ["'self'"]);
     assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(directives['img-src'], ["'self'", 'data:', 'blob:', backend]);
