@@ -41,6 +41,7 @@ export const SPACE = {
 
 /** Corner radii by the kind of thing they round. */
 export const RADIUS = {
+  chip: 8,
   badge: 12,
   control: 14,
   tile: 16,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
+import { RADIUS, SPACE } from '../../app/tokens';
 import { MaterialCommunityIcons } from '../../components/Icon';
 import { routeTimesText } from './dateTexts';
 import type { MapRoute } from './routes';
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: SPACE[1.5],
     minHeight: 32,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 8,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[1],
+    borderRadius: RADIUS.chip,
     borderWidth: 1,
   },
   pressed: { opacity: 0.8 },
