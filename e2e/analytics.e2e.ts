@@ -30,6 +30,8 @@ describe('power consumption analytics', () => {
   test('hub → Power Consumption draws the chart; "30d" and "All" switch without a request, in en-US under it-IT', async () => {
     const page = await newPage(browser, { token: await apiToken(), locale: 'it-IT' });
     const requests = recordApiRequests(page);
+    // The answer is read off the page's thread, by the worker served beside the app.
+    const worker = page.waitForResponse((response) => response.url().endsWith('/sensor-columns-worker.js'));
     await openApp(page);
     await page.getByRole('tab', { name: /Data/ }).click();
     await page.getByText('Data Analytics', { exact: true }).first().waitFor();
@@ -37,6 +39,7 @@ describe('power consumption analytics', () => {
     await page.getByText('Consumption Trend', { exact: true }).waitFor();
 
     assert.ok((await drawnPathCount(page)) > 0, 'the line chart draws SVG paths');
+    assert.equal((await worker).status(), 200);
     const allLine = (await dateLine(page).textContent()) ?? '';
     assert.match(allLine, EN_US_DATE_LINE);
     assert.ok(allLine.includes(` - ${enUs(new Date())} • `), `ends today: ${allLine}`);

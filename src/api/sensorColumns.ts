@@ -1,5 +1,6 @@
 import { parseDateTimeInto } from '../lib/dateTime';
-import { isRecordObject, readCollection } from './answers';
+import { isRecordObject } from '../lib/isRecordObject';
+import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
 // read once as the answer arrives. A million records as objects weigh 70-90 MB and stall the
