@@ -5,7 +5,7 @@
 // power screen (longest main-thread task, click to chart drawn), a range switch (click to the next
 // frame), and the JS heap held per answer and after the four analytics screens.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -40,29 +40,35 @@ async function throttled(page: Page, rate: Rates): Promise<CDPSession> {
   return cdp;
 }
 
-/** The main thread's longest task while `during` runs: long-task entries, and a 5 ms timer's lateness for shorter ones. */
+/**
+ * The main thread's longest task while a click is handled: the Long Tasks API's entries (tasks of
+ * 50 ms or more, exact); below that, a 5 ms timer's largest lateness stands in (an upper bound,
+ * since back-to-back tasks add up in it).
+ */
 const PROBE = `
-  window.__probe = { longest: 0, on: false, entries: [] };
+  window.__probe = { task: 0, delay: 0, on: false };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (window.__probe.on) window.__probe.longest = Math.max(window.__probe.longest, e.duration);
+    for (const e of list.getEntries()) if (window.__probe.on) window.__probe.task = Math.max(window.__probe.task, e.duration);
   }).observe({ type: 'longtask', buffered: false });
   window.__probeStart = () => {
-    const p = window.__probe; p.on = true; p.longest = 0;
+    const p = window.__probe; p.on = true; p.task = 0; p.delay = 0;
     let last = performance.now();
     const tick = () => {
       if (!p.on) return;
       const now = performance.now();
-      p.longest = Math.max(p.longest, now - last - 5);
+      p.delay = Math.max(p.delay, now - last - 5);
       last = now;
       setTimeout(tick, 5);
     };
     setTimeout(tick, 5);
   };
-  window.__probeStop = () => { window.__probe.on = false; return window.__probe.longest; };
+  window.__probeStop = () => { const p = window.__probe; p.on = false; return p.task > 0 ? p.task : Math.min(p.delay, 49); };
+  window.__probeDelay = () => window.__probe.delay;
 `;
 
 async function storeSession(browser: Browser, token: string, rate: Rates) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  // The page policy forbids evaluated text; the measuring scripts are the bench's own.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', bypassCSP: true });
   await context.addInitScript(
     ([record]) => {
       if (!sessionStorage.getItem('bench-seeded')) {
@@ -79,21 +85,25 @@ async function storeSession(browser: Browser, token: string, rate: Rates) {
   );
   await context.addInitScript(PROBE);
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('  page error:', error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error('  page console:', message.text().slice(0, 300));
+  });
   const cdp = await throttled(page, rate);
   return { page, cdp, close: () => context.close() };
 }
 
 async function coldStart(browser: Browser, appUrl: string, rate: Rates): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, bypassCSP: true });
   const page = await context.newPage();
   await throttled(page, rate);
   await page.goto(appUrl, { waitUntil: 'commit' });
   // From the navigation's start to the first frame with the sign-in form present and enabled.
   const handle = await page.waitForFunction(
-    () => {
-      const input = document.querySelector('input[placeholder="Username or Email"]') as HTMLInputElement | null;
+    `(() => {
+      const input = document.querySelector('input[placeholder="Username or Email"]');
       return input && !input.disabled && input.offsetParent !== null ? performance.now() : false;
-    },
+    })()`,
     null,
     { polling: 'raf', timeout: 60_000 },
   );
@@ -102,39 +112,33 @@ async function coldStart(browser: Browser, appUrl: string, rate: Rates): Promise
   return at;
 }
 
-/** Clicks an element found by `select` in the page and resolves, in the page, once `done` holds and a frame has passed. */
+/**
+ * Clicks an element found by the expression `select` in the page and resolves, in the page, once
+ * the expression `done` holds and a frame has passed. Plain text, so no bundler helper reaches the page.
+ */
 async function clickUntil(
   page: Page,
   select: string,
   done: string,
   timeout = 120_000,
-): Promise<{ ms: number; longest: number }> {
-  return page.evaluate(
-    ({ select, done, timeout }) =>
-      new Promise<{ ms: number; longest: number }>((resolve, reject) => {
-        const find = new Function(`return (${select})`) as () => HTMLElement | null;
-        const isDone = new Function(`return (${done})`) as () => boolean;
-        const target = find();
-        if (!target) return reject(new Error(`nothing to click: ${select}`));
-        const w = window as unknown as { __probeStart(): void; __probeStop(): number };
-        w.__probeStart();
-        const t0 = performance.now();
-        target.click();
-        const limit = setTimeout(() => reject(new Error(`not done: ${done}`)), timeout);
-        const check = () => {
-          if (!isDone()) return requestAnimationFrame(check);
-          // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              clearTimeout(limit);
-              resolve({ ms: performance.now() - t0, longest: w.__probeStop() });
-            }, 0),
-          );
-        };
-        check();
-      }),
-    { select, done, timeout },
-  );
+): Promise<{ ms: number; longest: number; delay: number }> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const target = ${select};
+    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(select)}));
+    window.__probeStart();
+    const t0 = performance.now();
+    target.click();
+    const limit = setTimeout(() => reject(new Error('not done: ' + ${JSON.stringify(done)})), ${timeout});
+    const check = () => {
+      if (!(${done})) return requestAnimationFrame(check);
+      // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
+      requestAnimationFrame(() => setTimeout(() => {
+        clearTimeout(limit);
+        resolve({ ms: performance.now() - t0, longest: window.__probeStop(), delay: window.__probeDelay() });
+      }, 0));
+    };
+    check();
+  })`) as Promise<{ ms: number; longest: number; delay: number }>;
 }
 
 const byLabel = (label: string) => `document.querySelector('[aria-label="${label}"]')`;
@@ -144,8 +148,7 @@ const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] 
 const BAR_CHART_DRAWN = `!!document.querySelector('[data-testid="driving-bar-chart"]')`;
 const dateLineIs = (not: string) =>
   `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].some((e) => e.offsetParent !== null && e.textContent !== ${JSON.stringify(not)})`;
-const visibleDateLine = () =>
-  `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].find((e) => e.offsetParent !== null)?.textContent ?? ''`;
+const visibleDateLine = `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].find((e) => e.offsetParent !== null)?.textContent ?? ''`;
 
 async function heapMB(cdp: CDPSession): Promise<{ js: number; buffers: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -168,19 +171,22 @@ async function back(page: Page) {
 
 async function main() {
   const chromium = findChromium();
-  const backend = await startServer({ port: 0, scale: SCALE });
+  const backend = await startServer({ port: Number(process.env.BENCH_BACKEND_PORT ?? 0), scale: SCALE });
   const apiUrl = `${backend.url}/api/v1`;
   const rows: TableRow[] = [];
   try {
-    rmSync(DIST, { recursive: true, force: true });
-    console.log(`browser bench: building the production web export against ${apiUrl} …`);
-    const built = await run(process.execPath, ['scripts/export-web.mjs', '--output-dir', DIST], {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiUrl,
-    });
-    if (built !== 0) throw new Error('the web export failed');
+    // BENCH_REUSE_EXPORT=1 with a fixed BENCH_BACKEND_PORT keeps the last export (the API address is built in).
+    if (!(process.env.BENCH_REUSE_EXPORT && existsSync(path.join(DIST, 'index.html')))) {
+      rmSync(DIST, { recursive: true, force: true });
+      console.log(`browser bench: building the production web export against ${apiUrl} …`);
+      const built = await run(process.execPath, ['scripts/export-web.mjs', '--output-dir', DIST], {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      });
+      if (built !== 0) throw new Error('the web export failed');
+    }
 
     // Initial JavaScript: the scripts index.html loads, gzip -9.
     const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
@@ -235,6 +241,7 @@ async function main() {
 
         const arrival: number[] = [];
         const longest: number[] = [];
+        const delays: number[] = [];
         const switches: number[] = [];
         for (let r = 0; r < RUNS; r++) {
           const { page, close } = await storeSession(browser, token, rate);
@@ -242,8 +249,9 @@ async function main() {
           const opened = await clickUntil(page, byLabel('View Power Consumption'), CHART_DRAWN);
           arrival.push(opened.ms);
           longest.push(opened.longest);
+          delays.push(opened.delay);
           for (const range of ['30d', '90d', 'All', '30d', '90d', 'All']) {
-            const before = (await page.evaluate(visibleDateLine())) as string;
+            const before = (await page.evaluate(visibleDateLine)) as string;
             const switched = await clickUntil(page, byText(range), dateLineIs(before), 30_000);
             switches.push(switched.ms);
           }
@@ -251,6 +259,7 @@ async function main() {
         }
         console.log(`  ${rate}× power screen, click to chart drawn: ${fmt(arrival)}`);
         console.log(`  ${rate}× power screen, longest main-thread task meanwhile: ${fmt(longest)}`);
+        console.log(`  ${rate}× power screen, largest delay of a 5 ms timer meanwhile: ${fmt(delays)}`);
         console.log(`  ${rate}× range switch, click to next frame: ${fmt(switches)}`);
         const suffix = rate === 1 ? '1×' : '4×';
         rows.push(
@@ -260,7 +269,7 @@ async function main() {
             unit: 'ms',
             goal: 50,
             bar: 100,
-            how: `median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms`,
+            how: `Long Tasks API, median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms; a timer waited up to ${stats(delays).median.toFixed(0)} ms (median)`,
           },
           {
             measure: `Same, click to chart drawn, ${suffix}`,

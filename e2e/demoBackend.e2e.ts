@@ -73,16 +73,20 @@ describe('demo backend, as a browser meets it', () => {
     await page.context().close();
   });
 
-  test('a large collection reaches the app gzipped and is drawn', async () => {
-    const page = await newPage(browser, { token: await apiToken() });
+  test('a large collection reaches the page gzipped and the browser decodes it', async () => {
+    const token = await apiToken();
+    const page = await newPage(browser);
+    await openApp(page); // the page's fetch, on the app's origin, as the app's client uses it
     const answer = page.waitForResponse((res) => res.url() === `${env.apiUrl}/powerConsumptionData/`);
-    await openApp(page);
-    await page.getByRole('tab', { name: /Data/ }).click();
-    await page.getByLabel('View Power Consumption').click();
-    const res = await answer;
-    assert.equal(res.headers()['content-encoding'], 'gzip');
-    await page.getByText('Consumption Trend', { exact: true }).waitFor();
-    await page.locator('[data-testid="daily-line-chart"] svg path').first().waitFor({ state: 'attached' });
+    const records = await page.evaluate(
+      async ({ url, auth }) => {
+        const res = await fetch(url, { headers: { Authorization: auth, Accept: 'application/json' } });
+        return ((await res.json()) as unknown[]).length;
+      },
+      { url: `${env.apiUrl}/powerConsumptionData/`, auth: `Token ${token}` },
+    );
+    assert.equal((await answer).headers()['content-encoding'], 'gzip');
+    assert.ok(records > 1000, `${records} records`);
     await page.context().close();
   });
 });

@@ -201,6 +201,20 @@ describe('fault matrix', () => {
       }
     });
 
+    test(`the password reset screen under ${kind}`, { timeout: 120_000 }, async () => {
+      await spoil(kind, ['/auth/password/reset/']);
+      const { page, pageErrors } = await watchedPage(false);
+      try {
+        await open(page, '/reset-password');
+        await page.getByPlaceholder('Email').fill(env.demoEmail);
+        await shown(page, 'Send email').click();
+        await shown(page, 'Errore nella richiesta. Controlla la mail.').waitFor({ timeout: SLOW });
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await page.context().close();
+      }
+    });
+
     test(`the route query under ${kind}`, { timeout: 120_000 }, async () => {
       await spoilPath({ path: `${API}/auth/logout/`, kind: 'html500' });
       const { page, pageErrors } = await watchedPage(true);

@@ -99,9 +99,15 @@ function linePixels(page: Page): Promise<number> {
             context.drawImage(image, 0, 0);
             const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
             let count = 0;
-            // The theme's primary colour, #dd6e42, at 0.9 opacity over light tiles.
+            // The line's own colour (the theme's primary) at 0.9 opacity over light tiles.
+            // (Once the line is gone, the colour it had is counted, which should find none.)
+            const remembered = window as Window & { __lineColour?: string };
+            if (map.getLayer('route-line'))
+              remembered.__lineColour = String(map.getPaintProperty('route-line', 'line-color'));
+            const hex = remembered.__lineColour ?? '#000000';
+            const [r, g, b] = [1, 3, 5].map((at) => 0.9 * parseInt(hex.slice(at, at + 2), 16) + 0.1 * 240);
             for (let i = 0; i < data.length; i += 4) {
-              if (Math.abs(data[i] - 224) < 28 && Math.abs(data[i + 1] - 122) < 34 && Math.abs(data[i + 2] - 84) < 40)
+              if (Math.abs(data[i] - r) < 28 && Math.abs(data[i + 1] - g) < 34 && Math.abs(data[i + 2] - b) < 40)
                 count++;
             }
             resolve(count);
@@ -143,10 +149,10 @@ describe('route map', () => {
 
     const [first, second] = target.routes;
     const firstChip = page
-      .locator('[aria-selected]')
+      .locator('[aria-pressed]')
       .filter({ hasText: chipLabel(first) })
       .filter({ visible: true });
-    assert.equal(await firstChip.getAttribute('aria-selected'), 'true');
+    assert.equal(await firstChip.getAttribute('aria-pressed'), 'true');
     assert.deepEqual(await drawnCoordinates(page), first.coords);
     await waitForIdle(page);
     const withLine = await linePixels(page);
@@ -157,7 +163,7 @@ describe('route map', () => {
 
     await shown(page, chipLabel(second)).click();
     assert.deepEqual(await drawnCoordinates(page), second.coords);
-    assert.equal(await firstChip.getAttribute('aria-selected'), 'false');
+    assert.equal(await firstChip.getAttribute('aria-pressed'), 'false');
 
     await page.getByRole('button', { name: 'Chiudi routes' }).filter({ visible: true }).click();
     await shown(page, 'Routes disponibili').waitFor({ state: 'hidden' });
@@ -232,8 +238,23 @@ describe('route map', () => {
       [16.6, 39.3],
     ]);
     await page.waitForTimeout(600);
-    const center = await page.evaluate(() => (window as TestWindow).__KOVRIN_MAP__!.getCenter().toArray());
-    assert.ok(Math.abs(center[0] - 16.5) < 0.01 && Math.abs(center[1] - 39.2) < 0.01, `camera fitted to ${center}`);
+    // The camera frames the drawable points, clear of the routes bar above and of "Filtri" below.
+    const chip = await page.getByRole('button', { name: 'GW 5 · R 0' }).filter({ visible: true }).boundingBox();
+    const fab = await shown(page, 'Filtri').boundingBox();
+    const framed = await page.evaluate(() => {
+      const map = (window as TestWindow).__KOVRIN_MAP__!;
+      const canvas = map.getCanvas().getBoundingClientRect();
+      const ys = [
+        [16.4, 39.1],
+        [16.5, 39.2],
+        [16.6, 39.3],
+      ].map((p) => canvas.top + map.project(p as [number, number]).y);
+      const xs = [16.4, 16.6].map((lng) => canvas.left + map.project([lng, 39.2]).x);
+      return { top: Math.min(...ys), bottom: Math.max(...ys), left: xs[0], right: xs[1], canvas };
+    });
+    assert.ok(framed.top > chip!.y + chip!.height, `below the routes bar: ${JSON.stringify(framed)}`);
+    assert.ok(framed.bottom < fab!.y, `above "Filtri": ${JSON.stringify(framed)}`);
+    assert.ok(framed.left > framed.canvas.left && framed.right < framed.canvas.right, 'inside the map');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -20,17 +20,36 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a static web export on 127.0.0.1; unknown paths fall back to index.html like a single-page host. */
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a static web export on 127.0.0.1, under `base` ("/kovrin") or at the root. Paths without
+ * a file extension fall back to index.html like a single-page host; a missing file is a 404.
+ */
+export async function serveStatic(
+  root: string,
+  { base: mount = '' }: { base?: string } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (mount) {
+      if (pathname !== mount && !pathname.startsWith(mount + '/')) {
+        res.writeHead(404).end();
+        return;
+      }
+      pathname = pathname.slice(mount.length) || '/';
+    }
     let file = path.resolve(base, '.' + pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.extname(pathname)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
@@ -40,7 +59,7 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${port}${mount}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

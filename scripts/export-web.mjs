@@ -76,6 +76,12 @@ function finishPage() {
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
+  // The sensor answers' worker is a script of public/, built from the current source.
+  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-columns-worker.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (process.argv.includes('--clear')) args.push('--clear');
   const result = spawnSync('npx', args, {

@@ -46,6 +46,11 @@ export class DriverStore {
   }
 }
 
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
 export const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
 
 export const idOf = (req: FastifyRequest) => parsePathId((req.params as { id: string }).id);

@@ -9,7 +9,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Accounts } from './accounts';
-import { API_PREFIX, DriverStore, tokenGuard, type Backend } from './context';
+import { API_PREFIX, DriverStore, isLoopback, tokenGuard, type Backend } from './context';
 import { FaultQueue } from './faults';
 import { SignInLimiter } from './limiter';
 import { authRoutes } from './routes/auth';
@@ -20,7 +20,7 @@ import { sensorRoutes } from './routes/sensors';
 import { tileRoutes } from './routes/tiles';
 import { buildSeed, localToday, type SeedLayout } from './seed';
 
-export { API_PREFIX } from './context';
+export { API_PREFIX, isLoopback } from './context';
 export const DEFAULT_PASSWORD = 'kovrin-demo';
 /** Largest request body accepted; the app's bodies are a few hundred bytes. */
 export const BODY_LIMIT = 256 * 1024;
@@ -49,11 +49,6 @@ export interface RunningServer {
   port: number;
   layout: SeedLayout;
   close(): Promise<void>;
-}
-
-export function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
 }
 
 const isFaultPath = (req: { url?: string }) => new RegExp(`^${FAULTS_PREFIX}(/|\\?|$)`).test(req.url ?? '');

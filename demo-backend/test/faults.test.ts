@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { beforeEach, describe, test } from 'node:test';
 
 import { call, serverForFile, signIn, start, switchFaults } from './helpers';
@@ -121,6 +122,29 @@ describe('who may flip the switches', () => {
       assert.deepEqual((await switchFaults(ctx.server, '/__faults')).json, { pending: [] });
     });
   }
+
+  test('refuses a page whose site name was re-pointed at this machine, though it looks same-origin', async () => {
+    // fetch keeps its own Host header, so the request is written by hand.
+    const { port } = new URL(ctx.server.url);
+    const host = `rebound.example:${port}`;
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/__faults',
+            headers: { Host: host, Origin: `http://${host}`, 'X-Demo-Faults': '1' },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode);
+          },
+        )
+        .on('error', reject);
+    });
+    assert.equal(status, 403);
+  });
 
   test('accepts a same-origin page that sends the header', async () => {
     const headers = { Origin: own(), 'Sec-Fetch-Site': 'same-origin' };

@@ -1,5 +1,6 @@
 import type { FetchBaseQueryError, FetchBaseQueryMeta, QueryReturnValue } from '@reduxjs/toolkit/query';
 
+import { isRecordObject } from '../lib/isRecordObject';
 import { frozenAnswer } from './records';
 
 // What each kind of answer must look like, decided once here. A backend may send anything:
@@ -11,10 +12,7 @@ type Meta = object | undefined;
 type BaseResult = QueryReturnValue<unknown, FetchBaseQueryError, Meta>;
 type Read<T> = QueryReturnValue<T, FetchBaseQueryError, Meta>;
 
-/** A JSON object: not null, not an array. */
-export function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecordObject };
 
 function shapeError(result: BaseResult, expected: string): Read<never> {
   let raw: string;

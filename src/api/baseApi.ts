@@ -4,6 +4,8 @@ import {
   type BaseQueryFn,
   type FetchArgs,
   type FetchBaseQueryError,
+  type FetchBaseQueryMeta,
+  type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../app/config';
@@ -123,6 +125,68 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
   }
 }
 
+/** A body reader that failed on text that is not JSON, with that text for the error record. */
+export class UnreadableBodyError extends Error {
+  constructor(
+    message: string,
+    readonly text: string,
+  ) {
+    super(message);
+    this.name = 'UnreadableBodyError';
+  }
+}
+
+/** Arguments of a whole collection's request: a GET whose 2xx body only `readBody` reads. */
+export type CollectionArgs = { url: string; readBody: (response: Response) => Promise<unknown> };
+
+const isCollectionArgs = (args: unknown): args is CollectionArgs =>
+  typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
+
+/**
+ * The framing of fetchBaseQuery (headers, no cookies, the answer and body limits, the same error
+ * records) for answers of a million records: fetchBaseQuery also decodes a text copy of every
+ * body, which for such an answer holds the page's thread for a quarter of a second and its
+ * memory for a second copy. Here the body goes to `readBody` alone.
+ */
+async function collectionQuery(
+  { url, readBody }: CollectionArgs,
+  api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
+): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
+  const headers = prepareHeaders(new Headers(), api);
+  const request = new Request(baseUrl + url, { method: 'GET', headers, signal: api.signal });
+  let response: Response;
+  try {
+    response = await fetchWithAnswerTimeout(request);
+  } catch (error) {
+    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta: { request } };
+  }
+  const meta = { request, response };
+  if (!response.ok) {
+    // Error bodies are small: read as every other request reads them.
+    const text = await response.text().catch(() => '');
+    try {
+      return { error: { status: response.status, data: text.length ? JSON.parse(text) : null }, meta };
+    } catch (error) {
+      return {
+        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: text, error: String(error) },
+        meta,
+      };
+    }
+  }
+  try {
+    return { data: await readBody(response), meta };
+  } catch (error) {
+    if (error instanceof UnreadableBodyError) {
+      return {
+        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: error.text, error: error.message },
+        meta,
+      };
+    }
+    // The body broke off: aborted, stalled (the idle limit above) or the connection lost.
+    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta };
+  }
+}
+
 const rawBaseQuery = fetchBaseQuery({
   prepareHeaders,
   // No cookie jar: nothing is sent and nothing a backend sets is kept.
@@ -134,7 +198,7 @@ const rawBaseQuery = fetchBaseQuery({
 
 export type TagType = (typeof TAG_TYPES)[number];
 
-export type AppBaseQuery = BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError>;
+export type AppBaseQuery = BaseQueryFn<string | FetchArgs | CollectionArgs, unknown, FetchBaseQueryError>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };
@@ -142,7 +206,9 @@ const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
 export const baseQueryWithAuthGuard: AppBaseQuery = async (args, api, extraOptions) => {
   // The token the request goes with; the guard ends only the session that was rejected.
   const sentToken = selectToken(api.getState());
-  let result = await rawBaseQuery(withBaseUrl(args), api, extraOptions);
+  let result = isCollectionArgs(args)
+    ? await collectionQuery(args, api)
+    : await rawBaseQuery(withBaseUrl(args), api, extraOptions);
   const error = result.error;
   if (error && error.status === 'PARSING_ERROR' && error.error === STALLED_TEXT) {
     // A backend that stops sending half-way is a failed connection, like a refused one.

@@ -16,9 +16,6 @@ export type Bus = {
   color?: string | null;
 };
 
-// Kept in a React-free module so that pure helpers (search, route map) can use it without the API client.
-export { normalizePlate } from './plate';
-
 export const busApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => {

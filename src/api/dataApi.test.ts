@@ -46,11 +46,36 @@ describe('whole-collection answers enter the store without being walked', () => 
     expect(held.values.co2.data).toHaveLength(0);
   });
 
-  test('a body that is not JSON is a decoding error, as for every request', async () => {
-    server.reply('/sensorData/', { text: '[{"sensed_at": "2025-01-01T00:00:00Z", "co2": 4' });
+  test('a body that is not JSON is a decoding error with the raw text, as for every request', async () => {
+    const text = '[{"sensed_at": "2025-01-01T00:00:00Z", "co2": 4';
+    server.reply('/sensorData/', { text });
     const store = createTestStore(signedIn());
     const result = await store.dispatch(dataApi.endpoints.getSensorData.initiate());
-    expect(result.error).toMatchObject({ status: 'PARSING_ERROR' });
+    expect(result.error).toMatchObject({ status: 'PARSING_ERROR', originalStatus: 200, data: text });
+  });
+
+  test('goes with the token and JSON headers, no cookie; a 401 ends the session', async () => {
+    server.reply('/environmentalData/', { status: 401, json: { detail: 'Invalid token.' } });
+    const store = createTestStore(signedIn('abc123'));
+    const result = await store.dispatch(dataApi.endpoints.getEnvironmentalData.initiate());
+    expect(result.error).toMatchObject({ status: 401, data: { detail: 'Invalid token.' } });
+    const [request] = server.requestsTo('/environmentalData/');
+    expect(request.method).toBe('GET');
+    expect(request.headers).toMatchObject({
+      authorization: 'Token abc123',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(request.headers.cookie).toBeUndefined();
+    expect(store.getState().auth.token).toBeNull();
+  });
+
+  test('a backend that is not there is a connection error', async () => {
+    server.reply('/accelerometerData/', 'drop');
+    const store = createTestStore(signedIn());
+    const result = await store.dispatch(dataApi.endpoints.getAccelerometerData.initiate());
+    expect(result.error).toMatchObject({ status: 'FETCH_ERROR' });
+    expect(store.getState().auth.token).toBe('test-token');
   });
 
   test('an error answer keeps its decoded body', async () => {

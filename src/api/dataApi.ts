@@ -78,7 +78,8 @@ const WHOLE_COLLECTION = { structuralSharing: false } as const;
 /** A collection read into columns on arrival; an answer that is not an array is no data. */
 function columnsQuery(build: Build, path: string, tag: SensorTag, shape: CollectionShape) {
   return build.query<SensorColumns, void>({
-    query: () => ({ url: path, responseHandler: (response: Response) => readSensorAnswer(response, shape) }),
+    // Read by the body reader alone: no text copy of a million records is made on the way.
+    query: () => ({ url: path, readBody: (response: Response) => readSensorAnswer(response, shape) }),
     // Frozen, so the store takes it as finished and never walks its columns.
     transformResponse: (answer: unknown) =>
       frozenAnswer(isColumns(answer) ? answer : emptyColumns(shape)) as SensorColumns,

@@ -1,5 +1,6 @@
 // Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
 // with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
+import { UnreadableBodyError } from './baseApi';
 import { columnsFromText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
@@ -16,7 +17,12 @@ export async function readSensorAnswer(response: Response, shape: CollectionShap
   const steps = columnsFromText(text, shape);
   let sliceStart = Date.now();
   for (;;) {
-    const step = steps.next();
+    let step: IteratorResult<void, SensorColumns>;
+    try {
+      step = steps.next();
+    } catch (error) {
+      throw new UnreadableBodyError(String(error), text);
+    }
     if (step.done) return step.value;
     if (Date.now() - sliceStart >= SLICE_MS) {
       await nextTurn();

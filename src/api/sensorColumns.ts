@@ -108,12 +108,11 @@ export const FIELD_READERS: Record<FieldKind, (value: unknown) => number> = {
   numberOnly: readNumberOnly,
 };
 
-const EMPTY = new Float64Array(0);
-
 export function emptyColumns(shape: CollectionShape): SensorColumns {
   const values: Record<string, ValueColumn> = {};
-  for (const field of Object.keys(shape.fields)) values[field] = { kind: 'float', data: EMPTY };
-  return { recordCount: 0, head: [], times: EMPTY, values };
+  // Fresh arrays: a worker hands its columns' buffers over, which would empty a shared one.
+  for (const field of Object.keys(shape.fields)) values[field] = { kind: 'float', data: new Float64Array(0) };
+  return { recordCount: 0, head: [], times: new Float64Array(0), values };
 }
 
 /** Columns grow by doubling as records come in, and are cut to size at the end. */

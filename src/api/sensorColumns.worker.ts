@@ -1,22 +1,50 @@
 // The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
 // the columns all happen here, and only the columns' buffers travel back (moved, not copied).
-import { columnsFromWholeText, type CollectionShape } from './sensorColumns';
+import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 
-export type ColumnsRequest = { id: number; body: ArrayBuffer; shape: CollectionShape };
+/** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
+export type ColumnsRequest = { id: number; body: ArrayBuffer | ReadableStream<Uint8Array>; shape: CollectionShape };
+export type ColumnsReply =
+  { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  postMessage(message: ColumnsReply, transfer: Transferable[]): void;
 };
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, body, shape } }) => {
+/** The whole body as text, read here chunk by chunk when it came as a stream. */
+async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  if (body instanceof ArrayBuffer) return decoder.decode(body);
+  const reader = body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+scope.onmessage = async ({ data: { id, body, shape } }) => {
+  let text: string;
   try {
-    const columns = columnsFromWholeText(new TextDecoder().decode(body), shape);
+    text = await textOf(body);
+  } catch (error) {
+    scope.postMessage({ id, error: String(error), aborted: true }, []);
+    return;
+  }
+  try {
+    const columns = columnsFromWholeText(text, shape);
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
   } catch (error) {
-    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
+    // Not JSON: the text goes back for the error record, as for any unreadable answer.
+    scope.postMessage({ id, error: String(error), text }, []);
   }
 };
+
+scope.postMessage({ ready: true }, []);

@@ -177,6 +177,24 @@ describe('sessions shared through the storage', () => {
     await routeBecomes('HomeMain');
   });
 
+  test('a session begun in another tab clears the expiry notice for the next sign-out', async () => {
+    server.reply('/driver/', { status: 401, json: { detail: 'Invalid token.' } });
+    const { watched, otherTabWrites } = sharedStorage();
+    const { store } = start(watched);
+    await routeBecomes('Login');
+    otherTabWrites(record('first'));
+    await routeBecomes('HomeMain');
+    await act(async () => {
+      await store.dispatch(driverApi.endpoints.listDrivers.initiate());
+    });
+    expect(await screen.findByText(EXPIRED)).toBeOnTheScreen();
+    otherTabWrites(record('second'));
+    await routeBecomes('HomeMain');
+    otherTabWrites(record(null));
+    await routeBecomes('Login');
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+
   test('a late rejection of an older token leaves the newer session alone', async () => {
     const release = server.hold('/driver/');
     server.reply('/driver/', { status: 401, json: { detail: 'Invalid token.' } });

@@ -15,25 +15,31 @@ const fonts = configureFonts({
   },
 });
 
+// Text meets 4.5:1 against what it is drawn on. Where a colour of the design fell short it is
+// replaced by the nearest colour of the same hue that passes: primary "#dd6e42" (white on it
+// 3.3:1, it on its own pale container 2.7:1), onSurfaceVariant "#6B7280" (4.2:1 on
+// surfaceVariant) and error "#D64545" (4.4:1 on white). `secondaryText` is the `secondary`
+// hue dark enough to be read as text on a surface, which `secondary` itself (1.2:1) is not.
 export const lightTheme = {
   ...MD3LightTheme,
   dark: false,
   roundness: 24,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#dd6e42',
+    primary: '#AF4820',
     primaryContainer: '#FFE3C2',
     background: '#F5F6F8',
     surface: '#FFFFFF',
     surfaceVariant: '#ECEFF4',
     secondary: '#E8F0FE',
+    secondaryText: '#236FF5',
     outline: '#D3D7E0',
     inputBackground: '#E8F0FE',
     cardBackground: '#F5F6F8',
     text: '#1A202C',
     onSurface: '#1A202C',
-    onSurfaceVariant: '#6B7280',
-    error: '#D64545',
+    onSurfaceVariant: '#666D7A',
+    error: '#D23535',
     onPrimary: '#FFFFFF',
     onSecondary: '#1A202C',
     backdrop: 'rgba(15, 23, 42, 0.40)',

@@ -7,7 +7,8 @@ export const PALETTE = {
   darkGreen: '#2f8f22',
   orange: '#FF9800',
   deepOrange: '#FF5722',
-  tabOrange: '#EB7A27',
+  // "#EB7A27" darkened to the nearest shade whose tab labels read at 4.5:1 on the bar's white.
+  tabOrange: '#BE5A12',
   red: '#F44336',
   pink: '#E91E63',
   purple: '#9C27B0',

@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: SPACE[2], alignItems: 'center' },
   // The system font at 800, not the theme's Poppins headerTitle: the header keeps a look of its own.
   title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.heavy, letterSpacing: LETTER_SPACING.tight },
-  subtitle: { marginTop: SPACE[0.5], fontSize: FONT_SIZE.note, opacity: 0.8 },
+  // Full strength: at 0.8 opacity the line fell to 3.1:1 against the header.
+  subtitle: { marginTop: SPACE[0.5], fontSize: FONT_SIZE.note },
 });

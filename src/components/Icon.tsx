@@ -49,6 +49,16 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
+/**
+ * A selected chip's check mark in the given colour. Paper draws its own check as an unnamed
+ * image on the web; passed as the chip's icon, this one stays decorative.
+ */
+export function chipCheckIcon(color: string) {
+  return function ChipCheck({ size }: { size: number }) {
+    return <MaterialCommunityIcons name="check" size={size} color={color} />;
+  };
+}
+
 const styles = StyleSheet.create({
   paper: { backgroundColor: 'transparent' },
 });

@@ -1,5 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
+import { setToken } from './authSlice';
+
 /** What the sign-in screen says before any attempt; never persisted. */
 export type NoticeState = { sessionExpired: boolean };
 
@@ -17,6 +19,12 @@ const noticeSlice = createSlice({
     noticeCleared(state) {
       state.sessionExpired = false;
     },
+  },
+  // A session that begins another way (from another tab) leaves nothing to explain either.
+  extraReducers: (builder) => {
+    builder.addCase(setToken, (state) => {
+      state.sessionExpired = false;
+    });
   },
 });
 

@@ -1,5 +1,6 @@
 import type { PersistConfig, PersistedState } from 'redux-persist';
 
+import { isRecordObject } from '../lib/isRecordObject';
 import type { AuthState } from './authSlice';
 import { isUsableToken } from './session';
 import type { SessionStorage } from './sessionStorage.types';
@@ -8,16 +9,13 @@ import type { SessionStorage } from './sessionStorage.types';
 export const PERSIST_KEY = 'root';
 export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * A restored `auth` part, checked: an object whose token is absent, null or usable. Anything
  * else (null, a number, a list, a token of the wrong type or with unsendable characters) is
  * not a session, and the start goes on signed out.
  */
 export function checkedAuth(value: unknown): AuthState | null {
-  if (!isObject(value)) return null;
+  if (!isRecordObject(value)) return null;
   const token = value.token;
   if (token === undefined || token === null) return { token: null, isAuthenticated: false };
   return isUsableToken(token) ? { token, isAuthenticated: true } : null;
@@ -29,7 +27,7 @@ export function checkedAuth(value: unknown): AuthState | null {
  * session is dropped, so the next write replaces the record.
  */
 export function restoredState(inbound: unknown): PersistedState | undefined {
-  if (!isObject(inbound)) return undefined;
+  if (!isRecordObject(inbound)) return undefined;
   const auth = checkedAuth(inbound.auth);
   // redux-persist's own version marker passes through; it reads it itself.
   return (auth ? { _persist: inbound._persist, auth } : { _persist: inbound._persist }) as PersistedState;
@@ -40,7 +38,7 @@ export function tokenOfStoredRecord(raw: string | null): string | null {
   if (raw === null) return null;
   try {
     const outer: unknown = JSON.parse(raw);
-    if (!isObject(outer) || typeof outer.auth !== 'string') return null;
+    if (!isRecordObject(outer) || typeof outer.auth !== 'string') return null;
     return checkedAuth(JSON.parse(outer.auth))?.token ?? null;
   } catch {
     return null;

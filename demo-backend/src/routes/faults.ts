@@ -5,7 +5,7 @@ import { STATUS_CODES } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type Backend } from '../context';
+import { API_PREFIX, isLoopback, type Backend } from '../context';
 import { checkFault, type Fault } from '../faults';
 
 function htmlPage(status: number): string {
@@ -53,9 +53,14 @@ export const FAULTS_PREFIX = '/__faults';
  */
 export const FAULT_SWITCH_HEADER = 'x-demo-faults';
 
-/** Same origin or none (a test runner sends no Origin), and the switch header. */
+/**
+ * The switch header, a loopback Host (a site whose name was re-pointed at 127.0.0.1 would
+ * otherwise pass for the same origin), and the same origin or none (a test runner sends none).
+ */
 function refusal(req: FastifyRequest): string | null {
   if (req.headers[FAULT_SWITCH_HEADER] !== '1') return `Fault switches need the header ${FAULT_SWITCH_HEADER}: 1.`;
+  if (!isLoopback((req.headers.host ?? '').replace(/:\d+$/, '')))
+    return 'Fault switches answer only a loopback address.';
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${req.headers.host}`)
     return 'Fault switches answer only their own origin.';

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
 import { HomeStack } from './HomeStack';
 import { SettingsStack } from './SettingsStack';

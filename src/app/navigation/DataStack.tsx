@@ -6,13 +6,14 @@ import { DataScreen } from '../../screens/data/DataScreen';
 import { DrivingAnalysisScreen } from '../../screens/data/DrivingAnalysisScreen';
 import { EnvironmentalScreen } from '../../screens/data/EnvironmentalScreen';
 import { GPSTrackingScreen } from '../../screens/data/GPSTrackingScreen';
+import { CENTRED_COLUMN } from '../../components/layout';
 import type { DataStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<DataStackParamList>();
 
 export function DataStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
       <Stack.Screen name="DataMain" component={DataScreen} options={{ title: 'Data Analytics' }} />
       <Stack.Screen name="Consumption" component={ConsumptionScreen} options={{ title: 'Power Consumption' }} />
       <Stack.Screen name="Environmental" component={EnvironmentalScreen} options={{ title: 'Environmental Data' }} />

@@ -6,13 +6,14 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { ProjectInfoScreen } from '../../screens/home/ProjectInfoScreen';
 import { VehicleDetailsScreen } from '../../screens/home/VehicleDetailsScreen';
 import { VehiclesScreen } from '../../screens/home/VehiclesScreen';
+import { CENTRED_COLUMN } from '../../components/layout';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
       <Stack.Screen name="HomeMain" component={HomeScreen} options={{ title: 'Home' }} />
       {/* The page title on the web names these screens too. */}
       <Stack.Screen name="Drivers" component={DriversScreen} options={{ title: 'Drivers' }} />

@@ -1,13 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfileScreen } from '../../screens/settings/ProfileScreen';
+import { CENTRED_COLUMN } from '../../components/layout';
 import type { SettingsStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 export function SettingsStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Settings' }} />
     </Stack.Navigator>
   );

@@ -1,6 +1,6 @@
 import { PALETTE, SPACE } from '@/app/tokens';
 
-// The tab bar keeps its own orange rather than the theme's primary.
+// The tab bar keeps its own orange rather than the theme's primary (darkened to read at 4.5:1, see PALETTE).
 export const TAB_BAR = {
   activeTint: PALETTE.tabOrange,
   inactiveTint: PALETTE.slate,

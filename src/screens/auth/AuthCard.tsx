@@ -77,7 +77,7 @@ export function AuthCard({ icon, title, subtitle, children }: AuthCardProps) {
             color={theme.colors.onPrimary}
             style={[styles.avatar, { backgroundColor: theme.colors.primary }]}
           />
-          <Text variant="titleLarge" style={styles.title}>
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
@@ -103,6 +103,8 @@ type AuthFieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Enter (the keyboard's return key) does what the card's main button does. */
+  onSubmitEditing?: () => void;
 };
 
 /** A pill-shaped field without a visible outline. */
@@ -127,6 +129,10 @@ export function AuthField({ icon, right, ...props }: AuthFieldProps) {
           forceTextInputFocus
           importantForAccessibility="no"
           accessibilityElementsHidden
+          // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
         />
       }
       right={right}

@@ -6,6 +6,7 @@ import { aLoginAnswer } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '../../app/navigation/AuthStack';
+import { lightTheme } from '../../app/theme';
 
 const server = setupApiServer();
 const logLines = captureConsole('log', 'error');
@@ -53,7 +54,7 @@ describe('message rule', () => {
     const shown = await screen.findByText(message);
     expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
       fontSize: 13,
-      color: '#D64545',
+      color: lightTheme.colors.error,
       textAlign: 'center',
     });
     expect(StyleSheet.flatten(shown.props.style).fontFamily ?? '').not.toMatch(/Poppins/);
@@ -114,6 +115,23 @@ describe('handleLogin', () => {
     pressLogin();
     await waitFor(() => expect(store.getState().auth).toEqual({ token: 'tok-123', isAuthenticated: true }));
     expect(JSON.parse(loginRequests()[0].body)).toEqual({ username: '   ', password: ' pass word ' });
+  });
+
+  test.each(['Username or Email', 'Password'])('Enter in the %s field signs in as the button does', async (field) => {
+    server.handle(() => ({ json: { key: 'tok-enter', user: { id: 1 } } }));
+    const { store } = renderLogin();
+    typeCredentials('demo', PASSWORD);
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(store.getState().auth.token).toBe('tok-enter'));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  test('Enter with an empty field sends nothing', async () => {
+    renderLogin();
+    typeCredentials('demo', '');
+    fireEvent(screen.getByPlaceholderText('Username or Email'), 'submitEditing');
+    await settle();
+    expect(server.requests).toHaveLength(0);
   });
 
   test.each<[string, unknown]>([

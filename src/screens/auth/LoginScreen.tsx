@@ -43,6 +43,7 @@ export function LoginScreen() {
         icon="account-outline"
         autoComplete="username"
         textContentType="username"
+        onSubmitEditing={isLoading ? undefined : handleLogin}
       />
       <AuthField
         value={password}
@@ -52,6 +53,7 @@ export function LoginScreen() {
         secureTextEntry={!isPasswordShown}
         autoComplete="current-password"
         textContentType="password"
+        onSubmitEditing={isLoading ? undefined : handleLogin}
         right={authFieldIcon({
           icon: isPasswordShown ? 'eye-off-outline' : 'eye-outline',
           accessibilityLabel: isPasswordShown ? 'Hide password' : 'Show password',

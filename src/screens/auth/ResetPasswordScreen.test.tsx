@@ -122,3 +122,12 @@ test('opening the screen again starts with an empty field and no message', async
   expect(screen.getByPlaceholderText('Email').props.value).toBe('');
   expect(screen.queryByText('Nope')).toBeNull();
 });
+
+test('Enter in the address field sends as "Send email" does', async () => {
+  server.handle(() => ({ json: { detail: 'Password reset e-mail has been sent.' } }));
+  await openReset();
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'demo@kovrin.example');
+  fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+  await screen.findByText(SUCCESS);
+  expect(JSON.parse(resetRequests()[0].body)).toEqual({ email: 'demo@kovrin.example' });
+});

@@ -33,6 +33,7 @@ export function ResetPasswordScreen() {
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
+        onSubmitEditing={isLoading ? undefined : handleSubmit}
       />
       <AuthMessage text={resetErrorMessage(error)} tone="error" />
       <AuthMessage

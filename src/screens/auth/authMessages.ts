@@ -7,8 +7,7 @@ export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 export const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
 
-const dataOf = (error: unknown): unknown =>
-  error !== null && typeof error === 'object' && 'data' in error ? (error as { data: unknown }).data : undefined;
+const dataOf = (error: unknown): unknown => (isRecordObject(error) ? error.data : undefined);
 
 const fieldOf = (data: unknown, name: string): unknown => (isRecordObject(data) ? data[name] : undefined);
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
@@ -10,6 +9,8 @@ import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { MaterialCommunityIcons } from '../../components/Icon';
+import { rowsOf, useIsWide } from '../../components/layout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,6 +77,46 @@ const BADGE_SIZE = 56;
 export function DataScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<DataStackParamList>>();
+  const isWide = useIsWide();
+  const renderCard = (card: DataCard) => {
+    const color = card.color ?? theme.colors.primary;
+    return (
+      <Card
+        key={card.route}
+        mode="elevated"
+        style={[styles.card, { backgroundColor: theme.colors.surface }, isWide && styles.half]}
+      >
+        <Card.Content style={styles.content}>
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
+              <MaterialCommunityIcons name={card.icon} size={28} color={color} />
+            </View>
+            <View style={styles.titles}>
+              <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
+                {card.title}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {card.subtitle}
+              </Text>
+            </View>
+          </View>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {card.description}
+          </Text>
+        </Card.Content>
+        <Card.Actions style={styles.actions}>
+          <Button
+            mode="contained-tonal"
+            icon="chart-line"
+            accessibilityLabel={`View ${card.title}`}
+            onPress={() => navigation.navigate(card.route)}
+          >
+            View
+          </Button>
+        </Card.Actions>
+      </Card>
+    );
+  };
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppHeader
@@ -85,41 +126,15 @@ export function DataScreen() {
         rightAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-        {DATA_CARDS.map((card) => {
-          const color = card.color ?? theme.colors.primary;
-          return (
-            <Card key={card.route} mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-              <Card.Content style={styles.content}>
-                <View style={styles.header}>
-                  <View style={[styles.badge, { backgroundColor: badgeFill(color) }]}>
-                    <MaterialCommunityIcons name={card.icon} size={28} color={color} />
-                  </View>
-                  <View style={styles.titles}>
-                    <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
-                      {card.title}
-                    </Text>
-                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {card.subtitle}
-                    </Text>
-                  </View>
-                </View>
-                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {card.description}
-                </Text>
-              </Card.Content>
-              <Card.Actions style={styles.actions}>
-                <Button
-                  mode="contained-tonal"
-                  icon="chart-line"
-                  accessibilityLabel={`View ${card.title}`}
-                  onPress={() => navigation.navigate(card.route)}
-                >
-                  View
-                </Button>
-              </Card.Actions>
-            </Card>
-          );
-        })}
+        {isWide
+          ? // Wide windows: the cards flow in two columns.
+            rowsOf(DATA_CARDS, 2).map((row) => (
+              <View key={row[0].route} style={styles.pair}>
+                {row.map(renderCard)}
+                {row.length === 1 ? <View style={styles.half} /> : null}
+              </View>
+            ))
+          : DATA_CARDS.map(renderCard)}
       </ScrollView>
     </View>
   );
@@ -141,6 +156,8 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1 },
   title: { fontWeight: FONT_WEIGHT.semiBold },
+  pair: { flexDirection: 'row', gap: SPACE[4] },
+  half: { flex: 1 },
   // As far in from the edges as the card's corners are round, so the button sits inside them.
   actions: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[4], paddingTop: 0 },
 });

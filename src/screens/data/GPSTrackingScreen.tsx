@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -6,6 +5,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { AppTabsParamList, DataStackParamList } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { AppHeader } from '../../components/AppHeader';
@@ -36,7 +36,7 @@ export function GPSTrackingScreen() {
             <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
               View tracked routes from the fleet on an interactive map.
             </Text>
-            <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.secondary }]}>
+            <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.secondaryText }]}>
               Feature in development - MapLibre integration
             </Text>
             <Button mode="outlined" onPress={GoToMapScreen} style={styles.button}>

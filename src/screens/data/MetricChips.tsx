@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { readableOn } from '../../app/contrast';
+import { useAppTheme } from '../../app/theme';
+import { chipCheckIcon } from '../../components/Icon';
 import type { MetricEntry } from './metricTexts';
 import { SPACE } from '../../app/tokens';
 
@@ -12,19 +15,26 @@ type Props<K extends string> = {
 
 /** One chip per metric in table order; the selected one in its metric's colour. Never disabled. */
 export function MetricChips<K extends string>({ metrics, selected, onSelect }: Props<K>) {
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
       {(Object.keys(metrics) as K[]).map((key) => {
         const { label, color } = metrics[key];
         const isSelected = key === selected;
+        // The label in the metric's colour, as dark as it must be to read on the selected chip.
+        // (4.7: the selected chip's overlay darkens its box a little below surfaceVariant.)
+        const textColor = readableOn(color, theme.colors.surfaceVariant, 4.7);
         return (
           <Chip
             key={key}
             mode="outlined"
             selected={isSelected}
-            selectedColor={isSelected ? color : undefined}
+            selectedColor={isSelected ? textColor : undefined}
+            icon={isSelected ? chipCheckIcon(textColor) : undefined}
             showSelectedOverlay
             accessibilityState={{ selected: isSelected }}
+            // The web drops accessibilityState; aria-current, allowed on the chip's box, carries it.
+            aria-current={isSelected}
             onPress={() => onSelect(key)}
             style={isSelected ? { borderColor: color } : undefined}
           >

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { TagChips } from './TagChips';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { APP_VERSION } from '../../app/config';
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';

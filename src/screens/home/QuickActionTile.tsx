@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
 

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/Icon';
 import type { RecordId } from '../../api/records';
 import { useAppTheme } from '../../app/theme';
 import { RADIUS, SPACE } from '../../app/tokens';

@@ -91,7 +91,10 @@ export function RegistryListScreen<T extends { id?: unknown }>({
           onChangeText={setSearch}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
-          left={<TextInput.Icon icon="magnify" />}
+          // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
+          left={
+            <TextInput.Icon icon="magnify" focusable={false} tabIndex={-1} aria-hidden importantForAccessibility="no" />
+          }
           autoCorrect={false}
           autoCapitalize="none"
         />

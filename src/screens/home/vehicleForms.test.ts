@@ -1,4 +1,4 @@
-import { normalizePlate } from '../../api/busApi';
+import { normalizePlate } from '../../api/plate';
 import { formatMileage } from './vehicleForms';
 
 test.each`

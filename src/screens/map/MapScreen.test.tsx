@@ -248,3 +248,16 @@ test('two routes sharing a key: either chip draws and frames the first of them',
   ]);
   expect(cameraCommands.fitBounds).toHaveBeenLastCalledWith([16, 39, 16.1, 39.1], expect.anything());
 });
+
+test('a chip shows its route’s date and first and last times under its key when the points carry them', async () => {
+  const timed = gpsLine(3).map((point, i) => ({
+    ...point,
+    timestamp: `2025-03-14T${String(8 + i).padStart(2, '0')}:0${i}:00`,
+  }));
+  server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, timed, gpsLine(2))] });
+  await applyForFirstVehicle();
+  expect(screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02', selected: true })).toBeOnTheScreen();
+  expect(screen.getByText('14 Mar 08:00–10:02')).toBeOnTheScreen();
+  // Without times a chip shows its key alone.
+  expect(screen.getByRole('button', { name: 'GW 3 · R 1' })).toBeOnTheScreen();
+});

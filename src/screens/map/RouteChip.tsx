@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
 import { RADIUS, SPACE } from '../../app/tokens';
+import { MaterialCommunityIcons } from '../../components/Icon';
 import { routeTimesText } from './dateTexts';
 import type { MapRoute } from './routes';
 
@@ -33,8 +33,8 @@ export const RouteChip = memo(function RouteChip({ route, selected, onPress }: P
       // Named by its texts alone, without the check mark's glyph.
       accessibilityLabel={times ? `${routeChipLabel(route)}, ${times}` : routeChipLabel(route)}
       accessibilityState={{ selected }}
-      // The web reads the selected state only through aria-selected.
-      aria-selected={selected}
+      // The web reads the state only through ARIA; a button's is "pressed" (aria-selected is not allowed on it).
+      aria-pressed={selected}
       onPress={() => onPress(route)}
       style={({ pressed }) => [
         styles.chip,

@@ -1,4 +1,6 @@
-import { MaterialCommunityIcons } from '../../components/Icon';
+import { MaterialCommunityIcons, chipCheckIcon } from '../../components/Icon';
+import { SIDE_SHEET_MAX_WIDTH, useIsWide } from '../../components/layout';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { useMemo, type Dispatch } from 'react';
@@ -71,6 +73,9 @@ export function RouteFilterPanel({
   const isListLoading = buses.isLoading || gateways.isLoading;
   const { start, end, step, target, pending } = timeWindow;
   const pickerBase = pending ?? new Date();
+  // An open picker takes Escape for itself; then the panel's turn comes.
+  useEscapeKey(visible && step === null, onDismiss);
+  const isWide = useIsWide();
 
   return (
     <>
@@ -78,8 +83,9 @@ export function RouteFilterPanel({
         <Modal
           visible={visible}
           onDismiss={onDismiss}
-          style={styles.modal}
-          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+          // Wide windows: a side sheet at the right edge instead of the phone's bottom sheet.
+          style={isWide ? styles.sideModal : styles.modal}
+          contentContainerStyle={[styles.sheet, isWide && styles.sideSheet, { backgroundColor: theme.colors.surface }]}
         >
           <View style={styles.titleRow}>
             <Text variant="titleLarge" style={plain}>
@@ -92,7 +98,7 @@ export function RouteFilterPanel({
 
             {isListLoading ? (
               <View style={styles.loadingRow}>
-                <ActivityIndicator size="small" />
+                <ActivityIndicator size="small" accessibilityLabel="Loading" />
                 <Text style={muted}>Caricamento…</Text>
               </View>
             ) : null}
@@ -104,7 +110,8 @@ export function RouteFilterPanel({
               <Chip
                 compact
                 selected={selectedBusId === null}
-                aria-selected={selectedBusId === null}
+                aria-current={selectedBusId === null}
+                icon={selectedBusId === null ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                 onPress={() => onSelectBus(null)}
                 style={styles.chip}
               >
@@ -117,7 +124,8 @@ export function RouteFilterPanel({
                     key={String(bus.id)}
                     compact
                     selected={isSelected}
-                    aria-selected={isSelected}
+                    aria-current={isSelected}
+                    icon={isSelected ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
                     onPress={() => onSelectBus(isSelected ? null : bus.id)}
                     style={styles.chip}
                   >
@@ -199,7 +207,6 @@ function RangeButton({ icon, caption, value, onPress, theme }: RangeButtonProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${caption} ${value}`}
       onPress={onPress}
       style={[styles.rangeButton, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}
     >
@@ -214,6 +221,16 @@ function RangeButton({ icon, caption, value, onPress, theme }: RangeButtonProps)
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
+  sideModal: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  sideSheet: {
+    width: '100%',
+    maxWidth: SIDE_SHEET_MAX_WIDTH,
+    height: '100%',
+    maxHeight: '100%',
+    borderTopRightRadius: 0,
+    borderBottomLeftRadius: RADIUS.sheet,
+    paddingTop: SPACE[4],
+  },
   sheet: {
     borderTopLeftRadius: RADIUS.sheet,
     borderTopRightRadius: RADIUS.sheet,

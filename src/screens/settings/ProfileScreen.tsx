@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useAppTheme } from '../../app/theme';
 import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../../app/tokens';
 import { AppHeader } from '../../components/AppHeader';
 import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { log } from '../../lib/log';
 import { endSession, selectIsSignedIn, selectToken } from '../../state/session';
 import { detailOf } from '../auth/authMessages';
@@ -36,6 +37,10 @@ export function ProfileScreen() {
   const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isSignedIn });
   const [logout, { isLoading: isLoggingOut }] = useLogoutMutation();
   const [isDialogOpen, setDialogOpen] = useState(false);
+  useEscapeKey(
+    isDialogOpen,
+    useCallback(() => setDialogOpen(false), []),
+  );
 
   const handleLogout = async () => {
     try {
@@ -118,7 +123,7 @@ export function ProfileScreen() {
   if (isFirstLoad({ isLoading, data, error })) {
     return (
       <CenteredView>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         <Text variant="bodyMedium" style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
           Loading profile...
         </Text>

@@ -83,7 +83,7 @@ function ChartArea({
   if (isBusy) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         <Text style={[styles.busyText, { color: theme.colors.onSurfaceVariant }]}>{variant.busyText}</Text>
       </View>
     );

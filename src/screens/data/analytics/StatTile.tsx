@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
 import { useAppTheme } from '../../../app/theme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
 
@@ -100,7 +101,12 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
         type,
         styles.value,
         // The line keeps its height while the text shrinks, so the tiles of a row stay level.
-        { color, fontSize: size, lineHeight: type.lineHeight },
+        // A table's colour, darkened where needed to read on the tile; large text needs less.
+        {
+          color: readableOn(color, theme.colors.surface, size >= LARGE_TEXT_MIN_SIZE ? LARGE_TEXT_RATIO : TEXT_RATIO),
+          fontSize: size,
+          lineHeight: type.lineHeight,
+        },
         emphasised && styles.emphasised,
       ]}
     >
