@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { routeTimesText } from '../src/screens/map/dateTexts';
+import { aDriver, aGatewayRoutes, aPowerAnswer } from '../test/builders';
 import { apiToken, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
@@ -39,12 +40,8 @@ async function openPage(width: number): Promise<Page> {
 const DAYS = 60;
 const DAILY = 7615.82;
 function powerReadings() {
-  const now = Date.now();
-  return Array.from({ length: DAYS }, (_, i) => ({
-    id: i + 1,
-    timestamp: new Date(now - (DAYS - 1 - i) * 86_400_000 - 3_600_000).toISOString(),
-    power_consumption: DAILY,
-  }));
+  const from = Date.now() - (DAYS - 1) * 86_400_000 - 3_600_000;
+  return aPowerAnswer(DAYS, { from, value: () => DAILY }).map((reading, i) => ({ id: i + 1, ...reading }));
 }
 
 describe('figures at 320, 412 and 1440 wide', () => {
@@ -124,8 +121,8 @@ describe('figures at 320, 412 and 1440 wide', () => {
       assert.equal(`${name.first_name} ${name.last_name}`.length, 30);
       const page = await openPage(width);
       await answer(page, '/driver/', [
-        { id: 1, ...name, license_number: 'RM1234567X', expiry_date: '2020-01-01' },
-        { id: 2, first_name: 'Ugo', last_name: 'Neri', license_number: 'MI1', expiry_date: '2099-01-01' },
+        aDriver({ id: 1, ...name, license_number: 'RM1234567X', expiry_date: '2020-01-01' }),
+        aDriver({ id: 2, first_name: 'Ugo', last_name: 'Neri', license_number: 'MI1', expiry_date: '2099-01-01' }),
       ]);
       await openApp(page);
       await shown(page, 'Status & Hours').click();
@@ -158,17 +155,12 @@ describe('figures at 320, 412 and 1440 wide', () => {
       });
       const page = await openPage(width);
       await answer(page, '/get_gps_data_filtered/', [
-        {
-          gateway: 101,
-          routes: [
-            {
-              route_index: 0,
-              coordinates: [point(39.1, 16.5, at(8, 2)), point(39.2, 16.6), point(39.3, 16.7, at(9, 15))],
-            },
-            { route_index: 1, coordinates: [point(39.3, 16.7, at(17, 30)), point(39.1, 16.5, at(18, 5))] },
-            { route_index: 2, coordinates: [point(39.3, 16.7), point(39.1, 16.5)] },
-          ],
-        },
+        aGatewayRoutes(
+          101,
+          [point(39.1, 16.5, at(8, 2)), point(39.2, 16.6), point(39.3, 16.7, at(9, 15))],
+          [point(39.3, 16.7, at(17, 30)), point(39.1, 16.5, at(18, 5))],
+          [point(39.3, 16.7), point(39.1, 16.5)],
+        ),
       ]);
       await openApp(page);
       await page.getByRole('tab', { name: /Mappa/ }).click();
