@@ -78,7 +78,8 @@ export async function startHostileProxy(target: string) {
         port: upstream.port,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: upstream.host },
+        // An answer that is rewritten (cut in half) must be the JSON text, not the backend's gzip of it.
+        headers: { ...req.headers, host: upstream.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
       },
       (answer) => {
         if (!onAnswer) {

@@ -1,5 +1,7 @@
 // Large JSON answers: gzip-compressed once (off the event loop, in zlib's thread
 // pool) for clients that accept it, and kept for the next request that asks the same.
+// Only whole answers are compressed, never a stream: a reply that trickles or stalls
+// (as the browser tests' proxy makes) must reach the client byte by byte, uncompressed.
 
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
