@@ -118,7 +118,7 @@ describe('handleLogin', () => {
   });
 
   test.each(['Username or Email', 'Password'])('Enter in the %s field signs in as the button does', async (field) => {
-    server.handle(() => ({ json: { key: 'tok-enter', user: { id: 1 } } }));
+    server.handle(() => ({ json: aLoginAnswer('tok-enter') }));
     const { store } = renderLogin();
     typeCredentials('demo', PASSWORD);
     fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
