@@ -51,10 +51,7 @@ export function ConsumptionScreen() {
         variant={VARIANT}
         range={range}
         onRangeChange={setRange}
-        isBusy={isBusy}
-        hasError={view.hasError}
-        onRetry={view.refetch}
-        dateLine={view.dateLine}
+        view={view}
         hasChartData={view.series.length > 0}
         yAxisTitle="kWh"
         xAxisTitle="Date"

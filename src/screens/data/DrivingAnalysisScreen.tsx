@@ -52,10 +52,7 @@ export function DrivingAnalysisScreen() {
         variant={VARIANT}
         range={range}
         onRangeChange={setRange}
-        isBusy={isBusy}
-        hasError={view.hasError}
-        onRetry={view.refetch}
-        dateLine={view.dateLine}
+        view={view}
         hasChartData={driving !== null}
         yAxisTitle="Events"
         xAxisTitle="Event Type"
