@@ -52,7 +52,7 @@ function draw(route: MapRoute) {
 const rounds: Round[] = [];
 for (let run = 0; run < RUNS; run++) {
   collectGarbage();
-  const [parse, answer] = time(() => JSON.parse(text) as unknown);
+  const [parse, answer] = time(() => JSON.parse(text) as unknown[]);
   collectGarbage();
   const [perAnswer, routes] = time(() => {
     const built = buildRoutes(answer);
