@@ -7,9 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
+import type { Bus } from '../src/api/busApi';
 import type { Driver } from '../src/api/driverApi';
 import { titleOf } from '../src/screens/home/recordText';
-import { apiGet, apiToken, env, launchBrowser, newPage, openApp, signIn } from './harness';
+import { apiGet, apiToken, env, launchBrowser, newPage, openApp, signIn, storedSession } from './harness';
 
 /** Where the browser tests leave what a person should look at (screenshots). */
 const OUTPUT = path.resolve(__dirname, '..', 'test-results', 'web');
@@ -17,12 +18,14 @@ const OUTPUT = path.resolve(__dirname, '..', 'test-results', 'web');
 let browser: Browser;
 let token: string;
 let drivers: Driver[];
+let buses: Bus[];
 
 before(async () => {
   browser = await launchBrowser();
   token = await apiToken();
   drivers = await apiGet<Driver[]>('/driver/', token);
   assert.ok(drivers.length >= 1, 'the demo backend seeds drivers');
+  buses = await apiGet<Bus[]>('/bus/', token);
 });
 after(async () => {
   await browser.close();
@@ -241,22 +244,75 @@ describe('zoom', () => {
         .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
         .filter((el) => {
           const box = el.getBoundingClientRect();
-          const inScroller = el.closest('[data-testid="auth-scroll"], [style*="overflow"]') !== null;
+          // Text that scrolls sideways into view is not cut off.
+          let sideways = false;
+          for (let up = el.parentElement; up && !sideways; up = up.parentElement)
+            sideways = ['auto', 'scroll'].includes(getComputedStyle(up).overflowX);
+          const inScroller = sideways || el.closest('[data-testid="auth-scroll"], [style*="overflow"]') !== null;
           return (!inScroller && box.right > window.innerWidth + 1) || el.scrollWidth > el.clientWidth + 1;
         })
         .map((el) => el.innerText.trim().slice(0, 40)),
     );
 
-  test('at 200 % zoom the sign-in and Home screens cut off no text', async () => {
-    // 200 % zoom of a 412-wide window: half as many CSS pixels, each drawn twice as large.
-    const context = await browser.newContext({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
+  /** 200 % zoom of a 412-wide window: half as many CSS pixels, each drawn twice as large. */
+  const zoomed = () => browser.newContext({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
+
+  test('at 200 % zoom the sign-in, reset and Home screens cut off no text', async () => {
+    const context = await zoomed();
     const page = await context.newPage();
     await page.goto(env.appUrl);
     await page.getByPlaceholder('Username or Email').waitFor();
     assert.deepEqual(await overflowing(page), [], 'sign-in');
+    await page.getByText('Forgot your password?', { exact: true }).click();
+    await shown(page, 'Password recovery').waitFor();
+    assert.deepEqual(await overflowing(page), [], 'reset password');
+    await page.getByText('Back to login', { exact: true }).click();
     await signIn(page);
     await title(page).filter({ hasText: 'KOV-RIN' }).waitFor();
     assert.deepEqual(await overflowing(page), [], 'Home');
+    await context.close();
+  });
+
+  test('at 200 % zoom no screen cuts off a text', async () => {
+    const context = await zoomed();
+    await context.addInitScript(([record]) => localStorage.setItem('persist:root', record), [storedSession(token)]);
+    const page = await context.newPage();
+    const walk: [string, string][] = [
+      ['/drivers', 'Drivers'],
+      [`/drivers/${drivers[0].id}`, 'Drivers'],
+      ['/vehicles', 'Vehicles'],
+      [`/vehicles/${buses[0].id}`, 'Vehicles'],
+      ['/project', 'Project Info'],
+      ['/data', 'Data Analytics'],
+      ['/data/power', 'Power Consumption'],
+      ['/data/environment', 'Environmental Data'],
+      ['/data/air-quality', 'Air Quality'],
+      ['/data/driving', 'Driving Analysis'],
+      ['/data/gps', 'ZUD Uzizaziz'],
+      ['/map', 'Mappa'],
+      ['/settings', 'Profile'],
+    ];
+    const found: Record<string, string[]> = {};
+    for (const [pathname, header] of walk) {
+      await page.goto(env.appUrl + pathname);
+      await title(page)
+        .filter({ hasText: new RegExp(`^${header}$`) })
+        .waitFor();
+      await page.waitForLoadState('networkidle');
+      // Entry animations settle first.
+      await page.waitForTimeout(500);
+      found[pathname] = await overflowing(page);
+      if (pathname === '/map') {
+        await shown(page, 'Filtri').click();
+        await shown(page, 'Applica').waitFor();
+        await page.waitForTimeout(500);
+        found['/map, filter panel'] = await overflowing(page);
+      }
+    }
+    assert.deepEqual(
+      Object.entries(found).filter(([, texts]) => texts.length > 0),
+      [],
+    );
     await context.close();
   });
 });

@@ -9,7 +9,14 @@ import { useGetAccelerometerDataQuery } from '../../api/dataApi';
 import { useAppTheme } from '../../app/theme';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
 import { ANALYTICS_VARIANTS, barChartSummary, formatFigure, type RangeKey } from './analytics/rules';
-import { AnalyticsCard, AnalyticsScreenFrame, FittedValue, LegendItem, useAnalytics } from './analytics/views';
+import {
+  AnalyticsCard,
+  AnalyticsScreenFrame,
+  FittedValue,
+  LegendItem,
+  TILE_MIN_WIDTH,
+  useAnalytics,
+} from './analytics/views';
 import {
   barValueScale,
   deriveDriving,
@@ -118,6 +125,11 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
 /** The bar chart's drawing height, gifted-charts' default. */
 const BAR_CHART_HEIGHT = 200;
 const BAR_WIDTH = 70;
+const BAR_SPACING = 30;
+const INITIAL_SPACING = 10;
+const Y_LABEL_WIDTH = 28;
+/** The chart's own width with its three bars. */
+const BAR_CHART_WIDTH = Y_LABEL_WIDTH + INITIAL_SPACING + 3 * BAR_WIDTH + 2 * BAR_SPACING;
 /** The least height of a bar with a count, so that a few events beside thousands still show. */
 const MIN_BAR_HEIGHT = 6;
 
@@ -156,18 +168,28 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
     EVENT_CLASSES.map(({ key, label }) => ({ label, value: stats[key] })),
     'events',
   );
+  // Where the card is narrower than the chart (a large zoom or font scale), the chart scrolls
+  // sideways rather than cut its last bars off.
+  const [width, setWidth] = useState(0);
+  const fits = width === 0 || width >= BAR_CHART_WIDTH;
   return (
-    <View testID="driving-bar-chart" accessible accessibilityRole="image" accessibilityLabel={summary}>
+    <View
+      testID="driving-bar-chart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+    >
       <BarChart
         key={rebuildKey}
         data={bars}
         height={BAR_CHART_HEIGHT}
         barWidth={BAR_WIDTH}
-        spacing={30}
+        spacing={BAR_SPACING}
         // Three bars of 70 with 30 between fit a phone's card only with small outer spacing.
-        initialSpacing={10}
+        initialSpacing={INITIAL_SPACING}
         endSpacing={0}
-        yAxisLabelWidth={28}
+        yAxisLabelWidth={Y_LABEL_WIDTH}
         hideRules
         xAxisThickness={0}
         yAxisThickness={0}
@@ -177,7 +199,7 @@ function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey:
         maxValue={scale.maxValue}
         stepValue={scale.stepValue}
         formatYLabel={formatBarAxisLabel}
-        disableScroll
+        disableScroll={fits}
         isAnimated
         animationDuration={600}
       />
@@ -196,9 +218,16 @@ const styles = StyleSheet.create({
     marginBottom: SPACE[4],
   },
   score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
-  tiles: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: SPACE[2.5],
+    marginHorizontal: SPACE[4],
+    marginBottom: SPACE[4],
+  },
   tile: {
     flex: 1,
+    minWidth: TILE_MIN_WIDTH,
     borderRadius: RADIUS.tile,
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[2],

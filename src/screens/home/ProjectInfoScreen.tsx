@@ -121,9 +121,17 @@ const styles = StyleSheet.create({
   content: { padding: SPACE[4], paddingBottom: SPACE[8], gap: SPACE[4] },
   card: { borderRadius: RADIUS.card },
   cardTitle: { fontWeight: FONT_WEIGHT.bold, marginBottom: SPACE[2] },
-  overviewRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: SPACE[1.5], gap: SPACE[3] },
+  // When the value's column gets too narrow for its words (large zoom or font scale), it moves
+  // under its label instead.
+  overviewRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingVertical: SPACE[1.5],
+    gap: SPACE[3],
+  },
   overviewLabel: { width: 96 },
-  overviewValue: { flex: 1, textAlign: 'right', fontWeight: FONT_WEIGHT.semiBold },
+  overviewValue: { flex: 1, minWidth: 120, textAlign: 'right', fontWeight: FONT_WEIGHT.semiBold },
   paragraph: { marginBottom: SPACE[2] },
   goal: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2], marginBottom: SPACE[2] },
   goalText: { flex: 1 },

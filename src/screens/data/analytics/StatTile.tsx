@@ -20,6 +20,11 @@ export type StatTileProps = {
 };
 
 const EMPHASISED_SIZE = FONT_SIZE.title;
+/**
+ * The narrowest a tile gets before the row wraps: three to a row down to a 320-wide phone, but
+ * under a large zoom or font scale a tile moves to the next line rather than cut its figure.
+ */
+export const TILE_MIN_WIDTH = 72;
 /** Below this a figure is no longer read at a glance; it is not shrunk further. */
 const MIN_VALUE_SIZE = 9;
 
@@ -138,8 +143,9 @@ export function StatTileRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2.5], marginHorizontal: SPACE[4], marginBottom: SPACE[4] },
   tile: {
+    minWidth: TILE_MIN_WIDTH,
     borderRadius: RADIUS.tile,
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[2],
