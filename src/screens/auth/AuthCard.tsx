@@ -116,6 +116,8 @@ export function AuthField({ icon, right, ...props }: AuthFieldProps) {
       autoCapitalize="none"
       autoCorrect={false}
       accessibilityLabel={props.placeholder}
+      // Paper caps a field's text at 1.5 times its size; the field follows the system's font size.
+      maxFontSizeMultiplier={0}
       placeholderTextColor={FIELD_HINT_COLOR}
       outlineColor="transparent"
       activeOutlineColor="transparent"

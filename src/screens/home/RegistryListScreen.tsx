@@ -91,6 +91,8 @@ export function RegistryListScreen<T extends { id?: unknown }>({
           onChangeText={setSearch}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
+          // Paper caps a field's text at 1.5 times its size; the field follows the system's font size.
+          maxFontSizeMultiplier={0}
           // Decorative: no Tab stop and nothing for a screen reader; the field has the name.
           left={
             <TextInput.Icon icon="magnify" focusable={false} tabIndex={-1} aria-hidden importantForAccessibility="no" />
