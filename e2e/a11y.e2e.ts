@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Bus } from '../src/api/busApi';
 import type { Driver } from '../src/api/driverApi';
-import { apiGet, apiToken, env, launchBrowser, storedSession } from './harness';
+import { apiGet, apiToken, env, launchBrowser, storedSession, vehicleWithRoutes } from './harness';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -30,12 +30,15 @@ let browser: Browser;
 let token: string;
 let driverId: unknown;
 let busId: unknown;
+/** The plate of a vehicle with routes today, whose query brings up the routes bar. */
+let routedPlate: string | undefined;
 
 before(async () => {
   browser = await launchBrowser();
   token = await apiToken();
   driverId = (await apiGet<Driver[]>('/driver/', token))[0].id;
   busId = (await apiGet<Bus[]>('/bus/', token))[0].id;
+  routedPlate = (await vehicleWithRoutes(token))?.plate;
 });
 after(async () => {
   await browser.close();
@@ -111,6 +114,20 @@ function screens(): ScreenCase[] {
       open: async (page) => {
         await page.getByText('Filtri', { exact: true }).click();
         await text('Applica')(page);
+      },
+    },
+    {
+      name: 'Map, routes bar after a query',
+      path: '/map',
+      signedIn: true,
+      ready: header('Mappa'),
+      open: async (page) => {
+        if (!routedPlate) throw new Error('the demo backend has no vehicle with routes today');
+        await page.getByText('Filtri', { exact: true }).click();
+        await text(routedPlate)(page);
+        await page.getByText(routedPlate, { exact: true }).filter({ visible: true }).first().click();
+        await page.getByText('Applica', { exact: true }).filter({ visible: true }).first().click();
+        await text('Routes disponibili')(page);
       },
     },
     {

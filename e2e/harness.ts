@@ -2,6 +2,11 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { FAULT_SWITCH_HEADER } from '../demo-backend/src/routes/faults';
+import type { Bus } from '../src/api/busApi';
+import type { Gateway } from '../src/api/gatewayApi';
+import { normalizePlate } from '../src/api/plate';
+import { toApiLocalISOString } from '../src/screens/map/dateTexts';
+import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
 import { findChromium } from './chromium';
 
 function required(name: string): string {
@@ -103,6 +108,42 @@ export async function apiGet<T>(pathname: string, token: string): Promise<T> {
   });
   if (!res.ok) throw new Error(`GET ${pathname} failed: ${res.status}`);
   return (await res.json()) as T;
+}
+
+/** The drawable routes of these trackers in today's default window of the map (06:00 to 20:00). */
+async function routesToday(gatewayIds: Gateway['id'][], token: string): Promise<MapRoute[]> {
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 6);
+  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 20);
+  const res = await fetch(`${env.apiUrl}/get_gps_data_filtered/`, {
+    method: 'POST',
+    headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      dt_from: toApiLocalISOString(from),
+      dt_to: toApiLocalISOString(to),
+      gateway_ids: gatewayIds.map(Number),
+    }),
+  });
+  if (!res.ok) throw new Error(`route query answered ${res.status}`);
+  const text = await res.text();
+  return buildRoutes(text ? JSON.parse(text) : null);
+}
+
+/**
+ * A vehicle with at least two drawable routes today, as the map's filter panel names it, and
+ * those routes; undefined when the backend holds none. Read from the backend, so that the tests
+ * follow whatever it holds today.
+ */
+export async function vehicleWithRoutes(token: string): Promise<{ plate: string; routes: MapRoute[] } | undefined> {
+  const buses = await apiGet<Bus[]>('/bus/', token);
+  const gateways = await apiGet<Gateway[]>('/gateway/', token);
+  for (const bus of buses) {
+    const ids = gateways.filter((g) => g.bus === bus.id).map((g) => g.id);
+    if (ids.length === 0) continue;
+    const routes = await routesToday(ids, token);
+    if (routes.length >= 2) return { plate: normalizePlate(bus.license_plate), routes };
+  }
+  return undefined;
 }
 
 export type Fault = {

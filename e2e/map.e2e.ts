@@ -5,13 +5,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Gateway } from '../src/api/gatewayApi';
-import { normalizePlate } from '../src/api/plate';
-import { pad2, toApiLocalISOString, toUiLabel } from '../src/screens/map/dateTexts';
-import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
+import { pad2, toUiLabel } from '../src/screens/map/dateTexts';
+import type { MapRoute } from '../src/screens/map/routes';
 import { aGatewayRoutes } from '../test/builders';
-import { apiGet, apiToken, env, launchBrowser, newPage, openApp } from './harness';
+import { apiToken, launchBrowser, newPage, openApp, vehicleWithRoutes } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
 
@@ -20,39 +17,10 @@ let token: string;
 /** A vehicle with at least two drawable routes in today's default window, and those routes. */
 let target: { plate: string; routes: MapRoute[] };
 
-async function routesOf(gatewayIds: Gateway['id'][]): Promise<MapRoute[]> {
-  const today = new Date();
-  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 6);
-  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 20);
-  const res = await fetch(`${env.apiUrl}/get_gps_data_filtered/`, {
-    method: 'POST',
-    headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      dt_from: toApiLocalISOString(from),
-      dt_to: toApiLocalISOString(to),
-      gateway_ids: gatewayIds.map(Number),
-    }),
-  });
-  assert.ok(res.ok, `route query answered ${res.status}`);
-  const text = await res.text();
-  return buildRoutes(text ? JSON.parse(text) : null);
-}
-
 before(async () => {
   browser = await launchBrowser();
   token = await apiToken();
-  // The seed is read from the backend, so the test follows whatever it holds today.
-  const buses = await apiGet<Bus[]>('/bus/', token);
-  const gateways = await apiGet<Gateway[]>('/gateway/', token);
-  for (const bus of buses) {
-    const ids = gateways.filter((g) => g.bus === bus.id).map((g) => g.id);
-    if (ids.length === 0) continue;
-    const routes = await routesOf(ids);
-    if (routes.length >= 2) {
-      target = { plate: normalizePlate(bus.license_plate), routes };
-      break;
-    }
-  }
+  target = (await vehicleWithRoutes(token))!;
   assert.ok(target, 'the demo backend has a vehicle with two routes today between 06:00 and 20:00');
 });
 after(async () => {

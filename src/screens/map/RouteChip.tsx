@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/theme';
@@ -47,8 +47,11 @@ export const RouteChip = memo(function RouteChip({ route, selected, onPress }: P
     >
       {selected ? <MaterialCommunityIcons name="check" size={16} color={text} /> : null}
       <View>
-        <Text variant="labelLarge" style={{ color: text }}>
+        <Text variant="labelLarge" style={[styles.key, { color: text }]}>
           {routeChipLabel(route)}
+          {/* The page's text reads the two lines as one ("R 014 Mar"), unlike the chip's name: a
+              space between them, dropped from the layout at the line's end. */}
+          {times && Platform.OS === 'web' ? ' ' : null}
         </Text>
         {times ? (
           <Text variant="labelSmall" style={{ color: text }}>
@@ -72,4 +75,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.8 },
+  key: Platform.select({ web: { whiteSpace: 'normal' } as object, default: {} }),
 });
