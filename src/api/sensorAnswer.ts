@@ -9,6 +9,9 @@ const SLICE_MS = 8;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Nothing to start ahead here: the answer is read on the JS thread itself. */
+export function startSensorReader(): void {}
+
 export async function readSensorAnswer(response: Response, shape: CollectionShape): Promise<SensorColumns | unknown> {
   const text = await response.text();
   if (!response.ok) return readErrorBody(text);

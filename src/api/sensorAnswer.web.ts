@@ -58,6 +58,11 @@ function columnsWorker(): Promise<Worker | null> {
   return starting;
 }
 
+/** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
+export function startSensorReader(): void {
+  void columnsWorker();
+}
+
 /** Hands the answer's stream itself to the worker, so that not even the bytes are gathered on the page. */
 function sendStream(worker: Worker, response: Response, shape: CollectionShape): Promise<SensorColumns> | null {
   const stream = response.body;

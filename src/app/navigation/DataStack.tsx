@@ -1,4 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { startSensorReader } from '../../api/sensorAnswer';
 
 import { AirQualityScreen } from '../../screens/data/AirQualityScreen';
 import { ConsumptionScreen } from '../../screens/data/ConsumptionScreen';
@@ -12,6 +15,8 @@ import type { DataStackParamList } from './types';
 const Stack = createNativeStackNavigator<DataStackParamList>();
 
 export function DataStack() {
+  // The analytics screens' answers are read by a worker on the web: have it running before the first one.
+  useEffect(startSensorReader, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
       <Stack.Screen name="DataMain" component={DataScreen} options={{ title: 'Data Analytics' }} />
