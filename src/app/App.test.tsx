@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clearAuth, setToken } from '../state/authSlice';
+import { clearAuth, setToken } from '@/state/authSlice';
 import { setupApiServer } from '../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
 import { createTestApp } from '../../test/renderWithProviders';

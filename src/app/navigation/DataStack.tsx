@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AirQualityScreen } from '../../screens/data/AirQualityScreen';
-import { ConsumptionScreen } from '../../screens/data/ConsumptionScreen';
-import { DataScreen } from '../../screens/data/DataScreen';
-import { DrivingAnalysisScreen } from '../../screens/data/DrivingAnalysisScreen';
-import { EnvironmentalScreen } from '../../screens/data/EnvironmentalScreen';
-import { GPSTrackingScreen } from '../../screens/data/GPSTrackingScreen';
-import { CENTRED_COLUMN } from '../../components/layout';
+import { AirQualityScreen } from '@/screens/data/AirQualityScreen';
+import { ConsumptionScreen } from '@/screens/data/ConsumptionScreen';
+import { DataScreen } from '@/screens/data/DataScreen';
+import { DrivingAnalysisScreen } from '@/screens/data/DrivingAnalysisScreen';
+import { EnvironmentalScreen } from '@/screens/data/EnvironmentalScreen';
+import { GPSTrackingScreen } from '@/screens/data/GPSTrackingScreen';
+import { CENTRED_COLUMN } from '@/components/layout';
 import type { DataStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<DataStackParamList>();
