@@ -5,11 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Gateway } from '../src/api/gatewayApi';
-import { normalizePlate } from '../src/api/plate';
-import { pad2, toApiLocalISOString, toUiLabel } from '../src/screens/map/dateTexts';
-import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
+import type { Bus } from '@/api/busApi';
+import type { Gateway } from '@/api/gatewayApi';
+import { normalizePlate } from '@/api/plate';
+import { pad2, toApiLocalISOString, toUiLabel } from '@/screens/map/dateTexts';
+import { buildRoutes, type MapRoute } from '@/screens/map/routes';
 import { aGatewayRoutes } from '../test/builders';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp } from './harness';
 

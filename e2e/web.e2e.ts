@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import type { Driver } from '../src/api/driverApi';
-import { titleOf } from '../src/screens/home/recordText';
+import type { Driver } from '@/api/driverApi';
+import { titleOf } from '@/screens/home/recordText';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp, signIn } from './harness';
 
 /** Where the browser tests leave what a person should look at (screenshots). */

@@ -35,6 +35,7 @@ describe('route answers', () => {
 
   test.each<[string, unknown]>([
     ['an object', { routes: [] }],
+    ['a text', 'oops'],
     ['a null gateway entry', [null]],
     ['routes that are not a list', [{ gateway: 3, routes: {} }]],
     ['a null track', [{ gateway: 3, routes: [null] }]],

@@ -8,8 +8,8 @@ import {
   type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
-import { API_BASE_URL } from '../app/config';
-import { endRejectedSession, selectToken } from '../state/session';
+import { API_BASE_URL } from '@/app/config';
+import { endRejectedSession, selectToken } from '@/state/session';
 
 export const API_CONFIG = {
   BASE_URL: API_BASE_URL.replace(/\/+$/, ''),

@@ -1,6 +1,6 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
-import { publicFileUrl } from '../app/config';
+import { publicFileUrl } from '@/app/config';
 import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
 import type { ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clearAuth, setToken } from '../state/authSlice';
+import { clearAuth, setToken } from '@/state/authSlice';
 import { setupApiServer } from '../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
 import { createTestApp } from '../../test/renderWithProviders';
@@ -18,6 +18,15 @@ function start(storage = memoryStorage()) {
   const { store, persistor } = createTestApp({ storage });
   render(<AppRoot store={store} persistor={persistor} />);
   return { store, persistor, storage };
+}
+
+type TestStore = ReturnType<typeof start>['store'];
+
+/** Dispatches inside act, so the navigator's swap is drawn before the next check. */
+function dispatchNow(store: TestStore, action: Parameters<TestStore['dispatch']>[0]) {
+  act(() => {
+    store.dispatch(action);
+  });
 }
 
 const currentRoute = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name;
@@ -60,19 +69,13 @@ describe('authentication gate', () => {
   test('signing out deep in a stack and in again lands on the Home root', async () => {
     const { store } = start();
     await routeBecomes('Login');
-    act(() => {
-      store.dispatch(setToken('t1'));
-    });
+    dispatchNow(store, setToken('t1'));
     await routeBecomes('HomeMain');
     act(() => navigationRef.navigate('App', { screen: 'HomeTab', params: { screen: 'Drivers' } }));
     await routeBecomes('Drivers');
-    act(() => {
-      store.dispatch(clearAuth());
-    });
+    dispatchNow(store, clearAuth());
     await routeBecomes('Login');
-    act(() => {
-      store.dispatch(setToken('t2'));
-    });
+    dispatchNow(store, setToken('t2'));
     await routeBecomes('HomeMain');
   });
 });
@@ -204,17 +207,11 @@ describe('links opened under kovrin://', () => {
     openingUrl('kovrin://data/power');
     const { store } = start();
     await routeBecomes('Login');
-    act(() => {
-      store.dispatch(setToken('t1'));
-    });
+    dispatchNow(store, setToken('t1'));
     await routeBecomes('Consumption');
-    act(() => {
-      store.dispatch(clearAuth());
-    });
+    dispatchNow(store, clearAuth());
     await routeBecomes('Login');
-    act(() => {
-      store.dispatch(setToken('t2'));
-    });
+    dispatchNow(store, setToken('t2'));
     await routeBecomes('HomeMain');
   });
 

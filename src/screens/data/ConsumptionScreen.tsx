@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import type { SensorColumns } from '../../api/sensorColumns';
-import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
-import { useAppTheme } from '../../app/theme';
-import { PALETTE } from '../../app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { useGetPowerConsumptionDataQuery } from '@/api/dataApi';
+import { useAppTheme } from '@/app/theme';
+import { PALETTE } from '@/app/tokens';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import {
   AnalyticsCard,
@@ -51,10 +51,7 @@ export function ConsumptionScreen() {
         variant={VARIANT}
         range={range}
         onRangeChange={setRange}
-        isBusy={isBusy}
-        hasError={view.hasError}
-        onRetry={view.refetch}
-        dateLine={view.dateLine}
+        view={view}
         hasChartData={view.series.length > 0}
         yAxisTitle="kWh"
         xAxisTitle="Date"

@@ -30,10 +30,7 @@ export function MetricTrendCard({ variant, metric, entry, range, onRangeChange, 
       variant={variant}
       range={range}
       onRangeChange={onRangeChange}
-      isBusy={view.isBusy}
-      hasError={view.hasError}
-      onRetry={view.refetch}
-      dateLine={view.dateLine}
+      view={view}
       hasChartData={series.length > 0}
       yAxisTitle={entry.unit}
       xAxisTitle="Date"

@@ -4,8 +4,8 @@ import { setupApiServer } from '../../../test/apiServer';
 import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
 import { cameraCommands } from '../../../test/maplibreNativeStub';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
-import { MapStack } from '../../app/navigation/MapStack';
-import { lightTheme } from '../../app/theme';
+import { MapStack } from '@/app/navigation/MapStack';
+import { lightTheme } from '@/app/theme';
 
 const BUSES = [
   aBus({ id: 1, mileage: 1, color: undefined }),
@@ -175,7 +175,9 @@ test('while the gateway list loads "Applica" is disabled and "Caricamento…" sh
 });
 
 /** Draws the routes of a good query, then applies again into a failure. */
-async function failAfterGoodQuery() {
+async function failAfterGoodQuery(
+  reply: Parameters<typeof server.reply>[1] = { status: 500, json: { detail: 'down' } },
+) {
   renderMap();
   await openFilters();
   await screen.findByText('Gateway IDs: 3, 7, 9');
@@ -184,11 +186,17 @@ async function failAfterGoodQuery() {
   // The panel's closing animation ends before it can be opened again.
   await waitFor(() => expect(screen.queryByText('Seleziona bus e intervallo, poi Applica')).not.toBeOnTheScreen());
 
-  server.reply('/get_gps_data_filtered/', { status: 500, json: { detail: 'down' } });
+  server.reply('/get_gps_data_filtered/', reply);
   await openFilters();
   press('Applica');
   await screen.findByText('Errore nel recupero delle routes. Riprova.');
 }
+
+test('an answer of the wrong shape ends like a failed query', async () => {
+  await failAfterGoodQuery({ json: { detail: 'ok' } });
+  expect(screen.queryByText('Routes disponibili')).toBeNull();
+  expect(drawnLine()).toBeUndefined();
+});
 
 test('a failed query after a good one removes the routes and line and keeps the panel open', async () => {
   await failAfterGoodQuery();

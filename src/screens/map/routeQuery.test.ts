@@ -1,5 +1,5 @@
 import { aGatewayRoutes, gpsLine } from '../../../test/builders';
-import type { GpsFilter } from '../../api/gpsApi';
+import type { GpsFilter } from '@/api/gpsApi';
 import {
   NO_GATEWAY_MESSAGE,
   NO_ROUTES_MESSAGE,
@@ -62,7 +62,7 @@ test('routes: the first is selected, the panel closes and the camera fits on the
   expect(fits).toEqual([state.routes[0].coords]);
 });
 
-test.each<[string, () => Promise<unknown>, Partial<RouteListState & { panelOpen: boolean }>]>([
+test.each<[string, () => Promise<readonly unknown[] | null>, Partial<RouteListState & { panelOpen: boolean }>]>([
   [
     'an answer without a route of two points',
     async () => [aGatewayRoutes(3, gpsLine(1)), { gateway: 7, routes: null }],
@@ -74,7 +74,6 @@ test.each<[string, () => Promise<unknown>, Partial<RouteListState & { panelOpen:
     () => Promise.reject({ status: 500, data: {} }),
     { message: ROUTES_ERROR_MESSAGE, panelOpen: true },
   ],
-  ['an answer of the wrong shape', async () => ({ detail: 'ok' }), { message: ROUTES_ERROR_MESSAGE, panelOpen: true }],
 ])('%s clears the earlier routes and selection', async (_, fetchRoutes, expected) => {
   const { state, host, fits, runFrames } = aHost();
   await runRouteQuery(FILTER, fetchRoutes, host);
@@ -85,7 +84,7 @@ test.each<[string, () => Promise<unknown>, Partial<RouteListState & { panelOpen:
 
 test('the earlier routes stay and the message is cleared while the request runs', async () => {
   const { state, host } = aHost();
-  let answer: (value: unknown) => void = () => {};
+  let answer: (value: readonly unknown[] | null) => void = () => {};
   const running = runRouteQuery(FILTER, () => new Promise((resolve) => (answer = resolve)), host);
   expect(state).toMatchObject({ selectedKey: 'old-0', message: null, panelOpen: true });
   expect(state.routes).toHaveLength(1);

@@ -1,4 +1,4 @@
-import type { GpsFilter } from '../../api/gpsApi';
+import type { GpsFilter } from '@/api/gpsApi';
 import { buildRoutes, type MapRoute, type Position } from './routes';
 
 export const NO_GATEWAY_MESSAGE = 'Nessun gateway associato al veicolo selezionato.';
@@ -27,7 +27,7 @@ export type RouteQueryHost = {
 /** Sends the filter and turns the answer into the screen's routes, selection, message and camera move. */
 export async function runRouteQuery(
   filter: GpsFilter,
-  fetchRoutes: (filter: GpsFilter) => Promise<unknown>,
+  fetchRoutes: (filter: GpsFilter) => Promise<readonly unknown[] | null>,
   host: RouteQueryHost,
 ): Promise<void> {
   host.update({ message: null });
@@ -37,7 +37,7 @@ export async function runRouteQuery(
   }
   let routes: MapRoute[];
   try {
-    // A failed request and an answer of the wrong shape end the same way.
+    // A failed request, an answer of the wrong shape among them (refused when read), ends here.
     routes = buildRoutes(await fetchRoutes(filter));
   } catch {
     if (host.isMounted()) host.update({ routes: [], selectedKey: null, message: ROUTES_ERROR_MESSAGE });

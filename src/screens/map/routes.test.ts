@@ -61,17 +61,6 @@ describe('buildRoutes', () => {
     ]);
   });
 
-  test.each([
-    ['an object', { gateway: 1 }],
-    ['a text', 'oops'],
-    ['a null element', [null]],
-    ['routes not a list', [{ gateway: 1, routes: { route_index: 0 } }]],
-    ['a null track', [{ gateway: 1, routes: [null] }]],
-    ['a null point', [{ gateway: 1, routes: [{ route_index: 0, coordinates: [{ lat: 1, lng: 1 }, null] }] }]],
-  ])('fails as a whole on %s', (_, answer) => {
-    expect(() => buildRoutes(answer)).toThrow('Unexpected route answer');
-  });
-
   test('passes a point with a missing or non-numeric coordinate through unchanged', () => {
     const [route] = buildRoutes([
       {

@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import type { GatewayRoutes, RouteTrack } from '../../api/gpsApi';
-import { parseDateTime } from '../../lib/dateTime';
+import type { GatewayRoutes, RouteTrack } from '@/api/gpsApi';
+import { parseDateTime } from '@/lib/dateTime';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
 export type Position = [number, number];
@@ -48,49 +48,31 @@ export type RouteShape = FeatureCollection<LineString, Pick<MapRoute, 'gateway' 
 export const FIT_PADDING = 80;
 export const FIT_DURATION_MS = 450;
 
-export class RouteAnswerError extends Error {
-  constructor(what: string) {
-    super(`Unexpected route answer: ${what}`);
-    this.name = 'RouteAnswerError';
-  }
-}
-
-/** Members of a JSON value; a number or text has none, null has no members to read and fails. */
-function membersOf(value: unknown, what: string): Record<string, unknown> {
-  if (value === null || value === undefined) throw new RouteAnswerError(what);
-  return typeof value === 'object' ? (value as Record<string, unknown>) : {};
+/** Members of a JSON value; a number or text has none. */
+function membersOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /**
  * The answer of getGpsFiltered as a flat list of routes, keeping only tracks of two points or more.
- * Throws RouteAnswerError when the answer has the wrong shape; points are copied, not checked.
+ * The answer's shape was checked when it was read (src/api/answers.ts); points are copied, not checked.
  */
-export function buildRoutes(answer: unknown): MapRoute[] {
-  if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new RouteAnswerError('not a list');
+export function buildRoutes(answer: readonly unknown[] | null | undefined): MapRoute[] {
+  if (!answer) return [];
   const routes: MapRoute[] = [];
   for (let g = 0; g < answer.length; g++) {
-    const element = membersOf(answer[g], `gateway entry ${g}`);
+    const element = membersOf(answer[g]);
     const tracks = element.routes;
-    if (tracks === null || tracks === undefined) continue;
-    if (!Array.isArray(tracks)) throw new RouteAnswerError(`routes of gateway entry ${g}`);
+    if (!Array.isArray(tracks)) continue;
     const gateway = element.gateway as MapRoute['gateway'];
     for (let r = 0; r < tracks.length; r++) {
-      const track = membersOf(tracks[r], `route ${r} of gateway entry ${g}`);
+      const track = membersOf(tracks[r]);
       const points = track.coordinates;
       if (!Array.isArray(points) || points.length < 2) continue;
-      // Only checked here; the positions are made when the route is first drawn or framed.
+      // The positions are made when the route is first drawn or framed.
       let plain = true;
-      for (let p = 0; p < points.length; p++) {
-        const point: unknown = points[p];
-        if (typeof point !== 'object' || point === null) {
-          membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`);
-          plain = false;
-        }
-      }
-      const members = plain
-        ? (points as Record<string, unknown>[])
-        : points.map((point: unknown, p) => membersOf(point, `point ${p} of route ${r} of gateway entry ${g}`));
+      for (let p = 0; p < points.length && plain; p++) plain = typeof points[p] === 'object' && points[p] !== null;
+      const members = plain ? (points as unknown as Record<string, unknown>[]) : points.map(membersOf);
       const routeIndex = track.route_index as MapRoute['route_index'];
       const route = mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members);
       // An optional extra of the answer: only the ends are read, to tell the routes apart.

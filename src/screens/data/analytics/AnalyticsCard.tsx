@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
-import { FONT_SIZE, SPACE } from '../../../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, SPACE } from '@/app/tokens';
+import type { AnalyticsView } from './useAnalytics';
 import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
+
+export type CardViewState = Pick<AnalyticsView, 'isBusy' | 'hasError' | 'refetch' | 'dateLine'>;
 
 export type AnalyticsCardProps = {
   title: string;
@@ -12,13 +15,8 @@ export type AnalyticsCardProps = {
   variant: AnalyticsVariant;
   range: RangeKey;
   onRangeChange: (range: RangeKey) => void;
-  /** The endpoint's loading or fetching flag. */
-  isBusy: boolean;
-  /** The endpoint's last request failed. */
-  hasError: boolean;
-  onRetry: () => void;
-  /** Shown when not null and not busy. */
-  dateLine: string | null;
+  /** The screen's view: busy and error flags, retry, and the date line (shown when not null and not busy). */
+  view: CardViewState;
   /** False: "No data available" instead of the chart, and no legend. */
   hasChartData: boolean;
   yAxisTitle: string;
@@ -30,7 +28,8 @@ export type AnalyticsCardProps = {
 
 /** The card every analytics screen shows: title, range control, date line, chart area and legend. */
 export function AnalyticsCard(props: AnalyticsCardProps) {
-  const { title, variant, range, onRangeChange, isBusy, dateLine, hasChartData, legend } = props;
+  const { title, variant, range, onRangeChange, view, hasChartData, legend } = props;
+  const { isBusy, dateLine } = view;
   const theme = useAppTheme();
   const buttons = variant.rangeKeys.map((key) => ({ value: key, label: RANGE_LABELS[key] }));
   return (
@@ -58,16 +57,8 @@ export function AnalyticsCard(props: AnalyticsCardProps) {
   );
 }
 
-function ChartArea({
-  variant,
-  isBusy,
-  hasError,
-  onRetry,
-  hasChartData,
-  yAxisTitle,
-  xAxisTitle,
-  chart,
-}: AnalyticsCardProps) {
+function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart }: AnalyticsCardProps) {
+  const { isBusy, hasError, refetch: onRetry } = view;
   const theme = useAppTheme();
   // The first state that applies wins: a kept error hides even a running retry.
   if (hasError) {

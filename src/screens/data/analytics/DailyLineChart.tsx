@@ -3,9 +3,9 @@ import { type LayoutChangeEvent, Platform, type ScrollView, StyleSheet, View } f
 import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '@/app/theme';
 import { axisLabel, type ChartWording, lineChartSummary, pointText, roundValueScale } from './chartText';
-import { FONT_SIZE, SPACE } from '../../../app/tokens';
+import { FONT_SIZE, SPACE } from '@/app/tokens';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
 export type DailyLineChartProps = {
