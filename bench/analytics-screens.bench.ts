@@ -3,17 +3,17 @@
 // heap: JSON.parse of the answer's text (the baseline), the answer read into columns, the first
 // derivation from new columns (default metric and range), then a user's switches of metric or
 // pollutant and range; the first visit of a metric is shown apart from the later ones.
-import { SENSOR_COLLECTIONS } from '../src/api/dataApi';
-import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from '../src/api/sensorColumns';
-import { deriveAirQuality, POLLUTANT_KEYS, type PollutantKey } from '../src/screens/data/airQuality';
-import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '../src/screens/data/analytics/variants';
-import { deriveDriving } from '../src/screens/data/driving';
+import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from '@/api/sensorColumns';
+import { deriveAirQuality, POLLUTANT_KEYS, type PollutantKey } from '@/screens/data/airQuality';
+import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '@/screens/data/analytics/variants';
+import { deriveDriving } from '@/screens/data/driving';
 import {
   deriveEnvironmental,
   ENVIRONMENTAL_METRIC_KEYS,
   type EnvironmentalMetricKey,
-} from '../src/screens/data/environmental';
-import { dataDebugLines } from '../src/screens/data/environmentalDebug';
+} from '@/screens/data/environmental';
+import { dataDebugLines } from '@/screens/data/environmentalDebug';
 import { timeText } from './analytics.bench';
 import { measure, median, ms, seededRandom, time, timing } from './harness';
 

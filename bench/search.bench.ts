@@ -1,8 +1,8 @@
 // One keystroke in the drivers and vehicles lists over 10,000 records: the index built once per
 // result (as the screens do) against the naive filter that builds every searched text per keystroke.
-import type { Bus } from '../src/api/busApi';
-import type { Driver } from '../src/api/driverApi';
-import { normalizePlate } from '../src/api/plate';
+import type { Bus } from '@/api/busApi';
+import type { Driver } from '@/api/driverApi';
+import { normalizePlate } from '@/api/plate';
 import {
   buildSearchIndex,
   driverQuery,
@@ -10,7 +10,7 @@ import {
   filterIndex,
   vehicleQuery,
   vehicleSearchText,
-} from '../src/screens/home/search';
+} from '@/screens/home/search';
 import { measure, ms, type Timing } from './harness';
 
 const COUNT = 10_000;

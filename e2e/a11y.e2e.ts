@@ -6,8 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Driver } from '../src/api/driverApi';
+import type { Bus } from '@/api/busApi';
+import type { Driver } from '@/api/driverApi';
 import { apiGet, apiToken, env, launchBrowser, storedSession, vehicleWithRoutes } from './harness';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');

@@ -6,10 +6,10 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Driver } from '../src/api/driverApi';
-import type { Gateway } from '../src/api/gatewayApi';
-import { normalizePlate } from '../src/api/plate';
+import type { Bus } from '@/api/busApi';
+import type { Driver } from '@/api/driverApi';
+import type { Gateway } from '@/api/gatewayApi';
+import { normalizePlate } from '@/api/plate';
 import { apiGet, apiToken, env, launchBrowser, newPage } from './harness';
 import { refuseConnections, resetProxy, spoilPath, type FaultKind } from './hostileProxy';
 

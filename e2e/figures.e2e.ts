@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { routeTimesText } from '../src/screens/map/dateTexts';
+import { routeTimesText } from '@/screens/map/dateTexts';
 import { aDriver, aGatewayRoutes, aPowerAnswer } from '../test/builders';
 import { apiToken, launchBrowser, newPage, openApp } from './harness';
 

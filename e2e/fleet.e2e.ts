@@ -3,11 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Driver } from '../src/api/driverApi';
-import { normalizePlate } from '../src/api/plate';
-import { titleOf } from '../src/screens/home/recordText';
-import { formatMileage } from '../src/screens/home/vehicleForms';
+import type { Bus } from '@/api/busApi';
+import type { Driver } from '@/api/driverApi';
+import { normalizePlate } from '@/api/plate';
+import { titleOf } from '@/screens/home/recordText';
+import { formatMileage } from '@/screens/home/vehicleForms';
 import { apiGet, apiToken, launchBrowser, newPage, openApp } from './harness';
 
 let browser: Browser;

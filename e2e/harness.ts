@@ -2,11 +2,11 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { FAULT_SWITCH_HEADER } from '../demo-backend/src/routes/faults';
-import type { Bus } from '../src/api/busApi';
-import type { Gateway } from '../src/api/gatewayApi';
-import { normalizePlate } from '../src/api/plate';
-import { toApiLocalISOString } from '../src/screens/map/dateTexts';
-import { buildRoutes, type MapRoute } from '../src/screens/map/routes';
+import type { Bus } from '@/api/busApi';
+import type { Gateway } from '@/api/gatewayApi';
+import { normalizePlate } from '@/api/plate';
+import { toApiLocalISOString } from '@/screens/map/dateTexts';
+import { buildRoutes, type MapRoute } from '@/screens/map/routes';
 import { findChromium } from './chromium';
 
 function required(name: string): string {

@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import type { Bus } from '../src/api/busApi';
-import type { Driver } from '../src/api/driverApi';
-import { titleOf } from '../src/screens/home/recordText';
+import type { Bus } from '@/api/busApi';
+import type { Driver } from '@/api/driverApi';
+import { titleOf } from '@/screens/home/recordText';
 import { apiGet, apiToken, env, launchBrowser, newPage, openApp, signIn, storedSession } from './harness';
 
 /** Where the browser tests leave what a person should look at (screenshots). */

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { setBaseUrlForTests } from '../src/api/baseApi';
+import { setBaseUrlForTests } from '@/api/baseApi';
 
 export type RecordedRequest = {
   method: string;

@@ -1,10 +1,10 @@
-import type { User } from '../src/api/authApi';
-import type { Bus } from '../src/api/busApi';
-import type { PowerConsumptionRecord } from '../src/api/dataApi';
-import type { Driver } from '../src/api/driverApi';
-import type { Gateway } from '../src/api/gatewayApi';
-import type { GatewayRoutes, GpsPoint, RouteTrack } from '../src/api/gpsApi';
-import { DAY_MS } from '../src/lib/dateTime';
+import type { User } from '@/api/authApi';
+import type { Bus } from '@/api/busApi';
+import type { PowerConsumptionRecord } from '@/api/dataApi';
+import type { Driver } from '@/api/driverApi';
+import type { Gateway } from '@/api/gatewayApi';
+import type { GatewayRoutes, GpsPoint, RouteTrack } from '@/api/gpsApi';
+import { DAY_MS } from '@/lib/dateTime';
 
 // Records and answers as the backend sends them: complete and valid by default, so a test names
 // only the fields its case is about. An override of `undefined` leaves the field out of a JSON answer.

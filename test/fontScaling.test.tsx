@@ -3,7 +3,7 @@
 // default is 1.5), so the rendered tree is checked, not only our own source.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthStack } from '../src/app/navigation/AuthStack';
+import { AuthStack } from '@/app/navigation/AuthStack';
 import { setupApiServer } from './apiServer';
 import { aDriver } from './builders';
 import { renderHomeStack, renderWithProviders } from './renderWithProviders';

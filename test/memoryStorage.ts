@@ -1,4 +1,4 @@
-import type { SessionStorage } from '../src/state/sessionStorage.types';
+import type { SessionStorage } from '@/state/sessionStorage.types';
 
 /** An in-memory stand-in for the device's key-value store, shared across "restarts" of a test. */
 export function memoryStorage(initial: Record<string, string> = {}) {

@@ -4,10 +4,10 @@ import { screen, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { AppRoot } from '../src/app/AppRoot';
-import { MapStack } from '../src/app/navigation/MapStack';
-import { navigationRef } from '../src/app/navigation/navigationRef';
-import { sessionStorage } from '../src/state/sessionStorage';
+import { AppRoot } from '@/app/AppRoot';
+import { MapStack } from '@/app/navigation/MapStack';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { sessionStorage } from '@/state/sessionStorage';
 import { setupApiServer } from './apiServer';
 import { aBus, aGateway } from './builders';
 import { persistedSession } from './memoryStorage';

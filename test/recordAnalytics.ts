@@ -1,14 +1,14 @@
 // The analytics as they read records before the answers became columns: every record object
 // held, each field read into a sorted index on first use. Kept only as the reference that the
 // column path is checked against (analytics/columnPath.test.ts); no screen uses it.
-import { FIELD_READERS, isReadingValue, type FieldKind } from '../src/api/sensorColumns';
-import { endOfLocalDay, parseDateTimeInto } from '../src/lib/dateTime';
-import type { AnalyticsResult } from '../src/screens/data/analytics/derive';
-import { formatDateLine } from '../src/screens/data/analytics/format';
-import { startDateForRange } from '../src/screens/data/analytics/ranges';
-import { dailySeries, type ChartPoint } from '../src/screens/data/analytics/series';
-import { statisticsOf } from '../src/screens/data/analytics/statistics';
-import type { AnalyticsVariant, RangeKey } from '../src/screens/data/analytics/variants';
+import { FIELD_READERS, isReadingValue, type FieldKind } from '@/api/sensorColumns';
+import { endOfLocalDay, parseDateTimeInto } from '@/lib/dateTime';
+import type { AnalyticsResult } from '@/screens/data/analytics/derive';
+import { formatDateLine } from '@/screens/data/analytics/format';
+import { startDateForRange } from '@/screens/data/analytics/ranges';
+import { dailySeries, type ChartPoint } from '@/screens/data/analytics/series';
+import { statisticsOf } from '@/screens/data/analytics/statistics';
+import type { AnalyticsVariant, RangeKey } from '@/screens/data/analytics/variants';
 
 /** The valid readings of one field, ascending by instant (ties keep record order). */
 type ReadingIndex = {

@@ -5,12 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { resetApiState } from '../src/api/baseApi';
-import { HomeStack } from '../src/app/navigation/HomeStack';
-import type { HomeStackParamList } from '../src/app/navigation/types';
-import { lightTheme, navigationTheme } from '../src/app/theme';
-import type { SessionStorage } from '../src/state/sessionStorage.types';
-import { createAppStore, type AppStore, type RootState } from '../src/app/createAppStore';
+import { resetApiState } from '@/api/baseApi';
+import { HomeStack } from '@/app/navigation/HomeStack';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { lightTheme, navigationTheme } from '@/app/theme';
+import type { SessionStorage } from '@/state/sessionStorage.types';
+import { createAppStore, type AppStore, type RootState } from '@/app/createAppStore';
 import { memoryStorage } from './memoryStorage';
 
 type TestAppOptions = { storage?: SessionStorage; preloadedState?: Partial<RootState> };

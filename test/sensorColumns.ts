@@ -1,7 +1,7 @@
 // Sensor answers for tests, read into columns the way the app reads them as they arrive.
-import { SENSOR_COLLECTIONS } from '../src/api/dataApi';
-import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from '../src/api/sensorColumns';
-import type { AnalyticsVariantName } from '../src/screens/data/analytics/variants';
+import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { columnsFromTextAtOnce, type CollectionShape, type SensorColumns } from '@/api/sensorColumns';
+import type { AnalyticsVariantName } from '@/screens/data/analytics/variants';
 
 export type CollectionName = keyof typeof SENSOR_COLLECTIONS;
 

@@ -1,6 +1,6 @@
 import type { FetchBaseQueryError, FetchBaseQueryMeta, QueryReturnValue } from '@reduxjs/toolkit/query';
 
-import { isRecordObject } from '../lib/isRecordObject';
+import { isRecordObject } from '@/lib/isRecordObject';
 import { frozenAnswer } from './records';
 
 // What each kind of answer must look like, decided once here. A backend may send anything:

@@ -1,4 +1,4 @@
-import { isUsableToken } from '../state/session';
+import { isUsableToken } from '@/state/session';
 import { isRecordObject } from './answers';
 import { baseApi } from './baseApi';
 

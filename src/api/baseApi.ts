@@ -8,8 +8,8 @@ import {
   type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
-import { API_BASE_URL } from '../app/config';
-import { endRejectedSession, selectToken } from '../state/session';
+import { API_BASE_URL } from '@/app/config';
+import { endRejectedSession, selectToken } from '@/state/session';
 
 export const API_CONFIG = {
   BASE_URL: API_BASE_URL.replace(/\/+$/, ''),
@@ -104,6 +104,16 @@ function limitBodyIdleTime(response: Response, controller: AbortController) {
  * cookie store in both directions.
  */
 async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): Promise<Response> {
+  const { response, controller } = await fetchWithinAnswerTimeout(input, init);
+  limitBodyIdleTime(response, controller);
+  return response;
+}
+
+/** The request under the limit for its answer to start; the body is left to the caller. */
+async function fetchWithinAnswerTimeout(
+  input: RequestInfo,
+  init?: RequestInit,
+): Promise<{ response: Response; controller: AbortController }> {
   const outer = init?.signal ?? (typeof input === 'string' ? undefined : input.signal);
   const controller = new AbortController();
   const forwardAbort = () => controller.abort(outer?.reason);
@@ -116,8 +126,7 @@ async function fetchWithAnswerTimeout(input: RequestInfo, init?: RequestInit): P
   }, API_CONFIG.TIMEOUT);
   try {
     const response = await fetch(input, { ...init, credentials: 'omit', signal: controller.signal });
-    limitBodyIdleTime(response, controller);
-    return response;
+    return { response, controller };
   } catch (error) {
     throw timedOut ? timeoutError() : error;
   } finally {
@@ -136,8 +145,15 @@ export class UnreadableBodyError extends Error {
   }
 }
 
+/**
+ * A collection body's limit of TIMEOUT without a byte. A reader that reads the body on the page
+ * calls `watch()` first; one that hands the stream on (to a worker) applies `idleMs` where it is
+ * read and fails with `stalledText`, so that the page never walks a copy of a large body.
+ */
+export type BodyIdleLimit = { watch: () => void; idleMs: number; stalledText: string };
+
 /** Arguments of a whole collection's request: a GET whose 2xx body only `readBody` reads. */
-export type CollectionArgs = { url: string; readBody: (response: Response) => Promise<unknown> };
+export type CollectionArgs = { url: string; readBody: (response: Response, idle: BodyIdleLimit) => Promise<unknown> };
 
 const isCollectionArgs = (args: unknown): args is CollectionArgs =>
   typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
@@ -155,8 +171,9 @@ async function collectionQuery(
   const headers = prepareHeaders(new Headers(), api);
   const request = new Request(baseUrl + url, { method: 'GET', headers, signal: api.signal });
   let response: Response;
+  let controller: AbortController;
   try {
-    response = await fetchWithAnswerTimeout(request);
+    ({ response, controller } = await fetchWithinAnswerTimeout(request));
   } catch (error) {
     return { error: { status: 'FETCH_ERROR', error: String(error) }, meta: { request } };
   }
@@ -174,7 +191,12 @@ async function collectionQuery(
     }
   }
   try {
-    return { data: await readBody(response), meta };
+    const idle = {
+      watch: () => limitBodyIdleTime(response, controller),
+      idleMs: API_CONFIG.TIMEOUT,
+      stalledText: STALLED_TEXT,
+    };
+    return { data: await readBody(response, idle), meta };
   } catch (error) {
     if (error instanceof UnreadableBodyError) {
       return {

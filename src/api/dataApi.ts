@@ -79,7 +79,7 @@ const WHOLE_COLLECTION = { structuralSharing: false } as const;
 function columnsQuery(build: Build, path: string, tag: SensorTag, shape: CollectionShape) {
   return build.query<SensorColumns, void>({
     // Read by the body reader alone: no text copy of a million records is made on the way.
-    query: () => ({ url: path, readBody: (response: Response) => readSensorAnswer(response, shape) }),
+    query: () => ({ url: path, readBody: (response, idle) => readSensorAnswer(response, shape, idle) }),
     // Frozen, so the store takes it as finished and never walks its columns.
     transformResponse: (answer: unknown) =>
       frozenAnswer(isColumns(answer) ? answer : emptyColumns(shape)) as SensorColumns,

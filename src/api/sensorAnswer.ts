@@ -1,6 +1,6 @@
 // Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
 // with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
-import { UnreadableBodyError } from './baseApi';
+import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
 import { columnsFromText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
@@ -9,7 +9,15 @@ const SLICE_MS = 8;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export async function readSensorAnswer(response: Response, shape: CollectionShape): Promise<SensorColumns | unknown> {
+/** Nothing to start ahead here: the answer is read on the JS thread itself. */
+export function startSensorReader(): void {}
+
+export async function readSensorAnswer(
+  response: Response,
+  shape: CollectionShape,
+  idle?: BodyIdleLimit,
+): Promise<SensorColumns | unknown> {
+  idle?.watch();
   const text = await response.text();
   if (!response.ok) return readErrorBody(text);
   // An empty body is null, which is no data.

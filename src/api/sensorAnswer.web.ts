@@ -1,7 +1,7 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
-import { publicFileUrl } from '../app/config';
-import { UnreadableBodyError } from './baseApi';
+import { publicFileUrl } from '@/app/config';
+import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
 import type { ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
@@ -58,12 +58,22 @@ function columnsWorker(): Promise<Worker | null> {
   return starting;
 }
 
+/** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
+export function startSensorReader(): void {
+  void columnsWorker();
+}
+
 /** Hands the answer's stream itself to the worker, so that not even the bytes are gathered on the page. */
-function sendStream(worker: Worker, response: Response, shape: CollectionShape): Promise<SensorColumns> | null {
+function sendStream(
+  worker: Worker,
+  response: Response,
+  shape: CollectionShape,
+  idle: BodyIdleLimit,
+): Promise<SensorColumns> | null {
   const stream = response.body;
   if (!stream) return null;
   const id = nextId++;
-  const request: ColumnsRequest = { id, body: stream, shape };
+  const request: ColumnsRequest = { id, body: stream, shape, idleMs: idle.idleMs, stalledText: idle.stalledText };
   try {
     worker.postMessage(request, [stream]);
   } catch {
@@ -73,11 +83,17 @@ function sendStream(worker: Worker, response: Response, shape: CollectionShape):
   return new Promise<SensorColumns>((resolve, reject) => waiting.set(id, { resolve, reject }));
 }
 
-export async function readSensorAnswer(response: Response, shape: CollectionShape): Promise<SensorColumns | unknown> {
+export async function readSensorAnswer(
+  response: Response,
+  shape: CollectionShape,
+  idle?: BodyIdleLimit,
+): Promise<SensorColumns | unknown> {
   if (!response.ok) return readErrorBody(await response.text());
   const ready = await columnsWorker();
-  const streamed = ready && sendStream(ready, response, shape);
+  // The worker keeps the idle limit of a stream it reads; bytes read here are watched here.
+  const streamed = ready && idle && sendStream(ready, response, shape, idle);
   if (streamed) return streamed;
+  idle?.watch();
   const [body, worker] = await Promise.all([response.arrayBuffer(), ready]);
   // An empty body is null, which is no data.
   if (body.byteLength === 0) return null;

@@ -1,5 +1,5 @@
-import { parseDateTimeInto } from '../lib/dateTime';
-import { isRecordObject } from '../lib/isRecordObject';
+import { parseDateTimeInto } from '@/lib/dateTime';
+import { isRecordObject } from '@/lib/isRecordObject';
 import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,

@@ -3,7 +3,14 @@
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 
 /** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
-export type ColumnsRequest = { id: number; body: ArrayBuffer | ReadableStream<Uint8Array>; shape: CollectionShape };
+export type ColumnsRequest = {
+  id: number;
+  body: ArrayBuffer | ReadableStream<Uint8Array>;
+  shape: CollectionShape;
+  /** A stream that sends nothing for this long is given up, and the answer fails with `stalledText`. */
+  idleMs?: number;
+  stalledText?: string;
+};
 export type ColumnsReply =
   { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
 
@@ -14,14 +21,37 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 
+/** What a stream that went quiet fails with. */
+const STALLED = Symbol('stalled');
+
 /** The whole body as text, read here chunk by chunk when it came as a stream. */
-async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>): Promise<string> {
+async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: number): Promise<string> {
   const decoder = new TextDecoder();
   if (body instanceof ArrayBuffer) return decoder.decode(body);
   const reader = body.getReader();
+  const read = () =>
+    idleMs === undefined
+      ? reader.read()
+      : new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
+          // Cancelling the moved stream ends the page's request as well.
+          const timer = setTimeout(() => {
+            reject(STALLED);
+            reader.cancel().catch(() => undefined);
+          }, idleMs);
+          reader.read().then(
+            (result) => {
+              clearTimeout(timer);
+              resolve(result);
+            },
+            (error: unknown) => {
+              clearTimeout(timer);
+              reject(error);
+            },
+          );
+        });
   const parts: string[] = [];
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await read();
     if (done) break;
     parts.push(decoder.decode(value, { stream: true }));
   }
@@ -29,12 +59,13 @@ async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>): Promise<s
   return parts.join('');
 }
 
-scope.onmessage = async ({ data: { id, body, shape } }) => {
+scope.onmessage = async ({ data: { id, body, shape, idleMs, stalledText } }) => {
   let text: string;
   try {
-    text = await textOf(body);
+    text = await textOf(body, idleMs);
   } catch (error) {
-    scope.postMessage({ id, error: String(error), aborted: true }, []);
+    const message = error === STALLED ? (stalledText ?? 'the answer stalled') : String(error);
+    scope.postMessage({ id, error: message, aborted: true }, []);
     return;
   }
   try {

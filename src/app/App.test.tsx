@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clearAuth, setToken } from '../state/authSlice';
+import { clearAuth, setToken } from '@/state/authSlice';
 import { setupApiServer } from '../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
+import { leafStack } from '../../test/navigationState';
 import { createTestApp } from '../../test/renderWithProviders';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
@@ -180,16 +181,6 @@ test.each([
 });
 
 describe('links opened under kovrin://', () => {
-  const leafStack = () => {
-    let state = navigationRef.getRootState() as { index?: number; routes: { name: string; state?: unknown }[] };
-    while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      if (!route.state) return state.routes.map((r) => r.name);
-      state = route.state as typeof state;
-    }
-    return [];
-  };
-
   function openingUrl(url: string) {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   }
@@ -200,7 +191,7 @@ describe('links opened under kovrin://', () => {
     start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })));
     await routeBecomes('DriverDetails');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 3 });
-    expect(leafStack()).toEqual(['HomeMain', 'DriverDetails']);
+    expect(leafStack(navigationRef.getRootState())).toEqual(['HomeMain', 'DriverDetails']);
   });
 
   test('signed out, a link shows the sign-in screen and opens after signing in; the next sign-in goes Home', async () => {

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { PaperIcon } from '../components/Icon';
+import { PaperIcon } from '@/components/Icon';
 import type { AppStore } from './createAppStore';
 import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from './fonts';
 import { documentTitle, linking } from './navigation/linking';

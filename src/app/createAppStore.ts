@@ -2,13 +2,13 @@ import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
-import { baseApi, resetApiState } from '../api/baseApi';
-import { authReducer } from '../state/authSlice';
-import { noticeReducer } from '../state/noticeSlice';
-import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '../state/persistence';
-import { adoptStoredSession, selectToken } from '../state/session';
-import { sessionStorage } from '../state/sessionStorage';
-import type { SessionStorage } from '../state/sessionStorage.types';
+import { baseApi, resetApiState } from '@/api/baseApi';
+import { authReducer } from '@/state/authSlice';
+import { noticeReducer } from '@/state/noticeSlice';
+import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '@/state/persistence';
+import { adoptStoredSession, selectToken } from '@/state/session';
+import { sessionStorage } from '@/state/sessionStorage';
+import type { SessionStorage } from '@/state/sessionStorage.types';
 
 // The store joins the session and the API client, so it lives with the application root:
 // neither of the two depends on the other's module through it.

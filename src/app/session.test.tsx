@@ -4,10 +4,10 @@ import { setupApiServer } from '../../test/apiServer';
 import { aUser } from '../../test/builders';
 import { memoryStorage, persistedSession } from '../../test/memoryStorage';
 import { createTestApp } from '../../test/renderWithProviders';
-import { driverApi } from '../api/driverApi';
-import { setToken } from '../state/authSlice';
-import { STORAGE_KEY } from '../state/persistence';
-import type { SessionStorage } from '../state/sessionStorage.types';
+import { driverApi } from '@/api/driverApi';
+import { setToken } from '@/state/authSlice';
+import { STORAGE_KEY } from '@/state/persistence';
+import type { SessionStorage } from '@/state/sessionStorage.types';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
 

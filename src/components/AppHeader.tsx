@@ -4,8 +4,8 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/app/tokens';
 
 export type AppHeaderProps = {
   title: string;

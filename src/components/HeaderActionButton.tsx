@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from './Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
-import { RADIUS } from '../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { RADIUS } from '@/app/tokens';
 
 type Props = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];

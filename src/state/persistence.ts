@@ -1,6 +1,6 @@
 import type { PersistConfig, PersistedState } from 'redux-persist';
 
-import { isRecordObject } from '../lib/isRecordObject';
+import { isRecordObject } from '@/lib/isRecordObject';
 import type { AuthState } from './authSlice';
 import { isUsableToken } from './session';
 import type { SessionStorage } from './sessionStorage.types';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
 
-import { MaterialCommunityIcons } from '../../components/Icon';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '../tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '@/app/tokens';
 import { HomeStack } from './HomeStack';
 import { SettingsStack } from './SettingsStack';
 import { DataStack, MapStack, preloadTabStacks } from './tabStacks';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { ResetPasswordScreen } from '@/screens/auth/ResetPasswordScreen';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,17 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-import { AirQualityScreen } from '../../screens/data/AirQualityScreen';
-import { ConsumptionScreen } from '../../screens/data/ConsumptionScreen';
-import { DataScreen } from '../../screens/data/DataScreen';
-import { DrivingAnalysisScreen } from '../../screens/data/DrivingAnalysisScreen';
-import { EnvironmentalScreen } from '../../screens/data/EnvironmentalScreen';
-import { GPSTrackingScreen } from '../../screens/data/GPSTrackingScreen';
-import { CENTRED_COLUMN } from '../../components/layout';
+import { startSensorReader } from '@/api/sensorAnswer';
+import { AirQualityScreen } from '@/screens/data/AirQualityScreen';
+import { ConsumptionScreen } from '@/screens/data/ConsumptionScreen';
+import { DataScreen } from '@/screens/data/DataScreen';
+import { DrivingAnalysisScreen } from '@/screens/data/DrivingAnalysisScreen';
+import { EnvironmentalScreen } from '@/screens/data/EnvironmentalScreen';
+import { GPSTrackingScreen } from '@/screens/data/GPSTrackingScreen';
+import { CENTRED_COLUMN } from '@/components/layout';
 import type { DataStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<DataStackParamList>();
 
 export function DataStack() {
+  // The analytics screens' answers are read by a worker on the web: have it running before the first one.
+  useEffect(startSensorReader, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
       <Stack.Screen name="DataMain" component={DataScreen} options={{ title: 'Data Analytics' }} />

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { MapScreen } from '../../screens/map/MapScreen';
+import { MapScreen } from '@/screens/map/MapScreen';
 import type { MapStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MapStackParamList>();

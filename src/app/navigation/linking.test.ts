@@ -1,8 +1,8 @@
-import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { leafStack, type AnyState } from '../../../test/navigationState';
 
 import { APP_SCHEME, createLinking, documentTitle, linking } from './linking';
-
-type AnyState = PartialState<NavigationState> | NavigationState;
 
 /** The focused route at each level, from the root down, with the leaf's parameters. */
 function focusedChain(state: AnyState | undefined): { names: string[]; params: unknown } {
@@ -16,17 +16,6 @@ function focusedChain(state: AnyState | undefined): { names: string[]; params: u
     level = route.state as AnyState | undefined;
   }
   return { names, params };
-}
-
-/** Every route of the stack that the leaf sits on, bottom to top. */
-function leafStack(state: AnyState | undefined): string[] {
-  let level = state;
-  while (level) {
-    const route = level.routes[level.index ?? level.routes.length - 1];
-    if (!route.state) return level.routes.map((r) => r.name);
-    level = route.state as AnyState;
-  }
-  return [];
 }
 
 const config = linking.config!;

@@ -11,9 +11,9 @@ import {
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGIN_FOOTER_TEXT } from '../../app/config';
-import { useAppTheme } from '../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '../../app/tokens';
+import { LOGIN_FOOTER_TEXT } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '@/app/tokens';
 
 /** Placeholder and icons of the sign-in fields. */
 const FIELD_HINT_COLOR = PALETTE.hintGrey;

@@ -5,8 +5,8 @@ import { setupApiServer, type Reply } from '../../../test/apiServer';
 import { aLoginAnswer } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { AuthStack } from '../../app/navigation/AuthStack';
-import { lightTheme } from '../../app/theme';
+import { AuthStack } from '@/app/navigation/AuthStack';
+import { lightTheme } from '@/app/theme';
 
 const server = setupApiServer();
 const logLines = captureConsole('log', 'error');

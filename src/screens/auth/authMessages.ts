@@ -1,4 +1,4 @@
-import { isRecordObject } from '../../api/answers';
+import { isRecordObject } from '@/api/answers';
 
 // What the sign-in screens say about a failed request, read from its error record.
 

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import type { SensorColumns } from '../../api/sensorColumns';
-import { useGetSensorDataQuery } from '../../api/dataApi';
-import { useAppTheme } from '../../app/theme';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { useGetSensorDataQuery } from '@/api/dataApi';
+import { useAppTheme } from '@/app/theme';
 import {
   AIR_QUALITY_PEAK_COLOR,
   AIR_QUALITY_POLLUTANTS,

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
-import { DataStack } from '../../app/navigation/DataStack';
+import { DataStack } from '@/app/navigation/DataStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));

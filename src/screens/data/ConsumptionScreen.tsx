@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import type { SensorColumns } from '../../api/sensorColumns';
-import { useGetPowerConsumptionDataQuery } from '../../api/dataApi';
-import { useAppTheme } from '../../app/theme';
-import { PALETTE } from '../../app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { useGetPowerConsumptionDataQuery } from '@/api/dataApi';
+import { useAppTheme } from '@/app/theme';
+import { PALETTE } from '@/app/tokens';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import {
   AnalyticsCard,

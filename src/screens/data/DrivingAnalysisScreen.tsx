@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../components/Icon';
-import type { SensorColumns } from '../../api/sensorColumns';
-import { useGetAccelerometerDataQuery } from '../../api/dataApi';
-import { useAppTheme } from '../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '../../app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { useGetAccelerometerDataQuery } from '@/api/dataApi';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { ANALYTICS_VARIANTS, barChartSummary, formatFigure, type RangeKey } from './analytics/rules';
 import {
   AnalyticsCard,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { SensorColumns } from '../../api/sensorColumns';
-import { useGetEnvironmentalDataQuery } from '../../api/dataApi';
-import { log } from '../../lib/log';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { useGetEnvironmentalDataQuery } from '@/api/dataApi';
+import { log } from '@/lib/log';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import { StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
 import {

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setupApiServer } from '../../../test/apiServer';
 import { memoryStorage, persistedSession } from '../../../test/memoryStorage';
 import { createTestApp } from '../../../test/renderWithProviders';
-import { AppRoot } from '../../app/AppRoot';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { AppRoot } from '@/app/AppRoot';
+import { navigationRef } from '@/app/navigation/navigationRef';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 

@@ -5,11 +5,11 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../components/Icon';
-import type { AppTabsParamList, DataStackParamList } from '../../app/navigation/types';
-import { useAppTheme } from '../../app/theme';
-import { AppHeader } from '../../components/AppHeader';
-import { SPACE } from '../../app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import type { AppTabsParamList, DataStackParamList } from '@/app/navigation/types';
+import { useAppTheme } from '@/app/theme';
+import { AppHeader } from '@/components/AppHeader';
+import { SPACE } from '@/app/tokens';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<DataStackParamList, 'GPSTracking'>,

@@ -1,5 +1,5 @@
-import type { SensorColumns } from '../../api/sensorColumns';
-import { PALETTE } from '../../app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { PALETTE } from '@/app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 

@@ -1,6 +1,6 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
-import type { SensorColumns } from '../../api/sensorColumns';
-import { PALETTE } from '../../app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { PALETTE } from '@/app/tokens';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 

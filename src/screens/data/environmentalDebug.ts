@@ -1,6 +1,6 @@
 // Diagnostic trace of the environmental screen's data for the device log. Built as plain
 // lines so the screen only decides when to write them.
-import type { SensorColumns } from '../../api/sensorColumns';
+import type { SensorColumns } from '@/api/sensorColumns';
 import { timeSpanOf } from './analytics/readings';
 
 export type LogLine = [prefix: string, ...values: unknown[]];

@@ -1,4 +1,4 @@
-import type { SensorColumns } from '../../api/sensorColumns';
+import type { SensorColumns } from '@/api/sensorColumns';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
 import { dailyTotals } from './analytics/series';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';

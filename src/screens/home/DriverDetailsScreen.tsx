@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useGetDriverQuery, type Driver } from '../../api/driverApi';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import { useGetDriverQuery, type Driver } from '@/api/driverApi';
+import type { HomeStackParamList } from '@/app/navigation/types';
 import { expiryMeta } from './license';
 import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { titleOf } from './recordText';

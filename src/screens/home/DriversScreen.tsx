@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useListDriversQuery, type Driver } from '../../api/driverApi';
-import type { RecordId } from '../../api/records';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import { useListDriversQuery, type Driver } from '@/api/driverApi';
+import type { RecordId } from '@/api/records';
+import type { HomeStackParamList } from '@/app/navigation/types';
 import { expiryMeta } from './license';
 import type { RegistryCardContent } from './RegistryCard';
 import { RegistryListScreen } from './RegistryListScreen';

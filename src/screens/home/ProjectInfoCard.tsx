@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../components/Icon';
-import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { TagChips } from './TagChips';
 
 type Props = {

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../components/Icon';
-import type { RecordId } from '../../api/records';
-import { useAppTheme } from '../../app/theme';
-import { RADIUS, SPACE } from '../../app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import type { RecordId } from '@/api/records';
+import { useAppTheme } from '@/app/theme';
+import { RADIUS, SPACE } from '@/app/tokens';
 
 /** What a card shows of its record. */
 export type RegistryCardContent = {

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { isFirstLoad } from '../../api/answers';
-import { isRecordId, type RecordId } from '../../api/records';
-import { useAppTheme } from '../../app/theme';
-import { RADIUS, SPACE } from '../../app/tokens';
-import { AppHeader } from '../../components/AppHeader';
-import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { isFirstLoad } from '@/api/answers';
+import { isRecordId, type RecordId } from '@/api/records';
+import { useAppTheme } from '@/app/theme';
+import { RADIUS, SPACE } from '@/app/tokens';
+import { AppHeader } from '@/components/AppHeader';
+import { HeaderActionButton } from '@/components/HeaderActionButton';
 
 /** The parts of a query's cache entry that the registry screens read. */
 export type RecordQuery<T> = {

@@ -2,12 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { isFirstLoad } from '../../api/answers';
-import { isRecordId, type RecordId } from '../../api/records';
-import { useAppTheme } from '../../app/theme';
-import { SPACE } from '../../app/tokens';
-import { AppHeader } from '../../components/AppHeader';
-import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { isFirstLoad } from '@/api/answers';
+import { isRecordId, type RecordId } from '@/api/records';
+import { useAppTheme } from '@/app/theme';
+import { SPACE } from '@/app/tokens';
+import { AppHeader } from '@/components/AppHeader';
+import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
 import type { RecordQuery } from './RegistryDetailsScreen';
 import { buildSearchIndex, filterIndex } from './search';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
-import { SPACE } from '../../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { SPACE } from '@/app/tokens';
 
 const NO_VALUE = '—';
 

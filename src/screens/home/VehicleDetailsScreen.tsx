@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useGetBusQuery, type Bus } from '../../api/busApi';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import { useGetBusQuery, type Bus } from '@/api/busApi';
+import type { HomeStackParamList } from '@/app/navigation/types';
 import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { titleOf } from './recordText';
 import { Row } from './Row';

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useListBusesQuery, type Bus } from '../../api/busApi';
-import { normalizePlate } from '../../api/plate';
-import type { RecordId } from '../../api/records';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import { useListBusesQuery, type Bus } from '@/api/busApi';
+import { normalizePlate } from '@/api/plate';
+import type { RecordId } from '@/api/records';
+import type { HomeStackParamList } from '@/app/navigation/types';
 import type { RegistryCardContent } from './RegistryCard';
 import { RegistryListScreen } from './RegistryListScreen';
 import { titleOf } from './recordText';

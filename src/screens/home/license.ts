@@ -1,5 +1,5 @@
 // Driving-licence status, computed on the device from the expiry date.
-import { calendarDaysUntil } from '../../lib/dateTime';
+import { calendarDaysUntil } from '@/lib/dateTime';
 
 export type ExpiryMeta = {
   label: string;

@@ -1,6 +1,6 @@
 // How the registry screens read a backend field that should be text but may be missing or of another type.
 
-import { textOf } from '../../lib/text';
+import { textOf } from '@/lib/text';
 
 export { textOf };
 

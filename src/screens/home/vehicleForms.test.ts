@@ -1,4 +1,4 @@
-import { normalizePlate } from '../../api/plate';
+import { normalizePlate } from '@/api/plate';
 import { formatMileage } from './vehicleForms';
 
 test.each`

@@ -4,8 +4,8 @@ import { setupApiServer } from '../../../test/apiServer';
 import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
 import { cameraCommands } from '../../../test/maplibreNativeStub';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
-import { MapStack } from '../../app/navigation/MapStack';
-import { lightTheme } from '../../app/theme';
+import { MapStack } from '@/app/navigation/MapStack';
+import { lightTheme } from '@/app/theme';
 
 const BUSES = [
   aBus({ id: 1, mileage: 1, color: undefined }),

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '../../app/tokens';
-import { useListBusesQuery } from '../../api/busApi';
-import { useListGatewaysQuery } from '../../api/gatewayApi';
-import { useGetGpsFilteredMutation, type GpsFilter } from '../../api/gpsApi';
-import type { RecordId } from '../../api/records';
-import { AppHeader } from '../../components/AppHeader';
-import { HeaderActionButton } from '../../components/HeaderActionButton';
+import { useAppTheme } from '@/app/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
+import { useListBusesQuery } from '@/api/busApi';
+import { useListGatewaysQuery } from '@/api/gatewayApi';
+import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
+import type { RecordId } from '@/api/records';
+import { AppHeader } from '@/components/AppHeader';
+import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
 import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';

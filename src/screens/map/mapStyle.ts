@@ -1,6 +1,6 @@
 import type { LineLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
-import { MAP_TILE_URL } from '../../app/config';
+import { MAP_TILE_URL } from '@/app/config';
 import type { Position } from './routes';
 
 export const OSM_RASTER_STYLE: StyleSpecification = {

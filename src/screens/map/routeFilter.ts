@@ -1,8 +1,8 @@
-import type { Bus } from '../../api/busApi';
-import { normalizePlate } from '../../api/plate';
-import type { Gateway } from '../../api/gatewayApi';
-import type { GpsFilter } from '../../api/gpsApi';
-import type { RecordId } from '../../api/records';
+import type { Bus } from '@/api/busApi';
+import { normalizePlate } from '@/api/plate';
+import type { Gateway } from '@/api/gatewayApi';
+import type { GpsFilter } from '@/api/gpsApi';
+import type { RecordId } from '@/api/records';
 import { toApiLocalISOString } from './dateTexts';
 
 /** A list that is not there (loading, failed, or not an array) counts as empty. */

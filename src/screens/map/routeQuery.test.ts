@@ -1,5 +1,5 @@
 import { aGatewayRoutes, gpsLine } from '../../../test/builders';
-import type { GpsFilter } from '../../api/gpsApi';
+import type { GpsFilter } from '@/api/gpsApi';
 import {
   NO_GATEWAY_MESSAGE,
   NO_ROUTES_MESSAGE,

@@ -1,4 +1,4 @@
-import type { GpsFilter } from '../../api/gpsApi';
+import type { GpsFilter } from '@/api/gpsApi';
 import { buildRoutes, type MapRoute, type Position } from './routes';
 
 export const NO_GATEWAY_MESSAGE = 'Nessun gateway associato al veicolo selezionato.';

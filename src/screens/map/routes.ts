@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import type { GatewayRoutes, RouteTrack } from '../../api/gpsApi';
-import { parseDateTime } from '../../lib/dateTime';
+import type { GatewayRoutes, RouteTrack } from '@/api/gpsApi';
+import { parseDateTime } from '@/lib/dateTime';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
 export type Position = [number, number];

@@ -1,4 +1,4 @@
-import { localToEpoch } from '../../lib/dateTime';
+import { localToEpoch } from '@/lib/dateTime';
 
 export type PickTarget = 'from' | 'to';
 export type PickerStep = 'date' | 'time';

@@ -5,8 +5,8 @@ import { setupApiServer, type Reply } from '../../../test/apiServer';
 import { aUser } from '../../../test/builders';
 import { captureConsole } from '../../../test/captureConsole';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
-import { SUPPORT_EMAIL } from '../../app/config';
-import { SettingsStack } from '../../app/navigation/SettingsStack';
+import { SUPPORT_EMAIL } from '@/app/config';
+import { SettingsStack } from '@/app/navigation/SettingsStack';
 
 const server = setupApiServer();
 const logLines = captureConsole('error');

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
-import { FONT_SIZE, SPACE } from '../../../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, SPACE } from '@/app/tokens';
 import type { AnalyticsView } from './useAnalytics';
 import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme';
-import { AppHeader } from '../../../components/AppHeader';
-import { HeaderActionButton } from '../../../components/HeaderActionButton';
-import { SPACE } from '../../../app/tokens';
+import { useAppTheme } from '@/app/theme';
+import { AppHeader } from '@/components/AppHeader';
+import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { SPACE } from '@/app/tokens';
 
 type Props = {
   title: string;

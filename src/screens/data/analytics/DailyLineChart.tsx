@@ -3,9 +3,9 @@ import { type LayoutChangeEvent, Platform, type ScrollView, StyleSheet, View } f
 import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '@/app/theme';
 import { axisLabel, type ChartWording, lineChartSummary, pointText, roundValueScale } from './chartText';
-import { FONT_SIZE, SPACE } from '../../../app/tokens';
+import { FONT_SIZE, SPACE } from '@/app/tokens';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
 export type DailyLineChartProps = {
@@ -26,6 +26,8 @@ const INITIAL_SPACING = 15;
 const END_SPACING = 15;
 const Y_AXIS_WIDTH = 44;
 const ANIMATION_MS = 600;
+/** The drawn strip's height (the chart's 200 and its label rows), held for the frame before it is drawn. */
+const UNDRAWN_HEIGHT = 233;
 
 /** The point under a pointer `x` points from the left of the chart's scrolled content. */
 function pointIndexAt(x: number, count: number): number {
@@ -88,6 +90,9 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   }, [points.length, boxWidth]);
 
   const focusedPoint = focused !== null && focused < points.length ? points[focused] : null;
+  // On the web the box reports its width within the frame it is laid out in: the strip is drawn
+  // once, at that width, in a task of its own, rather than at a guessed width and then again.
+  const drawn = Platform.OS !== 'web' || boxWidth > 0;
   return (
     <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
       <Text
@@ -98,45 +103,53 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
       >
         {focusedPoint ? pointText(focusedPoint, wording) : ' '}
       </Text>
-      <View testID="daily-line-chart" accessible accessibilityRole="image" accessibilityLabel={summary}>
-        <LineChart
-          data={points}
-          width={width}
-          scrollRef={scrollRef}
-          scrollToEnd
-          showScrollIndicator
-          thickness={2.5}
-          curved
-          color={color}
-          areaChart
-          startFillColor={color}
-          startOpacity={0.3}
-          endFillColor={theme.colors.background}
-          endOpacity={0.05}
-          dataPointsColor={color}
-          dataPointsRadius={4}
-          focusEnabled
-          focusedDataPointIndex={focused ?? -1}
-          onFocus={(_item: unknown, index: number) => setFocused(index)}
-          showStripOnFocus
-          stripColor={theme.colors.outline}
-          stripOpacity={0.6}
-          stripWidth={1}
-          rulesType="dashed"
-          rulesColor={theme.colors.outlineVariant}
-          noOfSections={scale.noOfSections}
-          maxValue={scale.maxValue}
-          stepValue={scale.stepValue}
-          formatYLabel={(label: string) => axisLabel(label, scale.decimals)}
-          yAxisLabelWidth={Y_AXIS_WIDTH}
-          yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
-          xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
-          spacing={SPACING}
-          initialSpacing={INITIAL_SPACING}
-          endSpacing={END_SPACING}
-          isAnimated
-          animationDuration={animationDuration}
-        />
+      <View
+        testID="daily-line-chart"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        style={drawn ? undefined : styles.undrawn}
+      >
+        {drawn ? (
+          <LineChart
+            data={points}
+            width={width}
+            scrollRef={scrollRef}
+            scrollToEnd
+            showScrollIndicator
+            thickness={2.5}
+            curved
+            color={color}
+            areaChart
+            startFillColor={color}
+            startOpacity={0.3}
+            endFillColor={theme.colors.background}
+            endOpacity={0.05}
+            dataPointsColor={color}
+            dataPointsRadius={4}
+            focusEnabled
+            focusedDataPointIndex={focused ?? -1}
+            onFocus={(_item: unknown, index: number) => setFocused(index)}
+            showStripOnFocus
+            stripColor={theme.colors.outline}
+            stripOpacity={0.6}
+            stripWidth={1}
+            rulesType="dashed"
+            rulesColor={theme.colors.outlineVariant}
+            noOfSections={scale.noOfSections}
+            maxValue={scale.maxValue}
+            stepValue={scale.stepValue}
+            formatYLabel={(label: string) => axisLabel(label, scale.decimals)}
+            yAxisLabelWidth={Y_AXIS_WIDTH}
+            yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
+            xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
+            spacing={SPACING}
+            initialSpacing={INITIAL_SPACING}
+            endSpacing={END_SPACING}
+            isAnimated
+            animationDuration={animationDuration}
+          />
+        ) : null}
       </View>
       {points.length >= SCROLL_HINT_MIN_POINTS ? (
         <Text variant="bodySmall" style={[styles.hint, { color: axisText }]}>
@@ -150,4 +163,5 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
 const styles = StyleSheet.create({
   pointText: { textAlign: 'center', minHeight: SPACE[4] },
   hint: { textAlign: 'center', marginTop: SPACE[1] },
+  undrawn: { height: UNDRAWN_HEIGHT },
 });

@@ -3,9 +3,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '../../../app/contrast';
-import { useAppTheme } from '../../../app/theme';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../../app/tokens';
+import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '@/app/contrast';
+import { useAppTheme } from '@/app/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 
 export type StatTileProps = {
   caption: string;

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 
 import { deriveFromRecords } from '../../../../test/recordAnalytics';
 import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
-import { SENSOR_COLLECTIONS } from '../../../api/dataApi';
-import { drivingStatsOf } from '../driving';
+import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { drivingStatsOf } from '@/screens/data/driving';
 import { deriveAnalytics } from './derive';
 import { ANALYTICS_VARIANTS, type AnalyticsVariantName, type RangeKey } from './variants';
 

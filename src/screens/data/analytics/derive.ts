@@ -1,5 +1,5 @@
-import type { SensorColumns } from '../../../api/sensorColumns';
-import { endOfLocalDay } from '../../../lib/dateTime';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { endOfLocalDay } from '@/lib/dateTime';
 import { formatDateLine } from './format';
 import { startDateForRange } from './ranges';
 import { earliestInstant, EMPTY_SELECTION, selectReadings, type Selection } from './readings';

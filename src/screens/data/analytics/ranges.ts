@@ -1,4 +1,4 @@
-import { localMidnightDaysBefore, sameTimeDaysBefore } from '../../../lib/dateTime';
+import { localMidnightDaysBefore, sameTimeDaysBefore } from '@/lib/dateTime';
 import { RANGE_DAYS, type RangeKey, type StartRule } from './variants';
 
 /**

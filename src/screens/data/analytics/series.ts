@@ -1,4 +1,4 @@
-import { DAY_MS, dayKeyOfUtcDay } from '../../../lib/dateTime';
+import { DAY_MS, dayKeyOfUtcDay } from '@/lib/dateTime';
 import { roundHalfUp, MONTH_ABBREVIATIONS } from './format';
 import type { Selection } from './readings';
 import type { SeriesRule } from './variants';

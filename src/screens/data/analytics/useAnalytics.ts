@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import type { SensorColumns } from '../../../api/sensorColumns';
-import { currentTime } from '../../../lib/dateTime';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { currentTime } from '@/lib/dateTime';
 import type { AnalyticsResult } from './derive';
 
 /** The part of an RTK Query cache entry that the analytics screens read. */
