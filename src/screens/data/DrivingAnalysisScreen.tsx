@@ -14,7 +14,8 @@ import {
   AnalyticsScreenFrame,
   FittedValue,
   LegendItem,
-  TILE_MIN_WIDTH,
+  StatTileRow,
+  TileSurface,
   useAnalytics,
 } from './analytics/views';
 import {
@@ -42,7 +43,7 @@ export function DrivingAnalysisScreen() {
     <AnalyticsScreenFrame title="Driving Analysis" subtitle="Driving behavior metrics" onRefresh={view.refetch}>
       {showFigures ? <ScoreCard score={driving.score} /> : null}
       {showFigures ? (
-        <View style={styles.tiles}>
+        <StatTileRow>
           {EVENT_CLASSES.map((eventClass) => (
             <EventTile
               key={eventClass.key}
@@ -52,7 +53,7 @@ export function DrivingAnalysisScreen() {
               caption={eventClass.label}
             />
           ))}
-        </View>
+        </StatTileRow>
       ) : null}
       <AnalyticsCard
         title="Event Distribution"
@@ -112,13 +113,13 @@ type EventTileProps = {
 function EventTile({ icon, color, count, caption }: EventTileProps) {
   const theme = useAppTheme();
   return (
-    <Surface elevation={1} style={[styles.tile, { backgroundColor: theme.colors.surface }]}>
+    <TileSurface>
       <MaterialCommunityIcons name={icon} size={28} color={color} />
       <FittedValue value={formatFigure(count, 0)} color={theme.colors.onSurface} />
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
-    </Surface>
+    </TileSurface>
   );
 }
 
@@ -218,22 +219,6 @@ const styles = StyleSheet.create({
     marginBottom: SPACE[4],
   },
   score: { fontSize: FONT_SIZE.figure, fontWeight: FONT_WEIGHT.bold, lineHeight: LINE_HEIGHT.figure },
-  tiles: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: SPACE[2.5],
-    marginHorizontal: SPACE[4],
-    marginBottom: SPACE[4],
-  },
-  tile: {
-    flex: 1,
-    minWidth: TILE_MIN_WIDTH,
-    borderRadius: RADIUS.tile,
-    paddingVertical: SPACE[3],
-    paddingHorizontal: SPACE[2],
-    alignItems: 'center',
-    gap: SPACE[0.5],
-  },
   barCount: { textAlign: 'center', marginBottom: SPACE[0.5] },
   legendRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE[4], rowGap: SPACE[1.5] },
 });

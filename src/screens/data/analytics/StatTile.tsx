@@ -121,10 +121,20 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
 }
 
 /** One figure above an analytics card. */
-export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasised = false }: StatTileProps) {
+/** A tile's raised box; its contents are stacked and centred. */
+export function TileSurface({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <Surface elevation={1} style={[styles.tile, { flex, backgroundColor: theme.colors.surface }]}>
+      {children}
+    </Surface>
+  );
+}
+
+export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasised = false }: StatTileProps) {
+  const theme = useAppTheme();
+  return (
+    <TileSurface flex={flex}>
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
@@ -134,7 +144,7 @@ export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasise
           {unit}
         </Text>
       ) : null}
-    </Surface>
+    </TileSurface>
   );
 }
 

@@ -9,4 +9,4 @@ export {
 export { AnalyticsCard, LegendItem, type AnalyticsCardProps, type LegendItemProps } from './AnalyticsCard';
 export { AnalyticsScreenFrame } from './AnalyticsScreenFrame';
 export { DailyLineChart, type DailyLineChartProps } from './DailyLineChart';
-export { FittedValue, StatTile, StatTileRow, TILE_MIN_WIDTH, type StatTileProps } from './StatTile';
+export { FittedValue, StatTile, StatTileRow, TileSurface, TILE_MIN_WIDTH, type StatTileProps } from './StatTile';
