@@ -262,30 +262,29 @@ async function main() {
         console.log(`  ${rate}× power screen, largest delay of a 5 ms timer meanwhile: ${fmt(delays)}`);
         console.log(`  ${rate}× range switch, click to next frame: ${fmt(switches)}`);
         const suffix = rate === 1 ? '1×' : '4×';
+        // The goals of these rows are set for 1×; the 4× rows are printed beside them for comparison.
+        const target = (goal: number, bar: number) => (rate === 1 ? { goal, bar } : {});
         rows.push(
           {
             measure: `Open Power Consumption (~1M readings), longest main-thread task, ${suffix}`,
             value: stats(longest).median,
             unit: 'ms',
-            goal: 50,
-            bar: 100,
+            ...target(50, 100),
             how: `Long Tasks API, median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms; a timer waited up to ${stats(delays).median.toFixed(0)} ms (median)`,
           },
           {
             measure: `Same, click to chart drawn, ${suffix}`,
             value: stats(arrival).median / 1000,
             unit: 's',
-            goal: 0.8,
-            bar: 1.0,
-            how: `median of ${RUNS - 1}; cold ${(arrival[0] / 1000).toFixed(2)} s${rate === 4 ? '; the goal is set for 1×' : ''}`,
+            ...target(0.8, 1.0),
+            how: `median of ${RUNS - 1}; cold ${(arrival[0] / 1000).toFixed(2)} s`,
           },
           {
             measure: `Range switch in the UI, click to next frame, ${suffix}`,
             value: stats(switches).median,
             unit: 'ms',
-            goal: 30,
-            bar: 50,
-            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms${rate === 4 ? '; the goal is set for 1×' : ''}`,
+            ...target(30, 50),
+            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms`,
           },
         );
       }

@@ -47,8 +47,9 @@ export type TableRow = {
   measure: string;
   value: number;
   unit: string;
-  goal: number;
-  bar: number;
+  /** No goal and bar: a row printed for comparison only (the 4× runs of rows whose goal is set for 1×). */
+  goal?: number;
+  bar?: number;
   /** How the value was had, e.g. "cold round / JSON.parse median, same run". */
   how: string;
 };
@@ -57,18 +58,22 @@ const fmt = (v: number, unit: string) =>
   unit === '×' ? `${v.toFixed(3)}×` : `${v.toFixed(unit === 's' ? 2 : 1)} ${unit}`;
 
 export function verdict(row: TableRow): string {
+  if (row.goal === undefined || row.bar === undefined) return 'for comparison';
   return row.value <= row.goal ? 'GOAL' : row.value <= row.bar ? 'BAR' : 'OVER';
 }
+
+const goalText = (row: TableRow) =>
+  row.goal === undefined || row.bar === undefined ? '—' : `≤ ${fmt(row.goal, row.unit)} (${fmt(row.bar, row.unit)})`;
 
 /** Prints a row of the performance table and hands it to `npm run bench` for the summary. */
 export function reportRow(row: TableRow) {
   console.log(
-    `  ${row.measure.padEnd(58)} ${fmt(row.value, row.unit).padStart(10)}  goal ≤ ${fmt(row.goal, row.unit)} (bar ${fmt(row.bar, row.unit)})  ${verdict(row)}  [${row.how}]`,
+    `  ${row.measure.padEnd(58)} ${fmt(row.value, row.unit).padStart(10)}  goal (bar) ${goalText(row)}  ${verdict(row)}  [${row.how}]`,
   );
   const file = process.env.BENCH_ROWS;
   if (file) appendFileSync(file, `${JSON.stringify(row)}\n`);
 }
 
 export function formatRow(row: TableRow): string {
-  return `| ${row.measure} | ${fmt(row.value, row.unit)} | ≤ ${fmt(row.goal, row.unit)} (${fmt(row.bar, row.unit)}) | ${verdict(row)} | ${row.how} |`;
+  return `| ${row.measure} | ${fmt(row.value, row.unit)} | ${goalText(row)} | ${verdict(row)} | ${row.how} |`;
 }
