@@ -21,10 +21,10 @@ function sourceFiles(dir) {
   });
 }
 
-function resolveImport(fromFile, spec) {
+function resolveImport(fromFile, moduleName) {
   let base;
-  if (spec.startsWith('.')) base = path.resolve(path.dirname(fromFile), spec);
-  else if (spec.startsWith('@/')) base = path.join(src, spec.slice(2));
+  if (moduleName.startsWith('.')) base = path.resolve(path.dirname(fromFile), moduleName);
+  else if (moduleName.startsWith('@/')) base = path.join(src, moduleName.slice(2));
   else return [];
   const candidates = [
     base,
