@@ -20,6 +20,23 @@ let token: string;
 let drivers: Driver[];
 let buses: Bus[];
 
+/** Every screen behind the sign-in, as a path and the header title it shows. */
+const everyScreen = (): [string, string][] => [
+  ['/drivers', 'Drivers'],
+  [`/drivers/${drivers[0].id}`, 'Drivers'],
+  ['/vehicles', 'Vehicles'],
+  [`/vehicles/${buses[0].id}`, 'Vehicles'],
+  ['/project', 'Project Info'],
+  ['/data', 'Data Analytics'],
+  ['/data/power', 'Power Consumption'],
+  ['/data/environment', 'Environmental Data'],
+  ['/data/air-quality', 'Air Quality'],
+  ['/data/driving', 'Driving Analysis'],
+  ['/data/gps', 'ZUD Uzizaziz'],
+  ['/map', 'Mappa'],
+  ['/settings', 'Profile'],
+];
+
 before(async () => {
   browser = await launchBrowser();
   token = await apiToken();
@@ -277,21 +294,7 @@ describe('zoom', () => {
     const context = await zoomed();
     await context.addInitScript(([record]) => localStorage.setItem('persist:root', record), [storedSession(token)]);
     const page = await context.newPage();
-    const walk: [string, string][] = [
-      ['/drivers', 'Drivers'],
-      [`/drivers/${drivers[0].id}`, 'Drivers'],
-      ['/vehicles', 'Vehicles'],
-      [`/vehicles/${buses[0].id}`, 'Vehicles'],
-      ['/project', 'Project Info'],
-      ['/data', 'Data Analytics'],
-      ['/data/power', 'Power Consumption'],
-      ['/data/environment', 'Environmental Data'],
-      ['/data/air-quality', 'Air Quality'],
-      ['/data/driving', 'Driving Analysis'],
-      ['/data/gps', 'ZUD Uzizaziz'],
-      ['/map', 'Mappa'],
-      ['/settings', 'Profile'],
-    ];
+    const walk = everyScreen();
     const found: Record<string, string[]> = {};
     for (const [pathname, header] of walk) {
       await page.goto(env.appUrl + pathname);
@@ -338,20 +341,7 @@ describe('console', () => {
     await shown(page, 'Password recovery').waitFor();
     await page.getByText('Back to login', { exact: true }).click();
     await signIn(page);
-    const walk: [string, string][] = [
-      ['/drivers', 'Drivers'],
-      [`/drivers/${drivers[0].id}`, 'Drivers'],
-      ['/vehicles', 'Vehicles'],
-      ['/project', 'Project Info'],
-      ['/data', 'Data Analytics'],
-      ['/data/power', 'Power Consumption'],
-      ['/data/environment', 'Environmental Data'],
-      ['/data/air-quality', 'Air Quality'],
-      ['/data/driving', 'Driving Analysis'],
-      ['/data/gps', 'ZUD Uzizaziz'],
-      ['/map', 'Mappa'],
-      ['/settings', 'Profile'],
-    ];
+    const walk = everyScreen();
     for (const [pathname, header] of walk) {
       await page.goto(env.appUrl + pathname);
       await title(page)
