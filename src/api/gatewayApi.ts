@@ -16,7 +16,8 @@ export const gatewayApi = baseApi.enhanceEndpoints({ addTagTypes: ['Gateway'] })
   overrideExisting: false,
   endpoints: (build) => ({
     listGateways: build.query<Gateway[], void>({
-      queryFn: async (_arg, _api, _extra, baseQuery) => readRecordList<Gateway>(await baseQuery('/gateway/'), GATEWAY_FIELDS),
+      queryFn: async (_arg, _api, _extra, baseQuery) =>
+        readRecordList<Gateway>(await baseQuery('/gateway/'), GATEWAY_FIELDS),
       providesTags: (result) => listTags('Gateway', result),
     }),
   }),

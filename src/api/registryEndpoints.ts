@@ -18,7 +18,8 @@ export function registryQueries<T extends object>(build: Build, type: TagType, p
       providesTags: (result) => listTags(type, result),
     }),
     get: build.query<T, RecordId>({
-      queryFn: async (id, _api, _extra, baseQuery) => readRecord<T>(await baseQuery(`${path}${idSegment(id)}/`), fields),
+      queryFn: async (id, _api, _extra, baseQuery) =>
+        readRecord<T>(await baseQuery(`${path}${idSegment(id)}/`), fields),
       providesTags: (_result, _error, id) => [{ type, id }],
     }),
   };

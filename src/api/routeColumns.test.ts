@@ -31,7 +31,12 @@ test.each<[string, unknown]>([
 });
 
 test('keeps only plain gateway and index values; hostile ones read as missing', () => {
-  const hostile = { toString: 1, valueOf: () => { throw new Error('called'); } };
+  const hostile = {
+    toString: 1,
+    valueOf: () => {
+      throw new Error('called');
+    },
+  };
   const columns = routeColumnsOf([
     { gateway: hostile, routes: [{ ...track, route_index: [hostile] }] },
     { gateway: 'x'.repeat(20_000), routes: [track] },

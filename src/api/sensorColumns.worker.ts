@@ -92,8 +92,7 @@ export type RoutesRequest = {
   stalledText?: string;
 };
 export type RoutesReply =
-  | { ready: true }
-  | { id: number; routes?: RouteColumns; error?: string; text?: string; aborted?: boolean };
+  { ready: true } | { id: number; routes?: RouteColumns; error?: string; text?: string; aborted?: boolean };
 
 /** Decodes and reads the answer here; only the columns go back, their buffers moved. */
 async function readRoutes({ id, body, idleMs, stalledText }: RoutesRequest) {

@@ -156,9 +156,7 @@ export function MapScreen() {
       <AppHeader
         title="Mappa"
         subtitle="Routes & gateway"
-        rightAction={
-          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />
-        }
+        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />}
       />
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView

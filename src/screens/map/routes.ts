@@ -69,7 +69,6 @@ export function buildRoutes(answer: unknown): MapRoute[] {
   return routesFromColumns(routeColumnsOf(answer));
 }
 
-
 export type BoundingBox = { minX: number; minY: number; maxX: number; maxY: number };
 
 export type RouteShape = FeatureCollection<LineString, Pick<MapRoute, 'gateway' | 'route_index'>>;
