@@ -143,7 +143,9 @@ async function main() {
         const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
         // A second's quiet after drawing, so that a late task is seen too.
         await page.waitForTimeout(1000);
-        const arrivedAt = (await (await page.waitForFunction(BYTES_ARRIVED, null, { timeout: 30_000 })).jsonValue()) as number;
+        const arrivedAt = (await (
+          await page.waitForFunction(BYTES_ARRIVED, null, { timeout: 30_000 })
+        ).jsonValue()) as number;
         const tasks = (await page.evaluate('window.__tasks')) as { start: number; duration: number }[];
         const after = tasks.filter((task) => task.start + task.duration > arrivedAt);
         longest.push(Math.max(0, ...after.map((task) => task.duration)));
