@@ -26,37 +26,54 @@ export function routeValueText(value: RouteValue): string {
   return textOf(value) || '—';
 }
 
-function mapRoute(columns: RouteColumns, r: number): MapRoute {
-  const gateway = columns.gateways[r];
-  const routeIndex = columns.routeIndexes[r];
-  let coords: Position[] | null = null;
-  const route: MapRoute = {
-    key: `${routeValueText(gateway)}-${routeValueText(routeIndex)}`,
-    gateway,
-    route_index: routeIndex,
-    get coords() {
-      if (!coords) {
-        const { pointStarts, positions } = columns;
-        const first = pointStarts[r];
-        coords = new Array<Position>(pointStarts[r + 1] - first);
-        for (let p = 0; p < coords.length; p++) {
-          coords[p] = [positions[(first + p) * 2], positions[(first + p) * 2 + 1]];
-        }
-      }
-      return coords;
-    },
-  };
-  const start = columns.startTimes[r];
-  const end = columns.endTimes[r];
-  if (start === start && end === end) route.times = { start, end };
-  return route;
+/**
+ * One route of an answer's columns. An answer may hold a hundred thousand routes and more, of
+ * which the map draws one and the routes bar the few in view: each route is a small object whose
+ * key, positions and times are made when first read. (Read them as properties; a spread copy
+ * keeps only the plain fields.)
+ */
+class ColumnRoute implements MapRoute {
+  readonly gateway: RouteValue;
+  readonly route_index: RouteValue;
+  private madeKey: string | undefined;
+  private madeCoords: Position[] | undefined;
+
+  constructor(
+    private readonly columns: RouteColumns,
+    private readonly index: number,
+  ) {
+    this.gateway = columns.gateways[index];
+    this.route_index = columns.routeIndexes[index];
+  }
+
+  get key(): string {
+    this.madeKey ??= `${routeValueText(this.gateway)}-${routeValueText(this.route_index)}`;
+    return this.madeKey;
+  }
+
+  get coords(): Position[] {
+    if (!this.madeCoords) {
+      const { pointStarts, positions } = this.columns;
+      const first = pointStarts[this.index];
+      const coords = new Array<Position>(pointStarts[this.index + 1] - first);
+      for (let p = 0; p < coords.length; p++) coords[p] = [positions[(first + p) * 2], positions[(first + p) * 2 + 1]];
+      this.madeCoords = coords;
+    }
+    return this.madeCoords;
+  }
+
+  get times(): MapRoute['times'] {
+    const start = this.columns.startTimes[this.index];
+    const end = this.columns.endTimes[this.index];
+    return start === start && end === end ? { start, end } : undefined;
+  }
 }
 
 /** The routes of an answer read into columns, in its order. */
 export function routesFromColumns(columns: RouteColumns | null | undefined): MapRoute[] {
   if (!columns) return [];
   const routes = new Array<MapRoute>(columns.count);
-  for (let r = 0; r < columns.count; r++) routes[r] = mapRoute(columns, r);
+  for (let r = 0; r < columns.count; r++) routes[r] = new ColumnRoute(columns, r);
   return routes;
 }
 
