@@ -1,5 +1,6 @@
 // The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
 // the columns all happen here, and only the columns' buffers travel back (moved, not copied).
+import { readRouteText, routeColumnBuffers, type RouteColumns } from './routeColumns';
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 
 /** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
@@ -15,8 +16,8 @@ export type ColumnsReply =
   { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
 
 type WorkerScope = {
-  onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
-  postMessage(message: ColumnsReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<ColumnsRequest | RoutesRequest>) => void) | null;
+  postMessage(message: ColumnsReply | RoutesReply, transfer: Transferable[]): void;
 };
 
 const scope = self as unknown as WorkerScope;
@@ -59,7 +60,9 @@ async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: n
   return parts.join('');
 }
 
-scope.onmessage = async ({ data: { id, body, shape, idleMs, stalledText } }) => {
+scope.onmessage = async (event) => {
+  if ('kind' in event.data) return void readRoutes(event.data);
+  const { id, body, shape, idleMs, stalledText } = event.data;
   let text: string;
   try {
     text = await textOf(body, idleMs);
@@ -77,5 +80,33 @@ scope.onmessage = async ({ data: { id, body, shape, idleMs, stalledText } }) => 
     scope.postMessage({ id, error: String(error), text }, []);
   }
 };
+
+// Route answers: a message kind of their own, read apart from the sensor collections.
+
+/** A route answer's body, as bytes or as its stream; `kind` tells it from a sensor request. */
+export type RoutesRequest = {
+  kind: 'routes';
+  id: number;
+  body: ArrayBuffer | ReadableStream<Uint8Array>;
+  idleMs?: number;
+  stalledText?: string;
+};
+export type RoutesReply =
+  { ready: true } | { id: number; routes?: RouteColumns; error?: string; text?: string; aborted?: boolean };
+
+/** Decodes and reads the answer here; only the columns go back, their buffers moved. */
+async function readRoutes({ id, body, idleMs, stalledText }: RoutesRequest) {
+  let text: string;
+  try {
+    text = await textOf(body, idleMs);
+  } catch (error) {
+    const message = error === STALLED ? (stalledText ?? 'the answer stalled') : String(error);
+    scope.postMessage({ id, error: message, aborted: true }, []);
+    return;
+  }
+  const read = readRouteText(text);
+  if ('routes' in read) scope.postMessage({ id, routes: read.routes }, routeColumnBuffers(read.routes));
+  else scope.postMessage({ id, error: read.error, text: read.text }, []);
+}
 
 scope.postMessage({ ready: true }, []);

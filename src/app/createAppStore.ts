@@ -3,6 +3,7 @@ import { setupListeners } from '@reduxjs/toolkit/query';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
 import { baseApi, resetApiState } from '@/api/baseApi';
+import { maskInEveryLine } from '@/lib/log';
 import { authReducer } from '@/state/authSlice';
 import { noticeReducer } from '@/state/noticeSlice';
 import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '@/state/persistence';
@@ -45,6 +46,8 @@ export function createAppStore({ storage = sessionStorage, preloadedState }: Sto
       }).concat(baseApi.middleware),
   });
   setupListeners(store.dispatch);
+  // Whatever a line holds (an error page that echoes the request), the session's token is masked.
+  maskInEveryLine(() => [selectToken(store.getState())]);
   const persistor = persistStore(store);
   // Browser tabs share one stored session: a sign-in or sign-out in one applies to the others.
   const stopFollowing = storage.watch?.(STORAGE_KEY, (raw) =>

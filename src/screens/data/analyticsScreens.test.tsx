@@ -70,6 +70,17 @@ describe('environmental', () => {
     expect(lines).toContain('Chart: 2 days with data');
   });
 
+  test('an error page that echoes the session token is logged with the token masked', async () => {
+    server.reply('/environmentalData/', { status: 500, text: '<html>test-token</html>' });
+    const logged = spyOnLog();
+    show(EnvironmentalScreen);
+    await screen.findByText('Loading error');
+    const lines = logLines(logged);
+    expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
+    expect(lines.filter((line) => line.startsWith('Error:')).pop()).toContain('<html>****</html>');
+    expect(lines.join('\n')).not.toContain('test-token');
+  });
+
   test('switching the metric derives from the held data and logs only the changed lines', async () => {
     const logged = spyOnLog();
     show(EnvironmentalScreen);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme';
@@ -7,6 +7,7 @@ import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { useListBusesQuery } from '@/api/busApi';
 import { useListGatewaysQuery } from '@/api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
+import { startRouteReader } from '@/api/routeAnswer';
 import type { RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
@@ -84,6 +85,8 @@ export function MapScreen() {
   );
   const isMounted = useRef(true);
   useEffect(() => {
+    // The route reader starts with the screen, so it is running by the first "Applica".
+    startRouteReader();
     isMounted.current = true;
     return () => {
       isMounted.current = false;
@@ -135,6 +138,17 @@ export function MapScreen() {
     [routes, fitCameraToRoute],
   );
 
+  const renderChip = useCallback<ListRenderItem<MapRoute>>(
+    ({ item }) => <RouteChip route={item} selected={item.key === selectedKey} onPress={selectRoute} />,
+    [selectedKey, selectRoute],
+  );
+
+  // The gateway list is fetched once; a refresh asks for it again only when that request failed.
+  const refresh = () => {
+    void buses.refetch();
+    if (gateways.error) void gateways.refetch();
+  };
+
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
 
   return (
@@ -142,9 +156,7 @@ export function MapScreen() {
       <AppHeader
         title="Mappa"
         subtitle="Routes & gateway"
-        rightAction={
-          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={() => void buses.refetch()} />
-        }
+        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />}
       />
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView
@@ -165,17 +177,19 @@ export function MapScreen() {
                 </Text>
                 <IconButton icon="close" size={20} accessibilityLabel="Chiudi routes" onPress={closeRoutes} />
               </View>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-                {routes.map((route, index) => (
-                  <RouteChip
-                    // Keys are taken to be unique; the index keeps React's keys apart when they are not.
-                    key={`${index}:${route.key}`}
-                    route={route}
-                    selected={route.key === selectedKey}
-                    onPress={selectRoute}
-                  />
-                ))}
-              </ScrollView>
+              {/* Only the chips in view are drawn: an answer may hold a hundred thousand routes. */}
+              <FlatList
+                horizontal
+                data={routes}
+                renderItem={renderChip}
+                keyExtractor={chipKey}
+                extraData={selectedKey}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+                initialNumToRender={CHIPS_FIRST_DRAWN}
+                maxToRenderPerBatch={CHIPS_FIRST_DRAWN}
+                windowSize={3}
+              />
             </Surface>
           ) : null}
 
@@ -216,6 +230,12 @@ export function MapScreen() {
     </View>
   );
 }
+
+/** Keys are taken to be unique; the index keeps React's keys apart when they are not. */
+const chipKey = (route: MapRoute, index: number) => `${index}:${route.key}`;
+
+/** Chips drawn at first and per batch: more than a wide window shows. */
+const CHIPS_FIRST_DRAWN = 12;
 
 /** How long after a fit a late measurement of the overlays makes it again. */
 const REFIT_WINDOW_MS = 1000;

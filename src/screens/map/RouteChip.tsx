@@ -6,7 +6,7 @@ import { useAppTheme } from '@/app/theme';
 import { RADIUS, SPACE } from '@/app/tokens';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { routeTimesText } from './dateTexts';
-import type { MapRoute } from './routes';
+import { routeValueText, type MapRoute } from './routes';
 
 type Props = {
   route: MapRoute;
@@ -16,7 +16,7 @@ type Props = {
 
 /** "GW 3 · R 0": a route's gateway and index as the answer writes them. */
 export function routeChipLabel(route: MapRoute): string {
-  return `GW ${String(route.gateway)} · R ${String(route.route_index)}`;
+  return `GW ${routeValueText(route.gateway)} · R ${routeValueText(route.route_index)}`;
 }
 
 /**

@@ -16,6 +16,7 @@ import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { textOf } from '@/lib/text';
 import { toUiLabel } from './dateTexts';
 import {
   buildGpsFilter,
@@ -121,7 +122,7 @@ export function RouteFilterPanel({
                 const isSelected = bus.id === selectedBusId;
                 return (
                   <Chip
-                    key={String(bus.id)}
+                    key={textOf(bus.id)}
                     compact
                     selected={isSelected}
                     aria-current={isSelected}
