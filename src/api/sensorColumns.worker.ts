@@ -1,6 +1,7 @@
-// The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
-// the columns all happen here, and only the columns' buffers travel back (moved, not copied).
-import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
+// The browser's reader of sensor answers, off the page's main thread: the body's bytes are read
+// into columns here as they arrive, and only the columns' buffers travel back (moved, not copied).
+import type { CollectionShape, SensorColumns } from './sensorColumns';
+import { columnsReading, type ColumnsOutcome } from './sensorColumnsStream';
 
 /** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
 export type ColumnsRequest = {
@@ -24,10 +25,13 @@ const scope = self as unknown as WorkerScope;
 /** What a stream that went quiet fails with. */
 const STALLED = Symbol('stalled');
 
-/** The whole body as text, read here chunk by chunk when it came as a stream. */
-async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: number): Promise<string> {
-  const decoder = new TextDecoder();
-  if (body instanceof ArrayBuffer) return decoder.decode(body);
+/** Hands each chunk of the body to `take` as it arrives; a stream quiet for `idleMs` is cancelled. */
+async function eachChunk(
+  body: ArrayBuffer | ReadableStream<Uint8Array>,
+  take: (chunk: Uint8Array) => void,
+  idleMs?: number,
+): Promise<void> {
+  if (body instanceof ArrayBuffer) return take(new Uint8Array(body));
   const reader = body.getReader();
   const read = () =>
     idleMs === undefined
@@ -49,33 +53,36 @@ async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: n
             },
           );
         });
-  const parts: string[] = [];
   for (;;) {
     const { done, value } = await read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    if (done) return;
+    take(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
 }
 
-scope.onmessage = async ({ data: { id, body, shape, idleMs, stalledText } }) => {
-  let text: string;
+/** A sensor answer's body into columns, or its error with the text for the error record. */
+async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: ColumnsRequest): Promise<void> {
+  const reading = columnsReading(shape);
   try {
-    text = await textOf(body, idleMs);
+    await eachChunk(body, (chunk) => reading.push(chunk), idleMs);
   } catch (error) {
     const message = error === STALLED ? (stalledText ?? 'the answer stalled') : String(error);
     scope.postMessage({ id, error: message, aborted: true }, []);
     return;
   }
-  try {
-    const columns = columnsFromWholeText(text, shape);
+  const outcome: ColumnsOutcome = reading.finish();
+  if ('columns' in outcome) {
+    const { columns } = outcome;
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
-  } catch (error) {
+  } else {
     // Not JSON: the text goes back for the error record, as for any unreadable answer.
-    scope.postMessage({ id, error: String(error), text }, []);
+    scope.postMessage({ id, error: outcome.error, text: outcome.text }, []);
   }
+}
+
+scope.onmessage = ({ data }) => {
+  void readColumnsRequest(data);
 };
 
 scope.postMessage({ ready: true }, []);

@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 
 import { deriveFromRecords } from '../../../../test/recordAnalytics';
-import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
+import { COLLECTION_OF, heldAnswer, streamedAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
 import { drivingStatsOf } from '@/screens/data/driving';
 import { deriveAnalytics } from './derive';
 import { ANALYTICS_VARIANTS, type AnalyticsVariantName, type RangeKey } from './variants';
 
 // The answers are held as columns read on arrival; before, the record objects were held and read
-// per field on first use. For any answer, every figure, date line and chart point must be the same.
+// per field on first use. For any answer, every figure, date line and chart point must be the same,
+// whether the columns were read from the whole text or by the browser's scanner as the bytes arrive.
 
 const NOW = new Date(2025, 11, 17, 15, 42).getTime();
 const DAY = 86_400_000;
@@ -79,7 +80,8 @@ test('on random answers, the column path shows what the record path showed', () 
       fc.constantFrom<AnalyticsVariantName>('power', 'environmental', 'airQuality', 'driving'),
       fc.nat(),
       fc.integer({ min: 0, max: 2 }),
-      (answer, name, f, r) => {
+      fc.array(fc.nat(), { maxLength: 4 }),
+      (answer, name, f, r, cuts) => {
         const variant = ANALYTICS_VARIANTS[name];
         const collection = SENSOR_COLLECTIONS[COLLECTION_OF[name]];
         const field = FIELDS[name][f % FIELDS[name].length];
@@ -88,13 +90,18 @@ test('on random answers, the column path shows what the record path showed', () 
         // A fresh copy each time: the record path caches its index per array.
         const records = JSON.parse(JSON.stringify(answer) ?? 'null') as unknown;
         const before = deriveFromRecords(records, variant, collection.timeField, kind, range, NOW, field);
-        const now = deriveAnalytics(heldAnswer(answer, COLLECTION_OF[name]), variant, range, NOW, field);
-        expect(now.from).toEqual(before.from);
-        expect(now.stats).toEqual(before.stats);
-        expect(now.series).toEqual(before.series);
-        expect(now.dateLine).toEqual(before.dateLine);
-        expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
-        expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+        for (const held of [
+          heldAnswer(answer, COLLECTION_OF[name]),
+          streamedAnswer(answer, COLLECTION_OF[name], cuts),
+        ]) {
+          const now = deriveAnalytics(held, variant, range, NOW, field);
+          expect(now.from).toEqual(before.from);
+          expect(now.stats).toEqual(before.stats);
+          expect(now.series).toEqual(before.series);
+          expect(now.dateLine).toEqual(before.dateLine);
+          expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
+          expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+        }
       },
     ),
     { numRuns: 1500 },
