@@ -12,11 +12,20 @@ export type ColumnsRequest = {
   idleMs?: number;
   stalledText?: string;
 };
+/**
+ * A body handed over chunk by chunk as the page reads it: `open` first, then each chunk's bytes
+ * (moved), then `end`; `cancel` drops it (the page reports why).
+ */
+export type ColumnsChunkMessage =
+  | { id: number; open: CollectionShape }
+  | { id: number; chunk: Uint8Array }
+  | { id: number; end: true }
+  | { id: number; cancel: true };
 export type ColumnsReply =
   { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
 
 type WorkerScope = {
-  onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<ColumnsRequest | ColumnsChunkMessage>) => void) | null;
   postMessage(message: ColumnsReply, transfer: Transferable[]): void;
 };
 
@@ -70,7 +79,11 @@ async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: Colu
     scope.postMessage({ id, error: message, aborted: true }, []);
     return;
   }
-  const outcome: ColumnsOutcome = reading.finish();
+  reply(id, reading.finish());
+}
+
+/** Sends what a body gave: its columns' buffers moved, or the error with the text for the error record. */
+function reply(id: number, outcome: ColumnsOutcome) {
   if ('columns' in outcome) {
     const { columns } = outcome;
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
@@ -81,8 +94,22 @@ async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: Colu
   }
 }
 
+/** Bodies the page is handing over chunk by chunk, by request id. */
+const chunked = new Map<number, ReturnType<typeof columnsReading>>();
+
+function onColumnsChunk(message: ColumnsChunkMessage) {
+  if ('open' in message) chunked.set(message.id, columnsReading(message.open));
+  else if ('chunk' in message) chunked.get(message.id)?.push(message.chunk);
+  else {
+    const reading = chunked.get(message.id);
+    chunked.delete(message.id);
+    if (reading && 'end' in message) reply(message.id, reading.finish());
+  }
+}
+
 scope.onmessage = ({ data }) => {
-  void readColumnsRequest(data);
+  if ('body' in data) void readColumnsRequest(data);
+  else onColumnsChunk(data);
 };
 
 scope.postMessage({ ready: true }, []);
