@@ -20,7 +20,9 @@ export type FaultKind =
   /** The real answer, held back until `delayMs` has passed. */
   | 'delay'
   /** A made-up JSON answer: `status` (200 by default) and `body`. */
-  | 'answer';
+  | 'answer'
+  /** Passed through unchanged, to another backend: `target` (e.g. a larger demo backend). */
+  | 'upstream';
 
 export type ProxyFault = {
   /** The request path, e.g. "/api/v1/driver/"; a trailing "*" matches every path it begins. */
@@ -33,6 +35,8 @@ export type ProxyFault = {
   /** For "answer". */
   status?: number;
   body?: unknown;
+  /** For "upstream": the other backend's origin. */
+  target?: string;
   /** Only requests that carry this token; any request when absent. */
   token?: string;
 };
@@ -71,15 +75,16 @@ export async function startHostileProxy(target: string) {
     body: Buffer,
     res: http.ServerResponse,
     onAnswer?: (status: number, headers: http.IncomingHttpHeaders, data: Buffer) => void,
+    to: URL = upstream,
   ) {
     const out = http.request(
       {
-        host: upstream.hostname,
-        port: upstream.port,
+        host: to.hostname,
+        port: to.port,
         method: req.method,
         path: req.url,
         // An answer that is rewritten (cut in half) must be the JSON text, not the backend's gzip of it.
-        headers: { ...req.headers, host: upstream.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
+        headers: { ...req.headers, host: to.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
       },
       (answer) => {
         if (!onAnswer) {
@@ -105,6 +110,9 @@ export async function startHostileProxy(target: string) {
       return;
     }
     switch (fault.kind) {
+      case 'upstream':
+        forward(req, body, res, undefined, new URL(fault.target ?? upstream.href));
+        return;
       case 'answer':
         res.writeHead(fault.status ?? 200, { ...corsHeaders, 'Content-Type': 'application/json' });
         res.end(JSON.stringify(fault.body ?? null));

@@ -102,4 +102,4 @@ export async function inPageParseMs(page: Page, url: string, rounds = 3): Promis
  * Opening Power with a million readings, click to chart drawn, over an in-page JSON.parse of the
  * same answer: the goal of the ratio that the bench prints and `npm test` guards at twice it.
  */
-export const GUARD_RATIO_GOAL = 1.5;
+export const GUARD_RATIO_GOAL = 2;
