@@ -498,8 +498,17 @@ export type ColumnsOutcome = { columns: SensorColumns } | { error: string; text:
 
 /** The standard path: the whole body decoded and parsed at once. */
 export function standardOutcome(chunks: readonly Uint8Array[], shape: CollectionShape): ColumnsOutcome {
-  const decoder = new TextDecoder();
-  const text = chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+  // One decoding of the joined bytes: a streaming decoder may treat a byte-order mark cut between
+  // two chunks differently from one left whole.
+  const bytes = chunks.length === 1 ? chunks[0] : new Uint8Array(chunks.reduce((n, chunk) => n + chunk.length, 0));
+  if (chunks.length !== 1) {
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+  }
+  const text = new TextDecoder().decode(bytes);
   try {
     return { columns: columnsFromWholeText(text, shape) };
   } catch (error) {
