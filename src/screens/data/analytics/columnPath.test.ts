@@ -4,6 +4,8 @@ import { deriveFromRecords } from '../../../../test/recordAnalytics';
 import { COLLECTION_OF, heldAnswer, streamedAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
 import { drivingStatsOf } from '@/screens/data/driving';
+import { derivePower } from '@/screens/data/power';
+import { dailyTotals } from './series';
 import { deriveAnalytics } from './derive';
 import { ANALYTICS_VARIANTS, type AnalyticsVariantName, type RangeKey } from './variants';
 
@@ -21,6 +23,8 @@ const junk = fc.oneof(
   fc.constant([1]),
 );
 const instant = fc.integer({ min: NOW - 200 * DAY, max: NOW + DAY });
+// A few days only, so that days hold many readings and a range cuts through them.
+const crowded = fc.integer({ min: NOW - 3 * DAY, max: NOW + DAY });
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const localText = (t: number) => {
   const d = new Date(t);
@@ -34,10 +38,14 @@ const time = fc.oneof(
   instant.map((t) => `${new Date(t + 3_600_000).toISOString().slice(0, 19)}+01:00`),
   instant.map(localText),
   instant.map((t) => localText(t).slice(0, 10)),
+  crowded.map((t) => new Date(t).toISOString()),
+  crowded.map(localText),
   junk,
 );
 const value = fc.oneof(
   fc.double({ min: 0, max: 5000, noNaN: true }),
+  // Sensor decimals, whose sums round differently when added in another grouping.
+  fc.integer({ min: 0, max: 99_999 }).map((k) => k / 1000),
   fc.integer({ min: -3, max: 9 }),
   fc.double({ min: 0, max: 9, noNaN: true }).map(String),
   junk,
@@ -101,6 +109,11 @@ test('on random answers, the column path shows what the record path showed', () 
           expect(now.dateLine).toEqual(before.dateLine);
           expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
           expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+          if (name === 'power') {
+            // The tile's kWh/day: the total over the days with readings in the statistics window.
+            const days = dailyTotals(before.selection).days.length;
+            expect(derivePower(held, range, NOW).dailyAverage).toEqual(before.stats ? before.stats.sum / days : null);
+          }
         }
       },
     ),
