@@ -22,7 +22,9 @@ export type FaultKind =
   /** A made-up JSON answer: `status` (200 by default) and `body`, or the text `raw` as it is. */
   | 'answer'
   /** A route answer made here: `routes` routes of `points` points each, spread over 100 gateways. */
-  | 'routes';
+  | 'routes'
+  /** Passed through unchanged, to another backend: `target` (e.g. a larger demo backend). */
+  | 'upstream';
 
 export type ProxyFault = {
   /** The request path, e.g. "/api/v1/driver/"; a trailing "*" matches every path it begins. */
@@ -40,6 +42,8 @@ export type ProxyFault = {
   /** For "routes". */
   routes?: number;
   points?: number;
+  /** For "upstream": the other backend's origin. */
+  target?: string;
   /** Only requests that carry this token; any request when absent. */
   token?: string;
 };
@@ -108,15 +112,16 @@ export async function startHostileProxy(target: string) {
     body: Buffer,
     res: http.ServerResponse,
     onAnswer?: (status: number, headers: http.IncomingHttpHeaders, data: Buffer) => void,
+    to: URL = upstream,
   ) {
     const out = http.request(
       {
-        host: upstream.hostname,
-        port: upstream.port,
+        host: to.hostname,
+        port: to.port,
         method: req.method,
         path: req.url,
         // An answer that is rewritten (cut in half) must be the JSON text, not the backend's gzip of it.
-        headers: { ...req.headers, host: upstream.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
+        headers: { ...req.headers, host: to.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
       },
       (answer) => {
         if (!onAnswer) {
@@ -142,6 +147,9 @@ export async function startHostileProxy(target: string) {
       return;
     }
     switch (fault.kind) {
+      case 'upstream':
+        forward(req, body, res, undefined, new URL(fault.target ?? upstream.href));
+        return;
       case 'answer':
         res.writeHead(fault.status ?? 200, { ...corsHeaders, 'Content-Type': 'application/json' });
         res.end(fault.raw ?? JSON.stringify(fault.body ?? null));

@@ -1,6 +1,6 @@
 import type { SensorColumns } from '@/api/sensorColumns';
 import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
-import { dailyTotals } from './analytics/series';
+import { entriesIn, readingDaysIn } from './analytics/rangeTotals';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 export type PowerResult = AnalyticsResult & {
@@ -13,6 +13,8 @@ export function derivePower(columns: SensorColumns | null | undefined, range: Ra
   const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.power, range, now);
   const { stats } = result;
   // The tile's unit is kWh/day, so it agrees with the chart's daily points rather than with single readings.
-  const dailyAverage = stats ? stats.sum / dailyTotals(result.selection).days.length : null;
+  const field = ANALYTICS_VARIANTS.power.valueField;
+  const entries = columns && stats ? entriesIn(columns, field, result.from, now) : null;
+  const dailyAverage = columns && stats && entries ? stats.sum / readingDaysIn(columns, field, entries) : null;
   return { ...result, dailyAverage };
 }

@@ -59,6 +59,16 @@ export function dailyTotals(selection: Selection): { days: number[]; sums: numbe
 /** One point per UTC day with readings, ascending; the selection must be in instant order. */
 export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
   const { days, sums, counts } = dailyTotals(selection);
+  return seriesOfTotals(days, sums, counts, rule);
+}
+
+/** The points of days with their readings' sums and counts (each count above 0), ascending. */
+export function seriesOfTotals(
+  days: readonly number[],
+  sums: readonly number[],
+  counts: readonly number[],
+  rule: SeriesRule,
+): ChartPoint[] {
   const n = days.length;
   const step = labelStep(n, rule.labelDivisor);
   const points: ChartPoint[] = new Array(n);
