@@ -61,7 +61,7 @@ function bundle(): string {
 installVm();
 const script = bundle();
 console.log(`hermes bench, TZ=${process.env.TZ}, ${VM_PACKAGE} -O, ${rounds} rounds (HERMES_ROUNDS)`);
-const result = spawnSync(hermes, ['-O', '-gc-max-heap=3G', script], {
+const result = spawnSync(hermes, ['-O', '-w', '-gc-max-heap=3G', script], {
   encoding: 'utf8',
   maxBuffer: 64 * 1024 * 1024,
   env: { ...process.env, TZ: process.env.TZ ?? 'Europe/Rome' },

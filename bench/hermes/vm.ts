@@ -2,7 +2,7 @@
 // reading path, the four analytics derivations and route building, each beside JSON.parse of the
 // same text in the same VM. Rows go back to Node as `ROW {json}` lines; everything else is shown as is.
 import { columnsFromText, type CollectionShape, type SensorColumns } from '@/api/sensorColumns';
-import { parseDateTime } from '@/lib/dateTime';
+import { parseDateTime, preferDateParse } from '@/lib/dateTime';
 import { deriveAirQuality } from '@/screens/data/airQuality';
 import { type RangeKey } from '@/screens/data/analytics/variants';
 import { deriveDriving } from '@/screens/data/driving';
@@ -219,23 +219,23 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
   );
 
   const how = `median of ${ROUNDS - 1} warm rounds, in the Hermes VM`;
+  row(
+    `Hermes: reading 1M records into columns vs JSON.parse, ${screen.name}`,
+    reading.median / parse.median,
+    '×',
+    isMain ? 1.5 : undefined,
+    isMain ? 2 : undefined,
+    `${ms(reading.median)} / JSON.parse ${ms(parse.median)}, ${how}; cold ${ms(reading.cold)}`,
+  );
+  row(
+    `Hermes: longest slice of that reading, ${screen.name}`,
+    Math.max(...slices),
+    'ms',
+    16,
+    16,
+    `every round (${slices.join(', ')} ms), turns for the UI after ${SLICE_MS} ms`,
+  );
   if (isMain) {
-    row(
-      'Hermes: reading 1M power records into columns vs JSON.parse',
-      reading.median / parse.median,
-      '×',
-      1.5,
-      2,
-      `${ms(reading.median)} / JSON.parse ${ms(parse.median)}, ${how}; cold ${ms(reading.cold)}`,
-    );
-    row(
-      'Hermes: longest slice of that reading',
-      Math.max(...slices.slice(1)),
-      'ms',
-      16,
-      16,
-      `warm rounds ${slices.slice(1).join(', ')} ms; cold ${slices[0]} ms`,
-    );
     row(
       'Hermes: first power derivation vs JSON.parse, cold round',
       first.cold / parse.median,
@@ -315,7 +315,54 @@ function runDates(now: number) {
   line('Date.parse (for scale)', timing(native));
 }
 
+/**
+ * In this engine, the Date.parse path of the date reader against the careful reading: every
+ * position of canonical texts replaced by every printable character and a few others, each right
+ * after a valid text of the same day and hour, and the columns of a whole answer read both ways.
+ */
+function checkDateReader(now: number) {
+  const pool: string[] = [];
+  for (let c = 32; c < 127; c++) pool.push(String.fromCharCode(c));
+  pool.push('\u0000', '\u00a0', '\u0663', '\u2212', '\uff10');
+  const bases = ['2025-03-01T10:07:09.123Z', '2024-02-29T23:59:59.999Z', '2025-10-26T00:00:00.000Z'];
+  const one = (text: string, fast: boolean) => {
+    preferDateParse(fast);
+    parseDateTime(text.slice(0, 14) + '00:00.000Z');
+    return parseDateTime(text);
+  };
+  let checked = 0;
+  for (const base of bases) {
+    for (let at = 0; at < base.length; at++) {
+      for (const c of pool) {
+        const text = base.slice(0, at) + c + base.slice(at + 1);
+        const fast = one(text, true);
+        const careful = one(text, false);
+        if (!(fast === careful || (fast !== fast && careful !== careful))) {
+          throw new Error(
+            `the Date.parse path reads ${JSON.stringify(text)} as ${fast}, the careful reading as ${careful}`,
+          );
+        }
+        checked++;
+      }
+    }
+  }
+  const text = powerAnswerText(now);
+  preferDateParse(false);
+  const careful = readInSlices(text, SHAPES.power).columns;
+  preferDateParse(true);
+  const fast = readInSlices(text, SHAPES.power).columns;
+  const a = careful.times;
+  const b = fast.times;
+  let same = a.length === b.length && careful.recordCount === fast.recordCount;
+  for (let i = 0; same && i < a.length; i++) same = a[i] === b[i];
+  if (!same) throw new Error('the Date.parse path gives other columns than the careful reading');
+  print(
+    `date reader: the Date.parse path agrees with the careful reading on ${checked} mangled texts and ${a.length} instants of an answer`,
+  );
+}
+
 const now = Date.now();
+checkDateReader(now);
 print(`Hermes VM, TZ offset now ${-new Date(now).getTimezoneOffset()} min, ${ROUNDS} rounds each`);
 screens(now).forEach((screen, i) => runScreen(screen, now, i === 0));
 runRoutes();

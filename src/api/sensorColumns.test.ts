@@ -7,8 +7,8 @@ import {
   columnsFromTextAtOnce,
   columnsFromWholeText,
   RECORDS_PER_PIECE,
+  sortedByInstant,
   stableOrderByInstant,
-  stableOrderSteps,
   valuesOf,
 } from './sensorColumns';
 
@@ -165,7 +165,10 @@ describe('ordering by instant', () => {
       fc.property(fc.oneof(nearlySorted, anyOrder), (list) => {
         const times = Float64Array.from(list);
         const expected = list.map((_, i) => i).sort((a, b) => list[a] - list[b] || a - b);
-        expect(Array.from(run(stableOrderSteps(times)))).toEqual(expected);
+        const positions = Float64Array.from(list, (_, i) => i);
+        const [sortedTimes, order] = run(sortedByInstant(times, [positions]));
+        expect(Array.from(order)).toEqual(expected);
+        expect(Array.from(sortedTimes)).toEqual(expected.map((i) => list[i]));
         expect(Array.from(stableOrderByInstant(times))).toEqual(expected);
       }),
       { numRuns: 1000 },

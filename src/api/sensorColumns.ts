@@ -50,7 +50,7 @@ export function valuesOf(column: ValueColumn, from = 0, to = column.data.length)
 }
 
 /** Entries a step of the final compaction handles before the UI may get a turn. */
-const ENTRIES_PER_STEP = 1 << 16;
+const ENTRIES_PER_STEP = 1 << 15;
 
 /** The smallest scale at which every value is a whole number that divides back to exactly itself; 0 if none. */
 function* scaleOf(column: Float64Array): Generator<void, number> {
@@ -209,11 +209,7 @@ export class ColumnBuilder {
     const m = this.size;
     let times: Float64Array = this.times.slice(0, m);
     let columns: Float64Array[] = this.columns.map((column) => column.slice(0, m));
-    if (!this.sorted) {
-      const order = yield* stableOrderSteps(times);
-      times = yield* permutedSteps(times, order);
-      for (let f = 0; f < columns.length; f++) columns[f] = yield* permutedSteps(columns[f], order);
-    }
+    if (!this.sorted) [times, ...columns] = yield* sortedByInstant(times, columns);
     const values: Record<string, ValueColumn> = {};
     for (let f = 0; f < this.fieldNames.length; f++) {
       yield;
@@ -235,12 +231,13 @@ function* permutedSteps(column: Float64Array, order: Uint32Array): Generator<voi
 }
 
 /**
- * The same order as stableOrderByInstant, in steps. An answer in upload order is mostly in time
- * order already, with a few records out of place (a clock set late, the repeated hour of a DST
- * change): those few are set aside, sorted, and merged back into the ordered rest in one pass.
- * Many records out of place go to the sort by day.
+ * The instants ascending and each column in the same order, equal instants in the answer's order;
+ * in steps. An answer in upload order is mostly in time order already, with a few records out of
+ * place (a clock set late, the repeated hour of a DST change): those few are set aside, sorted,
+ * and merged back into the ordered rest in one pass that writes every column. Many records out
+ * of place go to the sort by day.
  */
-export function* stableOrderSteps(times: Float64Array): Generator<void, Uint32Array> {
+export function* sortedByInstant(times: Float64Array, columns: Float64Array[]): Generator<void, Float64Array[]> {
   const m = times.length;
   const kept = new Uint32Array(m);
   const strays: number[] = [];
@@ -258,11 +255,16 @@ export function* stableOrderSteps(times: Float64Array): Generator<void, Uint32Ar
     }
     if (strays.length > (m >> 6) + 64) {
       yield;
-      return stableOrderByInstant(times);
+      const order = stableOrderByInstant(times);
+      const sorted = [yield* permutedSteps(times, order)];
+      for (const column of columns) sorted.push(yield* permutedSteps(column, order));
+      return sorted;
     }
   }
   strays.sort((a, b) => times[a] - times[b] || a - b);
-  const order = new Uint32Array(m);
+  const sources = [times, ...columns];
+  const sorted = sources.map(() => new Float64Array(m));
+  const count = sources.length;
   let k = 0;
   let s = 0;
   for (let from = 0; from < m; from += ENTRIES_PER_STEP) {
@@ -270,11 +272,11 @@ export function* stableOrderSteps(times: Float64Array): Generator<void, Uint32Ar
     const to = Math.min(m, from + ENTRIES_PER_STEP);
     for (let o = from; o < to; o++) {
       // Equal instants keep the answer's order.
-      if (s < strays.length && (k === keptCount || isBefore(times, strays[s], kept[k]))) order[o] = strays[s++];
-      else order[o] = kept[k++];
+      const i = s < strays.length && (k === keptCount || isBefore(times, strays[s], kept[k])) ? strays[s++] : kept[k++];
+      for (let c = 0; c < count; c++) sorted[c][o] = sources[c][i];
     }
   }
-  return order;
+  return sorted;
 }
 
 function isBefore(times: Float64Array, a: number, b: number): boolean {
@@ -360,7 +362,7 @@ export function stableOrderByInstant(times: Float64Array): Uint32Array {
 export const RECORDS_PER_PIECE = 8192;
 
 /** Characters per piece cut by native search, a few thousand records of a typical answer. */
-export const PIECE_CHARS = 1 << 18;
+export const PIECE_CHARS = 1 << 17;
 
 /**
  * Reads a JSON answer into columns piece by piece, yielding after each piece so that a caller on

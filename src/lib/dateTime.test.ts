@@ -162,6 +162,7 @@ test('agrees with a plain reading over sequences of valid and mangled texts', ()
 describe('the Date.parse path', () => {
   beforeAll(() => preferDateParse(true));
   afterAll(() => preferDateParse(false));
+  afterEach(() => jest.restoreAllMocks());
 
   test.each([
     ['2025-03-01T24:00:00.000Z'],
@@ -182,7 +183,21 @@ describe('the Date.parse path', () => {
     expect(parseDateTime(text)).toBe(referenceParse(text));
   });
 
-  test('agrees with the careful reading over runs of canonical and mangled texts', () => {
+  // Whatever an engine's Date.parse makes of a text that is not canonical, the result must not change.
+  const realParse = Date.parse;
+  const fields = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+):(\d+)(?:\.(\d{1,3}))?/;
+  test.each([
+    ['this engine', realParse],
+    ['an engine that reads up to the seconds only', (text: string) => realParse(`${text.slice(0, 19)}Z`)],
+    [
+      'an engine that lets fields overflow',
+      (text: string) => {
+        const m = fields.exec(text);
+        return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +(m[7] ?? 0)) : NaN;
+      },
+    ],
+  ])('agrees with the careful reading over runs of canonical and mangled texts, Date.parse of %s', (_, parse) => {
+    jest.spyOn(Date, 'parse').mockImplementation(parse);
     const odd = fc.constantFrom(...'0123456789:.+-TZtz ,٣\u0000'.split(''));
     const canonical = fc
       .integer({ min: Date.UTC(2024, 11, 30), max: Date.UTC(2025, 0, 2) })
