@@ -3,10 +3,11 @@
 // is installed on first use into node_modules/.cache, not carried by every install. The VM has no
 // class syntax: bench/hermes/vm.ts is bundled for ES2015 and its classes lowered with Babel.
 import { transformSync } from '@babel/core';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { buildSync } from 'esbuild';
 
@@ -61,17 +62,17 @@ function bundle(): string {
 installVm();
 const script = bundle();
 console.log(`hermes bench, TZ=${process.env.TZ}, ${VM_PACKAGE} -O, ${rounds} rounds (HERMES_ROUNDS)`);
-const result = spawnSync(hermes, ['-O', '-w', '-gc-max-heap=3G', script], {
-  encoding: 'utf8',
-  maxBuffer: 64 * 1024 * 1024,
+// Lines as the VM prints them, rows handed to the table.
+const vm = spawn(hermes, ['-O', '-w', '-gc-max-heap=3G', script], {
+  stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, TZ: process.env.TZ ?? 'Europe/Rome' },
 });
-for (const text of result.stdout.split('\n')) {
+createInterface({ input: vm.stdout }).on('line', (text) => {
   if (text.startsWith('ROW ')) reportRow(JSON.parse(text.slice(4)) as TableRow);
-  else if (text) console.log(text);
-}
-if (result.stderr) process.stderr.write(result.stderr);
-if (result.status !== 0) {
-  console.error(`hermes exited with ${result.status ?? result.signal}`);
+  else console.log(text);
+});
+vm.on('close', (code, signal) => {
+  if (code === 0) return;
+  console.error(`hermes exited with ${code ?? signal}`);
   process.exit(1);
-}
+});
