@@ -144,24 +144,30 @@ export class ColumnBuilder {
     this.columns = this.fieldNames.map(() => new Float64Array(1024));
   }
 
-  private grow(needed: number) {
+  private grow(more: number) {
+    const steps = this.growing(more);
+    while (!steps.next().done);
+  }
+
+  /**
+   * Room for `more` records, copied over in steps: the first writes to tens of megabytes of new
+   * memory take longer than a frame on a phone.
+   */
+  *growing(more: number): Generator<void, void> {
+    const needed = this.size + more;
     let capacity = this.times.length;
     while (capacity < needed) capacity *= 2;
     if (capacity === this.times.length) return;
-    const times = new Float64Array(capacity);
-    times.set(this.times.subarray(0, this.size));
-    this.times = times;
-    this.columns = this.columns.map((column) => {
-      const wider = new Float64Array(capacity);
-      wider.set(column.subarray(0, this.size));
-      return wider;
-    });
+    const old = [this.times, ...this.columns];
+    const wider = old.map(() => new Float64Array(capacity));
+    yield* copyInSteps(old, wider, this.size);
+    [this.times, ...this.columns] = wider;
   }
 
   /** Reads a run of records; anything that is not an object gives no reading. */
   add(records: readonly unknown[]) {
     const n = records.length;
-    this.grow(this.size + n);
+    this.grow(n);
     const { timeField } = this.shape;
     const times = this.times;
     const columns = this.columns;
@@ -207,17 +213,37 @@ export class ColumnBuilder {
   /** The columns, yielding between steps of the work, which on a million records is long on a phone. */
   *finishing(): Generator<void, SensorColumns> {
     const m = this.size;
-    let times: Float64Array = this.times.slice(0, m);
-    let columns: Float64Array[] = this.columns.map((column) => column.slice(0, m));
-    if (!this.sorted) [times, ...columns] = yield* sortedByInstant(times, columns);
+    // Trimmed copies, so the builder's doubled buffers go to the collector.
+    const [times, ...columns] = this.sorted
+      ? yield* copiedSteps([this.times, ...this.columns], m)
+      : yield* sortedByInstant(
+          this.times.subarray(0, m),
+          this.columns.map((column) => column.subarray(0, m)),
+        );
     const values: Record<string, ValueColumn> = {};
     for (let f = 0; f < this.fieldNames.length; f++) {
       yield;
       values[this.fieldNames[f]] = yield* compact(columns[f]);
     }
-    // Trimmed copies: the builder's doubled buffers go to the collector.
     return { recordCount: this.records, head: this.head, times, values };
   }
+}
+
+/** Copies the first `m` entries of each source into its target, in steps. */
+function* copyInSteps(sources: Float64Array[], targets: Float64Array[], m: number): Generator<void, void> {
+  const perStep = Math.ceil(ENTRIES_PER_STEP / sources.length);
+  for (let from = 0; from < m; from += perStep) {
+    if (from > 0) yield;
+    const to = Math.min(m, from + perStep);
+    for (let a = 0; a < sources.length; a++) targets[a].set(sources[a].subarray(from, to), from);
+  }
+}
+
+/** The first `m` entries of each array, copied in steps. */
+function* copiedSteps(arrays: Float64Array[], m: number): Generator<void, Float64Array[]> {
+  const copies = arrays.map(() => new Float64Array(m));
+  yield* copyInSteps(arrays, copies, m);
+  return copies;
 }
 
 function* permutedSteps(column: Float64Array, order: Uint32Array): Generator<void, Float64Array> {
@@ -265,11 +291,13 @@ export function* sortedByInstant(times: Float64Array, columns: Float64Array[]): 
   const sources = [times, ...columns];
   const sorted = sources.map(() => new Float64Array(m));
   const count = sources.length;
+  // Each merged entry is written to every column.
+  const perStep = Math.ceil(ENTRIES_PER_STEP / count);
   let k = 0;
   let s = 0;
-  for (let from = 0; from < m; from += ENTRIES_PER_STEP) {
+  for (let from = 0; from < m; from += perStep) {
     yield;
-    const to = Math.min(m, from + ENTRIES_PER_STEP);
+    const to = Math.min(m, from + perStep);
     for (let o = from; o < to; o++) {
       // Equal instants keep the answer's order.
       const i = s < strays.length && (k === keptCount || isBefore(times, strays[s], kept[k])) ? strays[s++] : kept[k++];
@@ -391,6 +419,7 @@ export function* columnsFromText(
     const cut = text.indexOf('},', pieceStart + pieceChars);
     const records = cut < 0 ? lastPiece(text, pieceStart, i) : recordsOf(text, pieceStart, cut + 1);
     if (records) {
+      yield* builder.growing(records.length);
       builder.add(records);
       pieceStart = cut < 0 ? -1 : cut + 2;
     } else {
