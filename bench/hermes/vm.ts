@@ -181,23 +181,33 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
   const text = screen.text();
   gc();
   print(`\n${screen.name}, ${COUNT} records (${(text.length / 1e6).toFixed(1)} MB JSON)`);
-  const parse = measure(
-    ROUNDS,
-    () => JSON.parse(text) as unknown[],
-    (records) => (sink += records.length),
-  );
+  // JSON.parse and the reading take turns, round by round, so that both meet the same load of a
+  // shared machine; the ratio is the median of the rounds' own ratios.
+  const parseMs: number[] = [];
+  const readMs: number[] = [];
   const slices: number[] = [];
   let held: SensorColumns | null = null;
-  const reading = measure(
-    ROUNDS,
-    () => readInSlices(text, screen.shape),
-    (read) => {
-      slices.push(read.longestSlice);
-      held = read.columns;
-    },
-  );
+  for (let r = 0; r < ROUNDS; r++) {
+    gc();
+    let t0 = Date.now();
+    sink += (JSON.parse(text) as unknown[]).length;
+    parseMs.push(Date.now() - t0);
+    gc();
+    t0 = Date.now();
+    const read = readInSlices(text, screen.shape);
+    readMs.push(Date.now() - t0);
+    slices.push(read.longestSlice);
+    held = read.columns;
+  }
+  const timingOf = (all: number[]): Timing => ({ cold: all[0], median: median(all.slice(1)), rounds: all });
+  const parse = timingOf(parseMs);
+  const reading = timingOf(readMs);
+  const ratio = median(readMs.slice(1).map((m, r) => m / parseMs[r + 1]));
   line('JSON.parse of the text (baseline)', timing(parse));
-  line('text → columns in slices', `${timing(reading)} = ${(reading.median / parse.median).toFixed(2)} × JSON.parse`);
+  line(
+    'text → columns in slices',
+    `${timing(reading)} = ${ratio.toFixed(2)} × JSON.parse (median of the rounds' ratios)`,
+  );
   line('longest slice (UI blocked)', `${slices.map(ms).join(', ')}`);
   const fresh = Array.from({ length: ROUNDS }, () => readInSlices(text, screen.shape).columns);
   const first = measure(ROUNDS, (r) => screen.first(fresh[r], now));
@@ -218,14 +228,13 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
     `median ${ms(median(widen))}, max ${ms(Math.max(...widen))} (${widen.length} switches)`,
   );
 
-  const how = `median of ${ROUNDS - 1} warm rounds, in the Hermes VM`;
   row(
     `Hermes: reading 1M records into columns vs JSON.parse, ${screen.name}`,
-    reading.median / parse.median,
+    ratio,
     '×',
     isMain ? 1.5 : undefined,
     isMain ? 2 : undefined,
-    `${ms(reading.median)} / JSON.parse ${ms(parse.median)}, ${how}; cold ${ms(reading.cold)}`,
+    `median of ${ROUNDS - 1} warm rounds' reading / JSON.parse, each round both in turn; medians ${ms(reading.median)} / ${ms(parse.median)}; cold ${(reading.cold / parse.cold).toFixed(2)}×; in the Hermes VM`,
   );
   row(
     `Hermes: longest slice of that reading, ${screen.name}`,
