@@ -15,9 +15,13 @@ export const COLLECTION_OF: Record<AnalyticsVariantName, CollectionName> = {
 };
 
 /** The columns the app would hold for this answer body (records, or anything else it may send). */
-export function heldAnswer(answer: unknown, collection: CollectionName | CollectionShape): SensorColumns {
+export function heldAnswer(
+  answer: unknown,
+  collection: CollectionName | CollectionShape,
+  pieceChars?: number,
+): SensorColumns {
   const shape = typeof collection === 'string' ? SENSOR_COLLECTIONS[collection] : collection;
-  return columnsFromTextAtOnce(JSON.stringify(answer) ?? 'null', shape);
+  return columnsFromTextAtOnce(JSON.stringify(answer) ?? 'null', shape, pieceChars);
 }
 
 /** The same, read by the browser's streaming scanner from the body's bytes cut at `cuts` (offsets, any order). */

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { deriveFromRecords } from '../../../../test/recordAnalytics';
 import { COLLECTION_OF, heldAnswer, streamedAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { preferDateParse } from '@/lib/dateTime';
 import { drivingStatsOf } from '@/screens/data/driving';
 import { derivePower } from '@/screens/data/power';
 import { dailyTotals } from './series';
@@ -81,7 +82,13 @@ const FIELDS: Record<AnalyticsVariantName, string[]> = {
 
 const compact = (values: Float64Array) => Array.from(values).filter((v) => v === v);
 
-test('on random answers, the column path shows what the record path showed', () => {
+afterEach(() => preferDateParse(false));
+
+// Hermes reads canonical UTC instants with Date.parse; forced on, the same must still hold.
+test.each([
+  ['careful reading', false],
+  ['Date.parse path', true],
+])('on random answers, the column path shows what the record path showed (%s of times)', (_, dateParse) => {
   fc.assert(
     fc.property(
       fc.oneof(fc.array(record, { maxLength: 80 }), junk),
@@ -89,7 +96,9 @@ test('on random answers, the column path shows what the record path showed', () 
       fc.nat(),
       fc.integer({ min: 0, max: 2 }),
       fc.array(fc.nat(), { maxLength: 4 }),
-      (answer, name, f, r, cuts) => {
+      // Pieces cut anywhere, inside texts and nested values too.
+      fc.integer({ min: 0, max: 600 }),
+      (answer, name, f, r, cuts, pieceChars) => {
         const variant = ANALYTICS_VARIANTS[name];
         const collection = SENSOR_COLLECTIONS[COLLECTION_OF[name]];
         const field = FIELDS[name][f % FIELDS[name].length];
@@ -97,9 +106,12 @@ test('on random answers, the column path shows what the record path showed', () 
         const range = variant.rangeKeys[r] as RangeKey;
         // A fresh copy each time: the record path caches its index per array.
         const records = JSON.parse(JSON.stringify(answer) ?? 'null') as unknown;
+        // The record path as it was, by the careful reading of times.
+        preferDateParse(false);
         const before = deriveFromRecords(records, variant, collection.timeField, kind, range, NOW, field);
+        preferDateParse(dateParse);
         for (const held of [
-          heldAnswer(answer, COLLECTION_OF[name]),
+          heldAnswer(answer, COLLECTION_OF[name], pieceChars),
           streamedAnswer(answer, COLLECTION_OF[name], cuts),
         ]) {
           const now = deriveAnalytics(held, variant, range, NOW, field);
