@@ -24,7 +24,9 @@ const focusIs = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     if (active?.closest('[role="dialog"][aria-label="Filtri"]')) return 'panel';
-    if (active?.textContent?.trim() === 'Filtri' && active.closest('[role="dialog"]') === null) return 'Filtri';
+    // The button's text is its icon glyph and its label.
+    if (active?.tagName === 'BUTTON' && active.textContent?.endsWith('Filtri') && !active.closest('[role="dialog"]'))
+      return 'Filtri';
     return `elsewhere: ${active?.tagName} ${active?.textContent?.slice(0, 40)}`;
   });
 
@@ -85,7 +87,8 @@ describe('the route filter panel on the web is modal', () => {
     await shown(page, 'Applica').click();
     await shown(page, 'Routes disponibili').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.activeElement?.textContent?.trim() === 'Filtri');
+    await page.waitForFunction(() => document.activeElement?.textContent?.endsWith('Filtri'));
+    assert.equal(await focusIs(page), 'Filtri');
     assert.equal(await shown(page, 'Scegli un bus e un periodo in Filtri').count(), 0, 'the hint has gone');
 
     // The drawn route's ends: a round start and a square end, named with their times.

@@ -89,7 +89,11 @@ test('the marker walks the days by the adjust actions and names the day; a scrol
   expect(pointText()).toHaveTextContent('Dec 30: 290.0 kWh');
   adjust('decrement');
   expect(pointText()).toHaveTextContent('Dec 29: 280.0 kWh');
-  expect(chart().props.accessibilityValue).toMatchObject({ now: 29, max: 30, text: 'Dec 29: 280.0 kWh' });
+  expect(chart().props).toMatchObject({
+    'aria-valuenow': 29,
+    'aria-valuemax': 30,
+    'aria-valuetext': 'Dec 29: 280.0 kWh',
+  });
   expect(screen.getByTestId('chart-focus-marker')).toBeTruthy();
   scrollTo(0);
   expect(pointText()).toHaveTextContent('');

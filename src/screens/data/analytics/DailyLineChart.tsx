@@ -269,7 +269,10 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
         focusable={count > 0}
         accessibilityRole="adjustable"
         accessibilityLabel={summary}
-        accessibilityValue={{ min: 1, max: Math.max(1, count), now: (focused ?? count - 1) + 1, text: spoken }}
+        aria-valuemin={1}
+        aria-valuemax={Math.max(1, count)}
+        aria-valuenow={(focused ?? count - 1) + 1}
+        aria-valuetext={spoken}
         accessibilityActions={ADJUST_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         style={[styles.chart, drawn ? undefined : styles.undrawn]}
