@@ -58,12 +58,13 @@ function stripState(page: Page) {
       ['auto', 'scroll'].includes(getComputedStyle(e).overflowX),
     )!;
     const box = scroller.getBoundingClientRect();
-    // The first SVG of the strip holds the rules and labels; the series' points are circles in order.
     const circles = [...scroller.querySelectorAll('svg circle')].filter((c) => c.getAttribute('r') === '4');
-    const inView = circles.flatMap((c, i) => {
+    // Only the points near the view are drawn: a point's day is read from its centre in the content.
+    const inView = circles.flatMap((c) => {
       const r = c.getBoundingClientRect();
       const x = r.left + r.width / 2;
-      return x >= box.left - 0.5 && x <= box.right + 0.5 ? [i] : [];
+      const day = Math.round((Number(c.getAttribute('cx')) - 15) / 35);
+      return x >= box.left - 0.5 && x <= box.right + 0.5 ? [day] : [];
     });
     const lastCircle = circles[circles.length - 1].getBoundingClientRect();
     const labels = [...scroller.querySelectorAll('svg text')].map((t) => {

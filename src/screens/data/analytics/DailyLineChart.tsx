@@ -32,6 +32,7 @@ import {
   curvePath,
   type DaysInView,
   daysInView,
+  dotWindow,
   endScroll,
   PLOT_HEIGHT,
   PLOT_TOP,
@@ -244,6 +245,7 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   );
 
   const focusedPoint = focused !== null && focused < count ? points[focused] : null;
+  const dots = dotWindow(inView, count);
   const caption = inView && count > 0 ? daysInViewText(points[inView.first].dayKey, points[inView.last].dayKey) : ' ';
   // On the web the box reports its width within the frame it is laid out in: the strip is drawn
   // once, at that width, rather than at a guessed width and then again.
@@ -310,6 +312,8 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
                   labelColor={axisText}
                   fontFamily={theme.fonts.bodySmall.fontFamily}
                   growth={growth}
+                  dotsFrom={dots.from}
+                  dotsTo={dots.to}
                 />
                 {focusedPoint && focused !== null ? (
                   <FocusMarker
@@ -383,11 +387,14 @@ type DrawingProps = {
   labelColor: string;
   fontFamily: string | undefined;
   growth: Animated.Value;
+  /** The days whose points are drawn, `dotsTo` excluded: those near the view. */
+  dotsFrom: number;
+  dotsTo: number;
 };
 
 /**
- * Rules, area, line, points and day labels: redrawn only when the points or the size change,
- * never on a scroll, a hover or a key.
+ * Rules, area, line, points and day labels: redrawn only when the points or the size change, or
+ * when a scroll moves the window of drawn points; never on a hover or a key.
  */
 const ChartDrawing = memo(function ChartDrawing({
   points,
@@ -400,6 +407,8 @@ const ChartDrawing = memo(function ChartDrawing({
   labelColor,
   fontFamily,
   growth,
+  dotsFrom,
+  dotsTo,
 }: DrawingProps) {
   // One gradient per chart: several charts live on the stack at once.
   const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -449,8 +458,8 @@ const ChartDrawing = memo(function ChartDrawing({
           </Defs>
           {area ? <Path d={area} fill={`url(#${gradientId})`} /> : null}
           <Path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
-          {ys.map((y, i) => (
-            <Circle key={i} cx={pointX(i)} cy={y} r={POINT_RADIUS} fill={color} />
+          {ys.slice(dotsFrom, dotsTo).map((y, i) => (
+            <Circle key={dotsFrom + i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
           ))}
         </Svg>
       </Animated.View>

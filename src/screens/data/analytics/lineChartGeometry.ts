@@ -115,3 +115,19 @@ export function scrollToShow(index: number, scrollX: number, viewWidth: number, 
 export function endScroll(count: number, viewWidth: number): number {
   return Math.max(0, contentWidth(count, viewWidth) - viewWidth);
 }
+
+/** Days per step of the drawn points' window: it moves only when the view crosses a step. */
+const DOT_WINDOW_STEP = 32;
+
+/**
+ * The days whose points are drawn: those in view and a view's width of days on either side,
+ * widened to whole steps, so that a scroll redraws them only now and then and a long series
+ * never draws hundreds of points at a range switch.
+ */
+export function dotWindow(view: DaysInView | null, count: number): { from: number; to: number } {
+  if (!view || count === 0) return { from: 0, to: 0 };
+  const margin = view.last - view.first + 1;
+  const from = Math.max(0, Math.floor((view.first - margin) / DOT_WINDOW_STEP) * DOT_WINDOW_STEP);
+  const to = Math.min(count, Math.ceil((view.last + 1 + margin) / DOT_WINDOW_STEP) * DOT_WINDOW_STEP);
+  return { from, to };
+}
