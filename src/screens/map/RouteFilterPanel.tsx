@@ -5,7 +5,7 @@ import { useModalFocus } from '@/components/useModalFocus';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { useMemo, useRef, type Dispatch } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Chip, Modal, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, it, registerTranslation } from 'react-native-paper-dates';
 
@@ -79,7 +79,7 @@ export function RouteFilterPanel({
   // An open picker takes Escape for itself; then the panel's turn comes.
   useEscapeKey(visible && step === null, onDismiss);
   // On the web the panel is modal for the keyboard too, and hands focus back to "Filtri" on closing.
-  const panelRef = useRef<View>(null);
+  const panelRef = useRef<ViewInstance>(null);
   useModalFocus(visible, panelRef, { trapping: step === null, root: `[data-testid="${MODAL_ID}"]` });
   const isWide = useIsWide();
 

@@ -8,8 +8,10 @@ import {
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
@@ -76,8 +78,8 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const count = points.length;
   const [boxWidth, setBoxWidth] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const chartRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const chartRef = useRef<ViewInstance>(null);
   const scrollX = useRef(0);
 
   const scale = useMemo(() => {
