@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE =
@@ -27,9 +27,20 @@ export function useModalFocus(
   panelRef: RefObject<unknown>,
   { trapping = true, root }: ModalFocusOptions = {},
 ): void {
+  // Where focus was when the panel opened: it goes back there once the panel closes (and the page is live again).
+  const opener = useRef<HTMLElement | null>(null);
+  const isOpen = useRef(open);
+  useLayoutEffect(() => {
+    isOpen.current = open;
+    if (open && Platform.OS === 'web' && typeof document !== 'undefined') {
+      opener.current = document.activeElement as HTMLElement | null;
+    }
+  }, [open]);
+
+  // While the panel has the keys (no picker over it), what lies behind it is inert and focus is inside it.
+  const holds = open && trapping;
   useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const opener = document.activeElement as HTMLElement | null;
+    if (!holds || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const made: HTMLElement[] = [];
     let frame = 0;
     // The panel is drawn in a portal: wait for the frame it is attached in.
@@ -55,12 +66,12 @@ export function useModalFocus(
     return () => {
       cancelAnimationFrame(frame);
       for (const node of made) node.inert = false;
-      if (opener?.isConnected) opener.focus();
+      if (!isOpen.current && opener.current?.isConnected) opener.current.focus();
     };
-  }, [open, panelRef, root]);
+  }, [holds, panelRef, root]);
 
   useEffect(() => {
-    if (!open || !trapping || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!holds || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       const panel = panelRef.current as HTMLElement | null;
       if (event.key !== 'Tab' || !panel) return;
@@ -80,5 +91,5 @@ export function useModalFocus(
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [open, trapping, panelRef]);
+  }, [holds, panelRef]);
 }

@@ -252,7 +252,9 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   // On the web the box reports its width within the frame it is laid out in: the strip is drawn
   // once, at that width, rather than at a guessed width and then again.
   const drawn = Platform.OS !== 'web' || boxWidth > 0;
-  const spoken = pointText(focusedPoint ?? points[count - 1] ?? { dayKey: '0000-01-01', value: 0, label: '' }, wording);
+  // The slider says the focused day, or the latest before any is focused.
+  const shownPoint = focusedPoint ?? points[count - 1];
+  const spoken = shownPoint ? pointText(shownPoint, wording) : summary;
   return (
     <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
       <Text variant="bodySmall" style={[styles.caption, { color: axisText }]} testID="chart-days-in-view">
