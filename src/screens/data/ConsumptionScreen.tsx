@@ -29,12 +29,12 @@ export function ConsumptionScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
   const derive = useCallback((data: SensorColumns | undefined, now: number) => derivePower(data, range, now), [range]);
   const view = useAnalytics(useGetPowerConsumptionDataQuery(), derive);
-  const { stats, dailyAverage, isBusy } = view;
+  const { stats, dailyAverage, dailyPeak, isBusy } = view;
   const primary = theme.colors.primary;
 
   return (
     <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
-      {stats && dailyAverage !== null && !isBusy ? (
+      {stats && dailyAverage !== null && dailyPeak !== null && !isBusy ? (
         <StatTileRow>
           <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
@@ -43,7 +43,7 @@ export function ConsumptionScreen() {
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />
-          <StatTile caption="Peak" value={formatFigure(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
+          <StatTile caption="Peak" value={formatFigure(dailyPeak, 1)} valueColor={TILE_COLORS.peak} unit="kWh/day" />
         </StatTileRow>
       ) : null}
       <AnalyticsCard

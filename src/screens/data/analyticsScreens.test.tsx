@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { setupApiServer } from '../../../test/apiServer';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AirQualityScreen } from './AirQualityScreen';
+import { DailyLineChart } from './analytics/DailyLineChart';
 import { DrivingAnalysisScreen } from './DrivingAnalysisScreen';
 import { EnvironmentalScreen } from './EnvironmentalScreen';
 
@@ -37,6 +38,8 @@ function show(Screen: ComponentType) {
 
 // The line's colour per metric is measured on the drawn chart by the browser tests.
 const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
+/** The series a screen hands to its line chart. */
+const linePoints = () => screen.UNSAFE_getByType(DailyLineChart).props.points;
 const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
 
 describe('environmental', () => {
@@ -63,7 +66,7 @@ describe('environmental', () => {
     expect(screen.getByText('Temperature Trend')).toBeTruthy();
     expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
     expect(screen.getAllByText('21.0')).toHaveLength(1); // Average (20 + 22) / 2
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 20 }, { value: 22 }] });
+    expect(linePoints()).toMatchObject([{ value: 20 }, { value: 22 }]);
     const lines = logLines(logged);
     expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
     expect(lines).toContain('Stats: Filtered 2 records for temperature in range 90d');
@@ -90,7 +93,7 @@ describe('environmental', () => {
     expect(screen.getByText('Humidity Trend')).toBeTruthy();
     expect(screen.getByText('Daily avg Humidity (%)')).toBeTruthy();
     expect(screen.getAllByText('%').length).toBeGreaterThanOrEqual(4); // three tiles and the y-axis title
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 60 }, { value: 40 }] });
+    expect(linePoints()).toMatchObject([{ value: 60 }, { value: 40 }]);
     expect(logLines(logged)).toEqual([
       'Stats: Filtered 2 records for humidity in range 90d',
       'Chart: Filtered 2 records',
@@ -135,7 +138,7 @@ describe('air quality', () => {
     await screen.findByText('Average Quality');
     expect(screen.getByText('CO₂ Trend')).toBeTruthy();
     expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
-    expect(screen.getByText('2900.00')).toBeTruthy();
+    expect(screen.getByText('2,900.00')).toBeTruthy();
     expect(screen.getByText('Threshold: 1000 ppm')).toBeTruthy();
   });
 
@@ -144,7 +147,7 @@ describe('air quality', () => {
     expect(screen.getByText('NO₂ Trend')).toBeTruthy();
     expect(screen.getByText('Daily avg NO₂ (ppm)')).toBeTruthy();
     expect(screen.getByText('Threshold: 0.05 ppm')).toBeTruthy();
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 0.13 }, { value: 0.03 }] });
+    expect(linePoints()).toMatchObject([{ value: 0.13 }, { value: 0.03 }]);
     expect(server.calls()).toEqual(['GET /sensorData/']);
   });
 

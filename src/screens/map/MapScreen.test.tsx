@@ -269,3 +269,43 @@ test('a chip shows its route’s date and first and last times under its key whe
   // Without times a chip shows its key alone.
   expect(screen.getByRole('button', { name: 'GW 3 · R 1' })).toBeOnTheScreen();
 });
+
+describe('when nothing is drawn, and the drawn route’s ends', () => {
+  const hint = () => screen.queryByText('Scegli un bus e un periodo in Filtri');
+  const marker = (id: string) => screen.queryByTestId(`marker:${id}`)?.props.markerProps;
+
+  test('before the first query the map says what to do; drawn routes take the line away, and it comes back when they go', async () => {
+    renderMap();
+    expect(hint()).toBeOnTheScreen();
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('Applica');
+    await screen.findByText('Routes disponibili');
+    expect(hint()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Chiudi routes'));
+    expect(hint()).toBeOnTheScreen();
+  });
+
+  test('a query that finds nothing shows its message instead of the hint', async () => {
+    server.reply('/get_gps_data_filtered/', { json: [] });
+    renderMap();
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('Applica');
+    await screen.findByText('Nessuna route disponibile per i filtri selezionati.');
+    expect(hint()).toBeNull();
+  });
+
+  test('the selected route has a start and an end marker, which follow the selection', async () => {
+    renderMap();
+    expect(marker('route-start')).toBeUndefined();
+    await applyForFirstVehicle();
+    expect(marker('route-start')).toMatchObject({ lngLat: [16, 39], accessibilityLabel: 'Partenza' });
+    expect(marker('route-end')).toMatchObject({ lngLat: [16.2, 39.2], accessibilityLabel: 'Arrivo' });
+    press('GW 7 · R 0');
+    expect(marker('route-start')).toMatchObject({ lngLat: [15, 39] });
+    expect(marker('route-end')).toMatchObject({ lngLat: [15.1, 39.1] });
+    fireEvent.press(screen.getByLabelText('Chiudi routes'));
+    expect(marker('route-start')).toBeUndefined();
+  });
+});

@@ -17,6 +17,7 @@ import type { MapCamera } from './MapView.types';
 import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
 import { RouteFilterPanel } from './RouteFilterPanel';
 import { RouteChip } from './RouteChip';
+import { routeEnds } from './routeEnds';
 import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
@@ -100,6 +101,7 @@ export function MapScreen() {
   );
   // The map's line source is replaced only when this value changes, that is when the selection does.
   const shape = useMemo(() => routeShape(selectedRoute), [selectedRoute]);
+  const ends = useMemo(() => routeEnds(selectedRoute), [selectedRoute]);
   const lineLayer = useMemo(() => routeLineLayer(theme.colors.primary), [theme.colors.primary]);
 
   const fetchRoutes = useCallback(
@@ -165,6 +167,7 @@ export function MapScreen() {
           initialZoom={INITIAL_ZOOM}
           routeShape={shape}
           lineLayer={lineLayer}
+          routeEnds={ends}
           cameraRef={cameraRef}
         />
 
@@ -190,6 +193,15 @@ export function MapScreen() {
                 maxToRenderPerBatch={CHIPS_FIRST_DRAWN}
                 windowSize={3}
               />
+            </Surface>
+          ) : null}
+
+          {routes.length === 0 && !message ? (
+            // Until routes are drawn the map says how to get some.
+            <Surface style={[styles.panel, { backgroundColor: theme.colors.surface }]} elevation={2}>
+              <Text style={{ color: theme.colors.onSurface }} testID="map-hint">
+                Scegli un bus e un periodo in Filtri
+              </Text>
             </Surface>
           ) : null}
 

@@ -79,6 +79,15 @@ export function readingDaysIn(columns: SensorColumns, field: string, range: Entr
   return days;
 }
 
+/** The highest daily total of the range, the chart's highest point; -Infinity when no day has a reading. */
+export function dailyPeakIn(columns: SensorColumns, field: string, range: EntryRange): number {
+  let peak = -Infinity;
+  forEachDayIn(columns, field, range.lo, range.hi, (day) => {
+    if (day.count > 0 && day.sum > peak) peak = day.sum;
+  });
+  return peak;
+}
+
 /** The range's entries as views; the values are made only when read (driving's classes, tests). */
 export function selectionIn(
   columns: SensorColumns | null | undefined,
