@@ -76,12 +76,13 @@ function finishPage() {
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  // The sensor answers' worker is a script of public/, built from the current source.
-  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-columns-worker.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) process.exit(worker.status ?? 1);
+  // public/ files made by scripts rather than committed: the sensor answers' worker, built from the
+  // current source, and maplibre's worker and stylesheet. The install runs these too, but an install
+  // with --ignore-scripts does not, and the map would then find no worker.
+  for (const script of ['build-columns-worker.mjs', 'copy-maplibre-worker.mjs']) {
+    const made = spawnSync(process.execPath, [path.join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
+    if (made.status !== 0) process.exit(made.status ?? 1);
+  }
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (process.argv.includes('--clear')) args.push('--clear');
   const result = spawnSync('npx', args, {

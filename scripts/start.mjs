@@ -46,6 +46,15 @@ function installDependencies() {
   if (res.status !== 0) fail(`npm ${args[0]} failed`);
 }
 
+/** The public/ files that scripts make (an install with --ignore-scripts skips them): the map's and the sensor answers' workers. */
+function preparePublicFiles() {
+  for (const script of ['copy-maplibre-worker.mjs', 'build-columns-worker.mjs']) {
+    // Quiet unless it fails: the terminal keeps to the banner and real errors.
+    const res = spawnSync(process.execPath, [path.join(root, 'scripts', script)], { cwd: root, encoding: 'utf8' });
+    if (res.status !== 0) fail(`scripts/${script} failed:\n${res.stdout ?? ''}${res.stderr ?? ''}`);
+  }
+}
+
 class UsageError extends Error {}
 
 function portOf(text, name) {
@@ -192,6 +201,7 @@ async function main() {
     });
   }
   installDependencies();
+  preparePublicFiles();
 
   const bindHost = device ? '0.0.0.0' : '127.0.0.1';
   const port = await choosePort(opts.backendPort, DEFAULT_BACKEND_PORT, bindHost, 'the demo backend', '--backend-port');
