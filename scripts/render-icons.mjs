@@ -58,6 +58,8 @@ for (const [file, source, width] of OUTPUTS) {
   console.log(`render-icons: ${file} (${width} px)`);
 }
 if (stale.length) {
-  console.error(`render-icons: not the render of ${path.relative(root, SOURCE)}: ${stale.join(', ')}; run npm run icons`);
+  console.error(
+    `render-icons: not the render of ${path.relative(root, SOURCE)}: ${stale.join(', ')}; run npm run icons`,
+  );
   process.exit(1);
 }
