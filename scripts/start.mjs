@@ -230,6 +230,9 @@ async function main() {
     BROWSER: 'none',
     // Keeps the dev server from rewriting tsconfig.json.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // The browser has its own developer tools: no fetching the desktop React Native DevTools, which
+    // only a phone's build uses (and which warns when it cannot be downloaded).
+    ...(device ? {} : { EXPO_UNSTABLE_HEADLESS: '1' }),
     EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/api/v1`,
     EXPO_PUBLIC_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
   });
