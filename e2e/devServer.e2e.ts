@@ -22,6 +22,11 @@ let server: ChildProcess;
 let appUrl: string;
 const terminal: string[] = [];
 
+function withoutCi(environment: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { CI: _ci, ...rest } = environment;
+  return rest;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -58,9 +63,10 @@ before(async () => {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Not CI=1: in CI mode the page keeps no connection to the dev server, and nothing it logs
+      // would reach the terminal.
       env: {
-        ...process.env,
-        CI: '1',
+        ...withoutCi(process.env),
         EXPO_OFFLINE: '1',
         BROWSER: 'none',
         EXPO_NO_TYPESCRIPT_SETUP: '1',
@@ -92,12 +98,22 @@ after(async () => {
   }
 });
 
-/** Every console message at warning level or above, and every error the page did not catch. */
+/**
+ * Every console message at warning level or above, and every error the page did not catch. Two
+ * kinds are the browser's own rather than the app's: the failed-request line Chromium writes for
+ * the refused sign-in that the walk makes on purpose, and the notices of the software GPU that
+ * draws the map's WebGL in a headless Chromium.
+ */
 function watchConsole(page: Page): string[] {
   const seen: string[] = [];
   page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
   page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'warning' || message.type() === 'error') seen.push(`${message.type()}: ${message.text()}`);
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const text = message.text();
+    const isRefusedSignIn =
+      text.startsWith('Failed to load resource') && message.location().url === `${env.apiUrl}/auth/login/`;
+    if (isRefusedSignIn || text.startsWith('[.WebGL-')) return;
+    seen.push(`${message.type()}: ${text}`);
   });
   return seen;
 }
@@ -192,10 +208,9 @@ describe('the dev server', () => {
     // What the terminal prints in reply to the last messages comes a moment later.
     await page.waitForTimeout(1000);
 
-    assert.deepEqual(seen, []);
     assert.deepEqual(
-      terminal.filter((line) => /\b(ERROR|WARN)\b/.test(line)),
-      [],
+      { browser: seen, terminal: terminal.filter((line) => /\b(ERROR|WARN)\b/.test(line)) },
+      { browser: [], terminal: [] },
     );
     await page.context().close();
   });
