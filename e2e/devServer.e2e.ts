@@ -209,7 +209,7 @@ describe('the dev server', () => {
     await page.waitForTimeout(1000);
 
     assert.deepEqual(
-      { browser: seen, terminal: terminal.filter((line) => /\b(ERROR|WARN)\b/.test(line)) },
+      { browser: seen, terminal: terminal.filter((line) => /\b(ERROR|WARN)\b|Download the React DevTools/.test(line)) },
       { browser: [], terminal: [] },
     );
     await page.context().close();
