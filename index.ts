@@ -1,5 +1,6 @@
 // Expo's runtime set-up (the same one registerRootComponent loads), then our own registration:
 // the app is registered as "KOVRIN" rather than Expo's default "main".
+import './src/lib/quietDevNotices';
 import 'expo';
 
 import { AppRegistry, Platform, type RootTag } from 'react-native';

@@ -187,3 +187,45 @@ export function recordApiRequests(page: Page): string[] {
   });
   return seen;
 }
+
+export type InstallVerdict = {
+  manifestUrl: string;
+  manifest: {
+    name?: string;
+    short_name?: string;
+    start_url?: string;
+    scope?: string;
+    display?: string;
+    theme_color?: string;
+    background_color?: string;
+    icons?: { src: string; sizes: string; purpose?: string }[];
+  };
+  manifestErrors: string[];
+  /** Chromium's reasons the site cannot be installed; "in-incognito" is left out, as every test context is one. */
+  installErrors: string[];
+};
+
+/** Chromium's own reading of the page's web app manifest and its installability verdict. */
+export async function installVerdict(page: Page): Promise<InstallVerdict> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      data: string;
+      errors: { message: string }[];
+    };
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string; errorArguments: { name: string; value: string }[] }[];
+    };
+    return {
+      manifestUrl: manifest.url,
+      manifest: manifest.data ? JSON.parse(manifest.data) : {},
+      manifestErrors: manifest.errors.map((error) => error.message),
+      installErrors: installabilityErrors
+        .filter((error) => error.errorId !== 'in-incognito')
+        .map((error) => [error.errorId, ...error.errorArguments.map((a) => `${a.name}=${a.value}`)].join(' ')),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -12,6 +12,8 @@ import { serveStatic } from './staticServer';
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
 const REPORT = path.join(ROOT, 'e2e-results.tap');
+/** The files of public/ that scripts make rather than the repository holds. */
+const GENERATED_PUBLIC = ['maplibre-gl-worker.mjs', 'maplibre-gl.css', 'sensor-columns-worker.js'];
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
@@ -38,6 +40,9 @@ async function main() {
   let code = 1;
   try {
     rmSync(DIST, { recursive: true, force: true });
+    // The export makes its public/ files itself, as after `npm ci --ignore-scripts`: the map and
+    // analytics tests then show that it did.
+    for (const made of GENERATED_PUBLIC) rmSync(path.join(ROOT, 'public', made), { force: true });
     const exportEnv = {
       ...process.env,
       CI: '1',

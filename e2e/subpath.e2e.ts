@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { env, launchBrowser, newPage, signIn } from './harness';
+import { env, installVerdict, launchBrowser, newPage, signIn } from './harness';
 import { serveStatic } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -84,6 +84,32 @@ describe(`the web export under ${BASE}/`, () => {
 
     assert.deepEqual(missing, []);
     assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('is installable there: the manifest starts and keeps to the sub-path, its icons load from it', async () => {
+    const page = await newPage(browser);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${site.url}/`);
+    await page.getByPlaceholder('Username or Email').waitFor();
+    const verdict = await installVerdict(page);
+    assert.equal(verdict.manifestUrl, `${site.url}/manifest.webmanifest`);
+    assert.deepEqual(verdict.manifestErrors, []);
+    assert.deepEqual(verdict.installErrors, []);
+    assert.equal(verdict.manifest.start_url, `${BASE}/`);
+    assert.equal(verdict.manifest.scope, `${BASE}/`);
+    for (const icon of verdict.manifest.icons ?? []) {
+      assert.ok(icon.src.startsWith(`${BASE}/icons/`), icon.src);
+      assert.equal((await fetch(new URL(icon.src, site.url))).status, 200, icon.src);
+    }
+    const touchIcon = await page.evaluate(() =>
+      document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+    );
+    assert.equal(touchIcon, `${BASE}/icons/apple-touch-icon.png`);
+    assert.deepEqual(missing, []);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 // maplibre-gl starts its tile worker from a URL, and the web app adds the map's stylesheet only
 // when the map is first shown; it serves both files from public/, which expo export copies to
-// the root of dist/. Runs after every install (postinstall).
+// the root of dist/. Runs after every install (postinstall), before every web export and before
+// `npm start`, so that an install with --ignore-scripts still has them.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -1,7 +1,7 @@
 // The web export: `expo export --platform web`, then the page gets what the template cannot know
 // before the build: the Content-Security-Policy with the backend's and the tile server's origins
-// (the same build-time settings the bundle has inlined) and preload links for the text fonts,
-// whose file names carry a content hash.
+// (the same build-time settings the bundle has inlined), the web app manifest and icon links under
+// the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
 import { Buffer } from 'node:buffer';
@@ -79,6 +79,31 @@ export function contentSecurityPolicy({ api, tiles }) {
 
 export class SettingError extends Error {}
 
+/** The web icons scripts/render-icons.mjs renders into public/icons/, as the manifest names them. */
+const MANIFEST_ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+/**
+ * The web app manifest: names and colours from app.json (whose colours are the theme's), start and
+ * scope at the site's base, so that an install under /kovrin opens there.
+ */
+export function webManifest(web, baseUrl) {
+  return {
+    name: web.name,
+    short_name: web.shortName,
+    id: `${baseUrl}/`,
+    start_url: `${baseUrl}/`,
+    scope: `${baseUrl}/`,
+    display: 'standalone',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: MANIFEST_ICONS.map((icon) => ({ ...icon, src: `${baseUrl}/${icon.src}` })),
+  };
+}
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -94,15 +119,23 @@ function finishPage() {
     .filter((file) => /Poppins_\w+\.[0-9a-f]+\.ttf$/.test(file))
     .map((file) => `${baseUrl}/${path.relative(outputDir, file).split(path.sep).join('/')}`)
     .sort();
+  const { web } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  writeFileSync(
+    path.join(outputDir, 'manifest.webmanifest'),
+    `${JSON.stringify(webManifest(web, baseUrl), null, 2)}\n`,
+  );
   const head = [
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    `<meta name="theme-color" content="${web.themeColor}" />`,
+    `<link rel="manifest" href="${baseUrl}/manifest.webmanifest" />`,
+    `<link rel="apple-touch-icon" href="${baseUrl}/icons/apple-touch-icon.png" />`,
     ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`),
   ].join('\n    ');
   // The policy must come before any element it governs.
   html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
   if (!html.includes('Content-Security-Policy')) throw new Error(`no <meta charset> to follow in ${page}`);
   writeFileSync(page, html);
-  console.log(`export-web: ${page} with its policy and ${fonts.length} font preloads`);
+  console.log(`export-web: ${page} with its policy, its manifest and ${fonts.length} font preloads`);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
@@ -115,12 +148,13 @@ if (isMain) {
     );
     process.exit(1);
   }
-  // The sensor answers' worker is a script of public/, built from the current source.
-  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-columns-worker.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) process.exit(worker.status ?? 1);
+  // public/ files made by scripts rather than committed: the sensor answers' worker, built from the
+  // current source, and maplibre's worker and stylesheet. The install runs these too, but an install
+  // with --ignore-scripts does not, and the map would then find no worker.
+  for (const script of ['build-columns-worker.mjs', 'copy-maplibre-worker.mjs']) {
+    const made = spawnSync(process.execPath, [path.join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
+    if (made.status !== 0) process.exit(made.status ?? 1);
+  }
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (process.argv.includes('--clear')) args.push('--clear');
   const result = spawnSync('npx', args, {

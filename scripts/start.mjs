@@ -48,6 +48,15 @@ function installDependencies() {
   if (res.status !== 0) fail(`npm ${args[0]} failed`);
 }
 
+/** The public/ files that scripts make (an install with --ignore-scripts skips them): the map's and the sensor answers' workers. */
+function preparePublicFiles() {
+  for (const script of ['copy-maplibre-worker.mjs', 'build-columns-worker.mjs']) {
+    // Quiet unless it fails: the terminal keeps to the banner and real errors.
+    const res = spawnSync(process.execPath, [path.join(root, 'scripts', script)], { cwd: root, encoding: 'utf8' });
+    if (res.status !== 0) fail(`scripts/${script} failed:\n${res.stdout ?? ''}${res.stderr ?? ''}`);
+  }
+}
+
 class UsageError extends Error {}
 
 function portOf(text, name) {
@@ -198,6 +207,7 @@ async function main() {
     });
   }
   installDependencies();
+  preparePublicFiles();
 
   const bindHost = device ? '0.0.0.0' : '127.0.0.1';
   const port = await choosePort(opts.backendPort, DEFAULT_BACKEND_PORT, bindHost, 'the demo backend', '--backend-port');
@@ -226,6 +236,9 @@ async function main() {
     BROWSER: 'none',
     // Keeps the dev server from rewriting tsconfig.json.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // The browser has its own developer tools: no fetching the desktop React Native DevTools, which
+    // only a phone's build uses (and which warns when it cannot be downloaded).
+    ...(device ? {} : { EXPO_UNSTABLE_HEADLESS: '1' }),
     EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/api/v1`,
     EXPO_PUBLIC_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
   });

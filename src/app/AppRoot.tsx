@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,6 +9,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { PaperIcon } from '@/components/Icon';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AppStore } from './createAppStore';
 import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
@@ -18,10 +20,28 @@ import { lightTheme, navigationTheme } from './theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
+// Android and iOS keep their splash screen up until the session is restored and the fonts are in
+// (the start-up view beneath it then never shows there); on the web both calls do nothing, and the
+// start-up view is what the page shows meanwhile.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function HideSplash() {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+  return null;
+}
+
 function FontGate({ children }: { children: ReactNode }) {
   const [loaded, error] = useFonts(FONT_SOURCES);
   // A font that fails to load falls back to the system font rather than blocking the app.
-  return loaded || error || !FONTS_HOLD_FIRST_FRAME ? children : <PersistLoading />;
+  if (!loaded && !error && FONTS_HOLD_FIRST_FRAME) return <PersistLoading />;
+  return (
+    <>
+      <HideSplash />
+      {children}
+    </>
+  );
 }
 
 type AppRootProps = { store: AppStore; persistor: Persistor };
@@ -34,14 +54,16 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         <FontGate>
           <PaperProvider theme={lightTheme} settings={PAPER_SETTINGS}>
             <SafeAreaProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: documentTitle }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <AppErrorBoundary where="root">
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: documentTitle }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </AppErrorBoundary>
             </SafeAreaProvider>
           </PaperProvider>
         </FontGate>

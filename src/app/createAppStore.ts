@@ -4,7 +4,7 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, pers
 
 import { baseApi, resetApiState } from '@/api/baseApi';
 import { maskInEveryLine } from '@/lib/log';
-import { authReducer } from '@/state/authSlice';
+import { authReducer, setToken } from '@/state/authSlice';
 import { noticeReducer } from '@/state/noticeSlice';
 import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '@/state/persistence';
 import { adoptStoredSession, selectToken } from '@/state/session';
@@ -27,7 +27,13 @@ type StoreOptions = {
 };
 
 export function createAppStore({ storage = sessionStorage, preloadedState }: StoreOptions = {}) {
-  const persistedReducer = persistReducer(sessionPersistConfig<RootState>(storage), rootReducer);
+  // A session read after the app opened signed out is taken, as a restore would have, unless
+  // the user has signed in meanwhile.
+  const onLateRead = (raw: string | null) => {
+    const token = tokenOfStoredRecord(raw);
+    if (token !== null && selectToken(store.getState()) === null) store.dispatch(setToken(token));
+  };
+  const persistedReducer = persistReducer(sessionPersistConfig<RootState>(storage, { onLateRead }), rootReducer);
   const store = configureStore({
     reducer: persistedReducer,
     preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,

@@ -110,6 +110,93 @@ describe('a slow or failing store never loses the session', () => {
   });
 });
 
+describe('a store that answers late or never still opens the app', () => {
+  /** A stored session whose read ends only when the test says so (or never). */
+  function hungStorage() {
+    const storage = memoryStorage(persistedSession({ token: 'kept', isAuthenticated: true }));
+    const before = storage.items.get(STORAGE_KEY);
+    let finish: () => void = () => {};
+    const read = storage.getItem;
+    storage.getItem = (key) => new Promise((resolve) => (finish = () => resolve(read(key))));
+    const writes: string[] = [];
+    const write = storage.setItem;
+    storage.setItem = (key, value) => (writes.push(value), write(key, value));
+    return { storage, writes, untouched: () => storage.items.get(STORAGE_KEY) === before, endRead: () => finish() };
+  }
+  const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const signInAs = async (key: string) => {
+    server.handle(() => ({ json: { key } }));
+    fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), 'demo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Login →'));
+    await routeBecomes('HomeMain');
+  };
+
+  test('a read that ends after 12 s: signed out at 10 s with nothing written, then the late session is taken', async () => {
+    fakeClock();
+    const hung = hungStorage();
+    const { store } = start(hung.storage);
+    await act(() => jest.advanceTimersByTimeAsync(9_900));
+    expect(screen.getByTestId('persist-loading')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByPlaceholderText('Username or Email')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1_900));
+    expect(hung.writes).toEqual([]);
+    act(() => hung.endRead());
+    jest.useRealTimers();
+    await routeBecomes('HomeMain');
+    expect(store.getState().auth).toEqual({ token: 'kept', isAuthenticated: true });
+    expect(hung.untouched()).toBe(true);
+  });
+
+  test('a read that never ends: signed out, the stored session untouched until the user signs in', async () => {
+    fakeClock();
+    const hung = hungStorage();
+    const { persistor } = start(hung.storage);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    jest.useRealTimers();
+    await routeBecomes('Login');
+    await act(() => persistor.flush());
+    expect(hung.writes).toEqual([]);
+    expect(hung.untouched()).toBe(true);
+
+    await signInAs('new');
+    await act(() => persistor.flush());
+    expect(storedAuth(hung.storage)).toEqual({ token: 'new', isAuthenticated: true });
+  });
+
+  test('a sign-in before the late read ends wins over the session it brings', async () => {
+    fakeClock();
+    const hung = hungStorage();
+    const { store, persistor } = start(hung.storage);
+    await act(() => jest.advanceTimersByTimeAsync(10_100));
+    jest.useRealTimers();
+    await routeBecomes('Login');
+    await signInAs('mine');
+    act(() => hung.endRead());
+    await act(() => persistor.flush());
+    expect(store.getState().auth.token).toBe('mine');
+    expect(storedAuth(hung.storage)).toEqual({ token: 'mine', isAuthenticated: true });
+  });
+
+  test('a late read that holds no session leaves the app signed out and writes again from then on', async () => {
+    fakeClock();
+    const storage = memoryStorage();
+    let finish: () => void = () => {};
+    storage.getItem = () => new Promise((resolve) => (finish = () => resolve(null)));
+    const { store, persistor } = start(storage);
+    await act(() => jest.advanceTimersByTimeAsync(10_100));
+    jest.useRealTimers();
+    await routeBecomes('Login');
+    act(() => finish());
+    act(() => {
+      store.dispatch(setToken('later'));
+    });
+    await act(() => persistor.flush());
+    expect(storedAuth(storage)).toEqual({ token: 'later', isAuthenticated: true });
+  });
+});
+
 describe('why the user was signed out', () => {
   async function signIn() {
     fireEvent.changeText(screen.getByPlaceholderText('Username or Email'), 'demo');

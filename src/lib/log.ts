@@ -65,6 +65,24 @@ export function withoutSecret(text: string, secret: Secret): string {
   return maskTexts(text, [secret]);
 }
 
+const secretsOf = (secrets: readonly Secret[]) => secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+
+/**
+ * Masks these texts inside a thrown Error itself (its message and stack), for error reports that
+ * print the error as it is, such as React's own report of an error a boundary caught.
+ */
+export function maskErrorInPlace(error: unknown, secrets: readonly Secret[]): void {
+  if (!(error instanceof Error)) return;
+  const texts = secretsOf(secrets);
+  if (texts.length === 0) return;
+  try {
+    error.message = maskTexts(error.message, texts);
+    if (typeof error.stack === 'string') error.stack = maskTexts(error.stack, texts);
+  } catch {
+    // A frozen error stays as it is.
+  }
+}
+
 function createLog(secrets: readonly string[]) {
   const line = (prefix: string, values: unknown[]) =>
     maskTexts([prefix, ...values.map(format)].join(' '), [...secrets, ...currentSecrets()]);
@@ -77,7 +95,7 @@ function createLog(secrets: readonly string[]) {
     },
     /** A log that also masks these exact texts wherever they appear in a line. */
     masking(more: readonly Secret[]) {
-      return createLog([...secrets, ...more.filter((s): s is string => typeof s === 'string' && s !== '')]);
+      return createLog([...secrets, ...secretsOf(more)]);
     },
   };
 }

@@ -45,23 +45,54 @@ export function tokenOfStoredRecord(raw: string | null): string | null {
   }
 }
 
+/** How long the start waits for the stored session before it opens signed out. */
+export const RESTORE_LIMIT_MS = 10_000;
+
+type RestoreOptions = {
+  limitMs?: number;
+  /** The record of a read that ended after the limit, while the app still waits for a session. */
+  onLateRead?: (raw: string | null) => void;
+};
+
 /**
- * After a read that failed (a locked keystore, say), the stored record may still hold a good
- * session: it is kept until the user signs in, rather than overwritten by the signed-out
- * start. A later read would find it again.
+ * The first read, limited: a keystore that never answers must not keep the app from opening.
+ * After a read that failed or ran past the limit, the app opens signed out, but the stored
+ * record may still hold a good session: nothing is written over it until the user signs in or
+ * the late read ends. A late read hands its record on (its session is then taken); a sign-in
+ * first wins over it.
  */
-export function keepRecordAfterFailedRead(storage: SessionStorage): SessionStorage {
+export function guardedRestore(
+  storage: SessionStorage,
+  { limitMs = RESTORE_LIMIT_MS, onLateRead }: RestoreOptions = {},
+): SessionStorage {
   let isHolding = false;
   return {
     ...storage,
-    getItem: async (key) => {
-      try {
-        return await storage.getItem(key);
-      } catch (error) {
-        isHolding = true;
-        throw error;
-      }
-    },
+    getItem: (key) =>
+      new Promise((resolve, reject) => {
+        let isLate = false;
+        const timer = setTimeout(() => {
+          isLate = true;
+          isHolding = true;
+          resolve(null);
+        }, limitMs);
+        storage.getItem(key).then(
+          (raw) => {
+            clearTimeout(timer);
+            if (!isLate) {
+              resolve(raw);
+            } else if (isHolding) {
+              isHolding = false;
+              onLateRead?.(raw);
+            }
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            isHolding = true;
+            if (!isLate) reject(error);
+          },
+        );
+      }),
     setItem: async (key, value) => {
       if (isHolding) {
         if (tokenOfStoredRecord(value) === null) return;
@@ -73,14 +104,14 @@ export function keepRecordAfterFailedRead(storage: SessionStorage): SessionStora
 }
 
 /**
- * Persistence of the session: only "auth", checked on the way in, and no time limit on the
- * first read: a slow secure store keeps the start-up view up rather than open signed out and
- * write that over the stored session.
+ * Persistence of the session: only "auth", checked on the way in. redux-persist's own time limit
+ * stays off: on its expiry it would open signed out and write that over the stored session;
+ * `guardedRestore` limits the read instead.
  */
-export function sessionPersistConfig<S>(storage: SessionStorage): PersistConfig<S> {
+export function sessionPersistConfig<S>(storage: SessionStorage, options?: RestoreOptions): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    storage: keepRecordAfterFailedRead(storage),
+    storage: guardedRestore(storage, options),
     whitelist: ['auth'],
     timeout: 0,
     migrate: async (state) => restoredState(state),

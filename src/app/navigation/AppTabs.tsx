@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
 
+import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '@/app/tokens';
 import { HomeStack } from './HomeStack';
@@ -16,11 +17,47 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
 
+/** A tab's stack inside an error boundary of its own: a failing stack leaves the tab bar and the other tabs working. */
+export function guardedStack(where: keyof AppTabsParamList, Stack: ComponentType) {
+  function GuardedStack() {
+    return (
+      <AppErrorBoundary where={where}>
+        <Stack />
+      </AppErrorBoundary>
+    );
+  }
+  return GuardedStack;
+}
+
 const TABS = [
-  { name: 'HomeTab', component: HomeStack, label: 'Home', icon: 'home', iconOutline: 'home-outline' },
-  { name: 'DataTab', component: DataStack, label: 'Data', icon: 'chart-line', iconOutline: 'chart-line-variant' },
-  { name: 'MapTab', component: MapStack, label: 'Mappa', icon: 'map', iconOutline: 'map-outline' },
-  { name: 'SettingsTab', component: SettingsStack, label: 'Settings', icon: 'cog', iconOutline: 'cog-outline' },
+  {
+    name: 'HomeTab',
+    component: guardedStack('HomeTab', HomeStack),
+    label: 'Home',
+    icon: 'home',
+    iconOutline: 'home-outline',
+  },
+  {
+    name: 'DataTab',
+    component: guardedStack('DataTab', DataStack),
+    label: 'Data',
+    icon: 'chart-line',
+    iconOutline: 'chart-line-variant',
+  },
+  {
+    name: 'MapTab',
+    component: guardedStack('MapTab', MapStack),
+    label: 'Mappa',
+    icon: 'map',
+    iconOutline: 'map-outline',
+  },
+  {
+    name: 'SettingsTab',
+    component: guardedStack('SettingsTab', SettingsStack),
+    label: 'Settings',
+    icon: 'cog',
+    iconOutline: 'cog-outline',
+  },
 ] as const satisfies readonly {
   name: keyof AppTabsParamList;
   component: React.ComponentType;

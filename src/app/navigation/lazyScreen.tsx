@@ -23,14 +23,17 @@ export function lazyScreen(load: () => Promise<ComponentType>) {
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        // A chunk that failed to load (offline) may load on the next try.
+        // A chunk that failed to load (offline, replaced by a deploy) may load on the next try.
+        // React keeps a lazy component's failure for good, so the next drawing gets a new one,
+        // which asks again; the error boundary's "Try again" draws it.
         loading = null;
+        Lazy = lazy(preload);
         throw error;
       },
     );
     return loading;
   };
-  const Lazy = lazy(preload);
+  let Lazy = lazy(preload);
   function LazyScreen() {
     return (
       <Suspense fallback={<ScreenLoading />}>

@@ -28,9 +28,11 @@ export function LoginScreen() {
       dispatch(setToken(result.data.key));
       return;
     }
+    // A refused sign-in is the user's to fix, shown on the screen: the log keeps it at info level,
+    // not as an error of the app.
     const secretLog = log.masking([password]);
-    secretLog.error('Login error raw:', result.error);
-    secretLog.error('Login error json:', toJsonText(result.error, 2));
+    secretLog.info('Login error raw:', result.error);
+    secretLog.info('Login error json:', toJsonText(result.error, 2));
     secretLog.info('LOGIN payload:', { username, password: '****' });
   };
 
