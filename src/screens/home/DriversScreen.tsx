@@ -1,12 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { useListDriversQuery, type Driver } from '@/api/driverApi';
 import type { RecordId } from '@/api/records';
 import type { HomeStackParamList } from '@/app/navigation/types';
+import { SPACE } from '@/app/tokens';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import type { ExportedFile } from '@/lib/shareFile';
+import { driversInOrder, type DriverSort } from './attention';
 import { expiryMeta } from './license';
 import type { RegistryCardContent } from './RegistryCard';
 import { RegistryListScreen } from './RegistryListScreen';
+import { driversCsv } from './registryCsv';
 import { textOf, titleOf } from './recordText';
 import { driverQuery, driverSearchText } from './search';
 
@@ -23,8 +31,24 @@ function driverCard(driver: Driver): RegistryCardContent {
   };
 }
 
-export function DriversScreen({ navigation }: Props) {
+const SORT_BUTTONS: { value: DriverSort; label: string }[] = [
+  { value: 'backend', label: 'Backend order' },
+  { value: 'expiry', label: 'Licence expiry' },
+];
+
+function exportDrivers(visible: readonly Driver[]): ExportedFile {
+  const now = currentTime();
+  return { name: exportFileName(['drivers'], 'csv', now), mimeType: 'text/csv', text: driversCsv(visible, now) };
+}
+
+export function DriversScreen({ navigation, route }: Props) {
   const open = useCallback((id: RecordId) => navigation.navigate('DriverDetails', { id }), [navigation]);
+  // The order chosen here, or by Home's "View all", lasts while the screen is open.
+  const [sort, setSort] = useState<DriverSort>(() =>
+    // A link's query text may hold anything.
+    route.params?.sort === 'expiry' ? 'expiry' : 'backend',
+  );
+  const arrange = useCallback((drivers: readonly Driver[]) => driversInOrder(drivers, sort, currentTime()), [sort]);
   return (
     <RegistryListScreen
       title="Drivers"
@@ -37,6 +61,21 @@ export function DriversScreen({ navigation }: Props) {
       queryOf={driverQuery}
       cardOf={driverCard}
       onOpen={open}
+      arrange={arrange}
+      exportFile={exportDrivers}
+      controls={
+        <SegmentedButtons
+          value={sort}
+          onValueChange={(value) => setSort(value as DriverSort)}
+          buttons={SORT_BUTTONS}
+          density="small"
+          style={styles.sort}
+        />
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  sort: { marginTop: SPACE[3] },
+});

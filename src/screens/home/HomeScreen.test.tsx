@@ -25,18 +25,20 @@ test('the dashboard has no back arrow and its header and section texts lead nowh
     await user.press(screen.getByText(inert));
   }
   expect(screen.queryByLabelText('Back')).toBeNull();
-  expect(server.calls()).toEqual([]);
+  // The attention card's drivers list is the dashboard's only request.
+  expect(server.calls()).toEqual(['GET /driver/']);
 });
 
 test.each([
-  ['Details', 'TRL 7 - Prototype demonstration in an operational environment', []],
+  ['Details', 'TRL 7 - Prototype demonstration in an operational environment', ['GET /driver/']],
+  // The drivers list shares the attention card's cache entry: one request for both.
   ['Status & Hours', 'No drivers found.', ['GET /driver/']],
-  ['Fleet Management', 'No vehicles found.', ['GET /bus/']],
+  ['Fleet Management', 'No vehicles found.', ['GET /driver/', 'GET /bus/']],
 ])('"%s" opens its screen, and back returns to the dashboard', async (control, shown, calls) => {
   renderHomeStack();
   fireEvent.press(screen.getByText(control));
   expect(await screen.findByText(shown)).toBeOnTheScreen();
-  expect(server.calls()).toEqual(calls);
+  await waitFor(() => expect(server.calls()).toEqual(calls));
   back();
   await waitFor(() => expect(screen.queryByText(shown)).not.toBeOnTheScreen());
   expect(screen.queryByLabelText('Back')).toBeNull();

@@ -264,8 +264,10 @@ test('a chip shows its route’s date and first and last times under its key whe
   }));
   server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, timed, gpsLine(2))] });
   await applyForFirstVehicle();
-  expect(screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02', selected: true })).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02, bus AB123CD', selected: true }),
+  ).toBeOnTheScreen();
   expect(screen.getByText('14 Mar 08:00–10:02')).toBeOnTheScreen();
-  // Without times a chip shows its key alone.
-  expect(screen.getByRole('button', { name: 'GW 3 · R 1' })).toBeOnTheScreen();
+  // Without times a chip shows its key and its bus's plate.
+  expect(screen.getByRole('button', { name: 'GW 3 · R 1, bus AB123CD' })).toBeOnTheScreen();
 });

@@ -9,13 +9,17 @@ import { useListGatewaysQuery } from '@/api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
+import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { currentTime } from '@/lib/dateTime';
 import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
 import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';
 import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
 import { RouteFilterPanel } from './RouteFilterPanel';
 import { RouteChip } from './RouteChip';
+import { platesByGateway, plateOfRoute, routeFileName, routeGpx } from './routeExport';
+import { listOrEmpty } from './routeFilter';
 import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
@@ -98,6 +102,19 @@ export function MapScreen() {
   // The map's line source is replaced only when this value changes, that is when the selection does.
   const shape = useMemo(() => routeShape(selectedRoute), [selectedRoute]);
   const lineLayer = useMemo(() => routeLineLayer(theme.colors.primary), [theme.colors.primary]);
+  // The lists the filter panel reads name the bus behind each gateway.
+  const plates = useMemo(
+    () => platesByGateway(listOrEmpty(gateways.data), listOrEmpty(buses.data)),
+    [gateways.data, buses.data],
+  );
+  const exportRoute = useCallback(() => {
+    if (!selectedRoute) return null;
+    return {
+      name: routeFileName(selectedRoute, currentTime()),
+      mimeType: 'application/gpx+xml' as const,
+      text: routeGpx(selectedRoute, plateOfRoute(selectedRoute, plates)),
+    };
+  }, [selectedRoute, plates]);
 
   const fetchRoutes = useCallback(
     async (filter: GpsFilter) => {
@@ -145,6 +162,7 @@ export function MapScreen() {
         rightAction={
           <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={() => void buses.refetch()} />
         }
+        toolbar={<ExportButton label="Export GPX" disabled={!selectedRoute} makeFile={exportRoute} />}
       />
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView
@@ -171,6 +189,7 @@ export function MapScreen() {
                     // Keys are taken to be unique; the index keeps React's keys apart when they are not.
                     key={`${index}:${route.key}`}
                     route={route}
+                    plate={plateOfRoute(route, plates)}
                     selected={route.key === selectedKey}
                     onPress={selectRoute}
                   />

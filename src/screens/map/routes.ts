@@ -18,6 +18,8 @@ export type MapRoute = {
   readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
+  /** The answer's points as received, for an export that keeps what they carry beyond the position. */
+  readonly points?: readonly Record<string, unknown>[];
 };
 
 function mapRoute(
@@ -31,6 +33,7 @@ function mapRoute(
     key,
     gateway,
     route_index: routeIndex,
+    points,
     get coords() {
       if (!coords) {
         coords = new Array(points.length);

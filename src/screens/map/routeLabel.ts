@@ -1,0 +1,15 @@
+import type { MapRoute } from './routes';
+
+/** "GW 3 · R 0": a route's gateway and index as the answer writes them. */
+export function routeChipLabel(route: Pick<MapRoute, 'gateway' | 'route_index'>): string {
+  return `GW ${String(route.gateway)} · R ${String(route.route_index)}`;
+}
+
+/** The chip's accessible name, in the order of its lines: its key, its times when the points carry them, its bus's plate when known. */
+export function routeChipName(
+  route: Pick<MapRoute, 'gateway' | 'route_index'>,
+  times: string | null,
+  plate: string | null,
+): string {
+  return [routeChipLabel(route), times, plate ? `bus ${plate}` : null].filter((part) => part !== null).join(', ');
+}
