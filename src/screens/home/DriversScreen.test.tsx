@@ -140,7 +140,7 @@ describe('sort and export', () => {
     await screen.findByText('Zeno Late');
     expect(cardNames()).toEqual(['Zeno Late', 'Ada None', '=cmd Early', 'Bea Late']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Licence expiry' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Licence expiry' }));
     expect(cardNames()).toEqual(['=cmd Early', 'Bea Late', 'Zeno Late', 'Ada None']);
     fireEvent.changeText(screen.getByPlaceholderText('Search by first name, last name, or license'), 'late');
     expect(cardNames()).toEqual(['Bea Late', 'Zeno Late']);
@@ -150,7 +150,7 @@ describe('sort and export', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(cardNames()).toEqual(['Bea Late', 'Zeno Late']));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Backend order' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Backend order' }));
     expect(cardNames()).toEqual(['Zeno Late', 'Bea Late']);
   });
 
@@ -160,7 +160,7 @@ describe('sort and export', () => {
       server.reply('/driver/', { json: SORTABLE });
       renderHomeStack({ name: 'Drivers' });
       await screen.findByText('Zeno Late');
-      fireEvent.press(screen.getByRole('button', { name: 'Licence expiry' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Licence expiry' }));
       fireEvent.changeText(screen.getByPlaceholderText('Search by first name, last name, or license'), 'l');
       fireEvent.press(screen.getByText('Export CSV'));
       await waitFor(() => expect(shared).toHaveLength(1));
@@ -179,9 +179,12 @@ describe('sort and export', () => {
 
   test('a share sheet that fails says so beside the action, and the list stays', async () => {
     sharing.failure = new Error('no activity');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await showList();
     fireEvent.press(screen.getByText('Export CSV'));
     expect(await screen.findByText('Export failed. Please try again.')).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith('Export failed: Error: no activity');
+    logged.mockRestore();
     expect(screen.getByText('Anna Rossi')).toBeOnTheScreen();
   });
 });

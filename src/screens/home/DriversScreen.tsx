@@ -1,16 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { useListDriversQuery, type Driver } from '@/api/driverApi';
 import type { RecordId } from '@/api/records';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { SPACE } from '@/app/tokens';
 import { currentTime } from '@/lib/dateTime';
 import { exportFileName } from '@/lib/exportName';
 import type { ExportedFile } from '@/lib/shareFile';
 import { driversInOrder, type DriverSort } from './attention';
+import { DriverSortControl } from './DriverSortControl';
 import { expiryMeta } from './license';
 import type { RegistryCardContent } from './RegistryCard';
 import { RegistryListScreen } from './RegistryListScreen';
@@ -30,11 +28,6 @@ function driverCard(driver: Driver): RegistryCardContent {
     chipLabel: status.label,
   };
 }
-
-const SORT_BUTTONS: { value: DriverSort; label: string }[] = [
-  { value: 'backend', label: 'Backend order' },
-  { value: 'expiry', label: 'Licence expiry' },
-];
 
 function exportDrivers(visible: readonly Driver[]): ExportedFile {
   const now = currentTime();
@@ -63,19 +56,7 @@ export function DriversScreen({ navigation, route }: Props) {
       onOpen={open}
       arrange={arrange}
       exportFile={exportDrivers}
-      controls={
-        <SegmentedButtons
-          value={sort}
-          onValueChange={(value) => setSort(value as DriverSort)}
-          buttons={SORT_BUTTONS}
-          density="small"
-          style={styles.sort}
-        />
-      }
+      controls={<DriverSortControl value={sort} onChange={setSort} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  sort: { marginTop: SPACE[3] },
-});

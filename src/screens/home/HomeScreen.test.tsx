@@ -114,9 +114,7 @@ describe('"Needs attention"', () => {
 
     fireEvent.press(await screen.findByText('View all'));
     expect(await screen.findByPlaceholderText('Search by first name, last name, or license')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Licence expiry' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Licence expiry', checked: true })).toBeOnTheScreen();
     const cards = screen.getAllByText(/ Test$/).map((t) => t.props.children);
     expect(cards).toEqual([
       'Long Test',
