@@ -13,12 +13,6 @@ function parseXml(text: string) {
   );
 }
 
-const unescape = (text: string) =>
-  text.replace(
-    /&(amp|lt|gt|quot|apos);/g,
-    (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[name]!,
-  );
-
 describe('escapeXml', () => {
   test.each`
     text                         | escaped
