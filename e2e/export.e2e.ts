@@ -185,7 +185,7 @@ describe('map', () => {
     const chip = page.getByRole('button', {
       name: new RegExp(`^GW ${String(second.gateway)} · R ${String(second.route_index)},`),
     });
-    assert.match((await chip.getAttribute('aria-label'))!, new RegExp(`, bus ${target.plate}$`));
+    assert.match((await chip.getAttribute('aria-label'))!, new RegExp(`, ${target.plate}$`));
     await chip.getByText(target.plate, { exact: true }).waitFor();
     await chip.click();
 

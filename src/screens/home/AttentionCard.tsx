@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { useListDriversQuery } from '@/api/driverApi';
@@ -45,7 +45,7 @@ export function AttentionCard({ onOpenDriver, onViewAll }: Props) {
 
       {isBusy ? (
         <View style={styles.line}>
-          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Loading" />
           <Text variant="bodyMedium" style={muted}>
             Checking driver licences…
           </Text>
@@ -126,6 +126,8 @@ function Group({
           >
             <Text variant="bodyMedium" style={[styles.name, { color: theme.colors.primary }]} numberOfLines={1}>
               {name}
+              {/* The web reads the two texts as one: a space keeps the name's words apart, as in its label. */}
+              {Platform.OS === 'web' ? ' ' : null}
             </Text>
             <Text variant="bodySmall" style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}>
               {status}

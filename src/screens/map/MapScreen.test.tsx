@@ -269,11 +269,11 @@ test('a chip shows its route’s date and first and last times under its key whe
   server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, timed, gpsLine(2))] });
   await applyForFirstVehicle();
   expect(
-    screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02, bus AB123CD', selected: true }),
+    screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02, AB123CD', selected: true }),
   ).toBeOnTheScreen();
   expect(screen.getByText('14 Mar 08:00–10:02')).toBeOnTheScreen();
   // Without times a chip shows its key and its bus's plate.
-  expect(screen.getByRole('button', { name: 'GW 3 · R 1, bus AB123CD' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'GW 3 · R 1, AB123CD' })).toBeOnTheScreen();
 });
 
 describe('plates and GPX', () => {
@@ -289,7 +289,7 @@ describe('plates and GPX', () => {
     press('Applica');
     await screen.findByText('Routes disponibili');
     expect(screen.getAllByTestId('route-chip-plate').map((t) => t.props.children)).toEqual(['ZZ999ZZ', 'AB123CD']);
-    expect(screen.getByRole('button', { name: 'GW 9 · R 0, bus ZZ999ZZ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GW 9 · R 0, ZZ999ZZ' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'GW 42 · R 0' })).toBeOnTheScreen();
   });
 

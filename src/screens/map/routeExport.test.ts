@@ -46,8 +46,8 @@ describe('platesByGateway', () => {
 
 test('the chip’s name carries the plate when known, after its times', () => {
   const route = { gateway: 3, route_index: 0 };
-  expect(routeChipName(route, '14 Mar 08:00–10:02', 'AB123CD')).toBe('GW 3 · R 0, 14 Mar 08:00–10:02, bus AB123CD');
-  expect(routeChipName(route, null, 'AB123CD')).toBe('GW 3 · R 0, bus AB123CD');
+  expect(routeChipName(route, '14 Mar 08:00–10:02', 'AB123CD')).toBe('GW 3 · R 0, 14 Mar 08:00–10:02, AB123CD');
+  expect(routeChipName(route, null, 'AB123CD')).toBe('GW 3 · R 0, AB123CD');
   expect(routeChipName(route, null, null)).toBe('GW 3 · R 0');
 });
 

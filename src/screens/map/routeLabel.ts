@@ -5,11 +5,14 @@ export function routeChipLabel(route: Pick<MapRoute, 'gateway' | 'route_index'>)
   return `GW ${String(route.gateway)} · R ${String(route.route_index)}`;
 }
 
-/** The chip's accessible name, in the order of its lines: its key, its times when the points carry them, its bus's plate when known. */
+/**
+ * The chip's accessible name, its lines in their order: its key, its times when the points carry
+ * them, its bus's plate when known. It holds the visible text as it reads, so no word is added.
+ */
 export function routeChipName(
   route: Pick<MapRoute, 'gateway' | 'route_index'>,
   times: string | null,
   plate: string | null,
 ): string {
-  return [routeChipLabel(route), times, plate ? `bus ${plate}` : null].filter((part) => part !== null).join(', ');
+  return [routeChipLabel(route), times, plate].filter((part) => part !== null).join(', ');
 }
