@@ -6,7 +6,7 @@ const shared = {
   // The `@/` alias of tsconfig.json, which Metro reads by itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/demo-backend/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/demo-backend/', '/scripts/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|gifted-charts-core|color|react-native-paper|react-native-paper-dates|react-native-gifted-charts|@maplibre|@reduxjs|redux-persist))',
     '/node_modules/react-native-reanimated/plugin/',
@@ -17,8 +17,8 @@ const shared = {
 /** The smoke tests, run once more under each phone platform, so that its `.native` and Platform.OS paths run too. */
 const PLATFORM_SMOKE_TESTS = ['<rootDir>/test/platformSmoke.test.tsx'];
 
-// The presets' watch plugins are valid only at the top level, and not needed there.
-const onPlatform = ({ watchPlugins: _unused, ...preset }) => ({
+// The presets' watch plugins and passWithNoTests are valid only at the top level, and not needed there.
+const onPlatform = ({ watchPlugins: _plugins, passWithNoTests: _pass, ...preset }) => ({
   ...preset,
   ...shared,
   moduleNameMapper: { ...preset.moduleNameMapper, ...shared.moduleNameMapper },

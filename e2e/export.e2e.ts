@@ -1,7 +1,8 @@
 // Home's "Needs attention" card, the drivers list by licence expiry, the CSV and GPX exports read
 // back from real downloads, and the bus plates on the map's route chips.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DOMParser } from '@xmldom/xmldom';
@@ -16,6 +17,8 @@ import { driverQuery, driverSearchText } from '@/screens/home/search';
 import { isDrawable, type MapRoute } from '@/screens/map/routes';
 import { csvComments, parseCsv } from '../test/readCsv';
 import { apiGet, apiToken, launchBrowser, newPage, openApp, vehicleWithRoutes } from './harness';
+
+const SHOTS = path.resolve(__dirname, '..', 'test-results');
 
 let browser: Browser;
 let token: string;
@@ -77,6 +80,8 @@ describe('needs attention', () => {
       [...expired.first, ...expiring.first].map((entry) => entry.name),
     );
     assert.ok(await inOrder([card, shown(page, 'Quick actions'), shown(page, 'Status & Hours')]));
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'home-attention.png'), fullPage: true });
 
     const first = expired.first[0];
     await buttons.first().click();
@@ -93,6 +98,7 @@ describe('needs attention', () => {
     const sorted = sortByExpiry(drivers, Date.now()).slice(0, 8);
     await shown(page, named(sorted[0])).waitFor();
     assert.ok(await inOrder(sorted.map((driver) => shown(page, named(driver)))), 'cards in expiry order');
+    await page.screenshot({ path: path.join(SHOTS, 'drivers-by-expiry.png') });
     await page.context().close();
   });
 });
@@ -188,6 +194,7 @@ describe('map', () => {
     assert.match((await chip.getAttribute('aria-label'))!, new RegExp(`, ${target.plate}$`));
     await chip.getByText(target.plate, { exact: true }).waitFor();
     await chip.click();
+    await page.screenshot({ path: path.join(SHOTS, 'map-chip-plates.png') });
 
     const file = await download(page, 'Export GPX');
     assert.equal(file.name, `kovrin-route-gw-${String(second.gateway)}-r-${String(second.route_index)}-${today()}.gpx`);

@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isSupportedNode, unsupportedNodeMessage } from './node-version.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_BACKEND_PORT = 8000;
 const DEFAULT_WEB_PORT = 8081;
@@ -183,6 +185,10 @@ async function main() {
     if (e.message) console.error(`[start] ${e.message}`);
     console.error(USAGE);
     process.exit(e.message ? 2 : 0);
+  }
+  if (!isSupportedNode()) {
+    console.error(`[start] ${unsupportedNodeMessage()}`);
+    process.exit(1);
   }
   const { device } = opts;
   for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isSupportedNode, unsupportedNodeMessage } from './node-version.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tally = { passed: 0, failed: 0 };
 
@@ -38,6 +40,11 @@ function ensureChromium() {
     'The browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
   );
   finish(1);
+}
+
+if (!isSupportedNode()) {
+  console.error(`${unsupportedNodeMessage()} (.ci/run installs one into .node/ by itself.)`);
+  process.exit(1);
 }
 
 if (!existsSync(path.join(root, 'node_modules'))) {

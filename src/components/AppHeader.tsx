@@ -38,11 +38,7 @@ export function AppHeader({ title, subtitle, rightAction, toolbar, showBack, bac
 
   return (
     <View style={{ backgroundColor: background }} testID="app-header">
-      <StatusBar
-        translucent={false}
-        backgroundColor={background}
-        barStyle={theme.dark ? 'light-content' : 'dark-content'}
-      />
+      <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
       <View style={[styles.row, { paddingTop: insets.top + SPACE[2.5] }]}>
         <View style={styles.slot}>
           {hasBack ? (

@@ -1,6 +1,6 @@
 import type { GeoJSONSource, Map as MaplibreMapType } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme';
@@ -38,7 +38,7 @@ export const MapView: MapViewComponent = function MapView({
   cameraRef,
 }) {
   const theme = useAppTheme();
-  const containerRef = useRef<View>(null);
+  const containerRef = useRef<ViewInstance>(null);
   const [map, setMap] = useState<MaplibreMapType | null>(null);
   const [failed, setFailed] = useState(false);
   // The style and the starting camera are read once, like the native map's initial view.

@@ -119,7 +119,7 @@ export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
       ) : (
         <View style={[styles.dashed, { borderColor: color }]} />
       )}
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" style={[styles.legendText, { color: theme.colors.onSurfaceVariant }]}>
         {text}
       </Text>
     </View>
@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
   xTitle: { textAlign: 'center', fontSize: FONT_SIZE.label, marginTop: SPACE[1] },
   legend: { gap: SPACE[1.5] },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  // Text does not shrink by default (as on Android and iOS): a long legend wraps beside its swatch.
+  legendText: { flexShrink: 1 },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dashed: { width: 18, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, type ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -44,7 +44,7 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const axisText = theme.colors.onSurfaceVariant;
   const [boxWidth, setBoxWidth] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
 
   // Before the first layout the strip has the width that fits the points; then the box's own.
   const width = boxWidth > 0 ? boxWidth - Y_AXIS_WIDTH : chartContentWidth(points.length) - CHART_WIDTH_INSET;

@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  type TextInstance,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '@/app/contrast';
@@ -61,7 +68,7 @@ function useFontLoads(): number {
  */
 function useFittedSize(value: string, baseSize: number) {
   // React Native's own Text: on the web its ref is the element whose widths are compared.
-  const ref = useRef<NativeText>(null);
+  const ref = useRef<TextInstance>(null);
   const [boxWidth, setBoxWidth] = useState(0);
   const [fitted, setFitted] = useState({ key: '', size: baseSize });
   const fontLoads = useFontLoads();
