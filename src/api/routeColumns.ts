@@ -16,6 +16,8 @@ export type RouteColumns = {
   pointStarts: Uint32Array;
   /** Longitude and latitude of every point in turn; NaN for a coordinate that is not a number. */
   positions: Float64Array;
+  /** Instants of every point in turn; NaN where a `timestamp` does not read. */
+  pointTimes: Float64Array;
   /** Instants of each route's first and last point; NaN where a `timestamp` does not read. */
   startTimes: Float64Array;
   endTimes: Float64Array;
@@ -86,6 +88,7 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
     routeIndexes: new Array<RouteValue>(count),
     pointStarts: new Uint32Array(count + 1),
     positions: new Float64Array(pointCount * 2),
+    pointTimes: new Float64Array(pointCount),
     startTimes: new Float64Array(count),
     endTimes: new Float64Array(count),
   };
@@ -105,12 +108,13 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
       columns.pointStarts[route] = at / 2;
       for (let p = 0; p < points.length; p++) {
         const point = membersOf(points[p]);
+        // An optional extra of the answer: the ends tell the routes apart, all of them go into an export.
+        parseDateTimeInto(point.timestamp, columns.pointTimes, at / 2);
         columns.positions[at++] = numberOr(point.lng);
         columns.positions[at++] = numberOr(point.lat);
       }
-      // An optional extra of the answer: only the ends are read, to tell the routes apart.
-      parseDateTimeInto(membersOf(points[0]).timestamp, columns.startTimes, route);
-      parseDateTimeInto(membersOf(points[points.length - 1]).timestamp, columns.endTimes, route);
+      columns.startTimes[route] = columns.pointTimes[columns.pointStarts[route]];
+      columns.endTimes[route] = columns.pointTimes[at / 2 - 1];
       route++;
     }
   }
@@ -120,8 +124,8 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
 
 /** The buffers of the columns, to move them to another thread rather than copy them. */
 export function routeColumnBuffers(columns: RouteColumns): ArrayBuffer[] {
-  const { pointStarts, positions, startTimes, endTimes } = columns;
-  return [pointStarts.buffer, positions.buffer, startTimes.buffer, endTimes.buffer] as ArrayBuffer[];
+  const { pointStarts, positions, pointTimes, startTimes, endTimes } = columns;
+  return [pointStarts.buffer, positions.buffer, pointTimes.buffer, startTimes.buffer, endTimes.buffer] as ArrayBuffer[];
 }
 
 /** What reading a route answer's text gave: its columns, or why it could not be read and the start of the text. */

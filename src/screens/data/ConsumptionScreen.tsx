@@ -14,6 +14,9 @@ import {
   useAnalytics,
   AnalyticsScreenFrame,
 } from './analytics/views';
+import { exportFileName } from '@/lib/exportName';
+import { currentTime } from '@/lib/dateTime';
+import { powerCsv } from './analyticsCsv';
 import { derivePower } from './power';
 
 const VARIANT = ANALYTICS_VARIANTS.power;
@@ -31,9 +34,19 @@ export function ConsumptionScreen() {
   const view = useAnalytics(useGetPowerConsumptionDataQuery(), derive);
   const { stats, dailyAverage, dailyPeak, isBusy } = view;
   const primary = theme.colors.primary;
+  const exportFile = () => ({
+    name: exportFileName(['power-consumption', range], 'csv', currentTime()),
+    mimeType: 'text/csv' as const,
+    text: powerCsv(view, range),
+  });
 
   return (
-    <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
+    <AnalyticsScreenFrame
+      title="Power Consumption"
+      subtitle="Energy usage trend"
+      onRefresh={view.refetch}
+      exportFile={exportFile}
+    >
       {stats && dailyAverage !== null && dailyPeak !== null && !isBusy ? (
         <StatTileRow>
           <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />

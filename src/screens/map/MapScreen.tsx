@@ -10,7 +10,9 @@ import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
 import { startRouteReader } from '@/api/routeAnswer';
 import type { RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
+import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { currentTime } from '@/lib/dateTime';
 import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
 import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';
@@ -18,6 +20,8 @@ import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQue
 import { RouteFilterPanel } from './RouteFilterPanel';
 import { RouteChip } from './RouteChip';
 import { routeEnds } from './routeEnds';
+import { platesByGateway, plateOfRoute, routeFileName, routeGpx } from './routeExport';
+import { listOrEmpty } from './routeFilter';
 import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
@@ -103,6 +107,19 @@ export function MapScreen() {
   const shape = useMemo(() => routeShape(selectedRoute), [selectedRoute]);
   const ends = useMemo(() => routeEnds(selectedRoute), [selectedRoute]);
   const lineLayer = useMemo(() => routeLineLayer(theme.colors.primary), [theme.colors.primary]);
+  // The lists the filter panel reads name the bus behind each gateway.
+  const plates = useMemo(
+    () => platesByGateway(listOrEmpty(gateways.data), listOrEmpty(buses.data)),
+    [gateways.data, buses.data],
+  );
+  const exportRoute = useCallback(() => {
+    if (!selectedRoute) return null;
+    return {
+      name: routeFileName(selectedRoute, currentTime()),
+      mimeType: 'application/gpx+xml' as const,
+      text: routeGpx(selectedRoute, plateOfRoute(selectedRoute, plates)),
+    };
+  }, [selectedRoute, plates]);
 
   const fetchRoutes = useCallback(
     async (filter: GpsFilter) => {
@@ -141,8 +158,15 @@ export function MapScreen() {
   );
 
   const renderChip = useCallback<ListRenderItem<MapRoute>>(
-    ({ item }) => <RouteChip route={item} selected={item.key === selectedKey} onPress={selectRoute} />,
-    [selectedKey, selectRoute],
+    ({ item }) => (
+      <RouteChip
+        route={item}
+        plate={plateOfRoute(item, plates)}
+        selected={item.key === selectedKey}
+        onPress={selectRoute}
+      />
+    ),
+    [selectedKey, selectRoute, plates],
   );
 
   // The gateway list is fetched once; a refresh asks for it again only when that request failed.
@@ -159,6 +183,7 @@ export function MapScreen() {
         title="Mappa"
         subtitle="Routes & gateway"
         rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />}
+        toolbar={<ExportButton label="Export GPX" disabled={!selectedRoute} makeFile={exportRoute} />}
       />
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView

@@ -19,6 +19,8 @@ export type MapRoute = {
   readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
+  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track). */
+  readonly pointTimes?: ArrayLike<number>;
 };
 
 /** A gateway or route index as the chips and keys write it; "—" for a missing one. */
@@ -60,6 +62,11 @@ class ColumnRoute implements MapRoute {
       this.madeCoords = coords;
     }
     return this.madeCoords;
+  }
+
+  get pointTimes(): ArrayLike<number> {
+    const { pointStarts, pointTimes } = this.columns;
+    return pointTimes.subarray(pointStarts[this.index], pointStarts[this.index + 1]);
   }
 
   get times(): MapRoute['times'] {
