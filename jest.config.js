@@ -3,8 +3,8 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config');
 // What every project shares: the environment that keeps Node's fetch, the setup after it, the packages to transform.
 const shared = {
   testEnvironment: '<rootDir>/test/jest-env.js',
-  // The `@/` alias of tsconfig.json, which Metro reads by itself.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The `@/` alias of tsconfig.json, which Metro reads by itself, and `@test/` for the shared test helpers.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/demo-backend/', '/scripts/'],
   transformIgnorePatterns: [

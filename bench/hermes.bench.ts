@@ -2,13 +2,13 @@
 // `npm run bench -- hermes`. The host build of the VM (the npm package hermes-engine-cli, 133 MB)
 // is installed on first use into node_modules/.cache, not carried by every install. The VM has no
 // class syntax: bench/hermes/vm.ts is bundled for ES2015 and its classes lowered with Babel.
-import { transformSync } from '@babel/core';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';

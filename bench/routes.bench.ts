@@ -1,9 +1,9 @@
 // One route answer of 20 gateways × 10 routes × 5,000 points (1,000,000 points): what the map
 // screen does with an answer (build the routes, draw and frame the first) against decoding the
 // answer's JSON text in the same run; each round on a collected heap, the cold one shown apart.
-import { bboxOf, buildRoutes, routeShape, type MapRoute } from '@/screens/map/routes';
+import { bboxOf, buildRoutes, type MapRoute, routeShape } from '@/screens/map/routes';
 import { routeAnswerText } from './answers';
-import { collectGarbage, median, reportRow, time, timing, type Timing } from './harness';
+import { collectGarbage, median, reportRow, time, type Timing, timing } from './harness';
 
 const GATEWAYS = 20;
 const ROUTES = 10;

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { daysInViewText } from '@/screens/data/analytics/chartText';
 import { formatLabel } from '@/screens/data/analytics/series';
-import { aPowerAnswer } from '../test/builders';
+import { aPowerAnswer } from '@test/builders';
 import { apiToken, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');

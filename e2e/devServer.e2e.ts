@@ -2,7 +2,7 @@
 // `expo start --web` prints no warning or error in the browser's console and no "ERROR" or "WARN"
 // line in the dev server's terminal (where Expo forwards the browser's console).
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';

@@ -15,7 +15,7 @@ import { licenceAttention, sortByExpiry } from '@/screens/home/attention';
 import { titleOf } from '@/screens/home/recordText';
 import { driverQuery, driverSearchText } from '@/screens/home/search';
 import { isDrawable, type MapRoute } from '@/screens/map/routes';
-import { csvComments, parseCsv } from '../test/readCsv';
+import { csvComments, parseCsv } from '@test/readCsv';
 import { apiGet, apiToken, launchBrowser, newPage, openApp, vehicleWithRoutes } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');

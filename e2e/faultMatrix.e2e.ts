@@ -11,7 +11,7 @@ import type { Driver } from '@/api/driverApi';
 import type { Gateway } from '@/api/gatewayApi';
 import { normalizePlate } from '@/api/plate';
 import { apiGet, apiToken, env, launchBrowser, newPage } from './harness';
-import { refuseConnections, resetProxy, spoilPath, type FaultKind } from './hostileProxy';
+import { type FaultKind, refuseConnections, resetProxy, spoilPath } from './hostileProxy';
 
 const API = '/api/v1';
 const EXPIRED = 'Your session has expired. Please sign in again.';

@@ -9,7 +9,7 @@ import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import { routeTimesText } from '@/screens/map/dateTexts';
 import { platesByGateway } from '@/screens/map/routeExport';
-import { aDriver, aGatewayRoutes, aPowerAnswer } from '../test/builders';
+import { aDriver, aGatewayRoutes, aPowerAnswer } from '@test/builders';
 import { apiGet, apiToken, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');

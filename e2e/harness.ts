@@ -1,12 +1,12 @@
 // Shared set-up for the browser tests; e2e/run.ts provides the environment.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { FAULT_SWITCH_HEADER } from '../demo-backend/src/routes/faults';
 import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import { normalizePlate } from '@/api/plate';
 import { toApiLocalISOString } from '@/screens/map/dateTexts';
 import { buildRoutes, type MapRoute } from '@/screens/map/routes';
+import { FAULT_SWITCH_HEADER } from '../demo-backend/src/routes/faults';
 import { findChromium } from './chromium';
 
 function required(name: string): string {

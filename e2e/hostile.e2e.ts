@@ -10,7 +10,7 @@ import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import { normalizePlate } from '@/api/plate';
 import { apiGet, apiToken, env, launchBrowser, newPage } from './harness';
-import { resetProxy, spoilPath, type ProxyFault } from './hostileProxy';
+import { type ProxyFault, resetProxy, spoilPath } from './hostileProxy';
 
 const API = '/api/v1';
 /** Long enough for a loaded machine. */

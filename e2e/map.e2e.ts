@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pad2, toUiLabel } from '@/screens/map/dateTexts';
 import type { MapRoute } from '@/screens/map/routes';
-import { aGatewayRoutes } from '../test/builders';
+import { aGatewayRoutes } from '@test/builders';
 import { apiToken, launchBrowser, newPage, openApp, vehicleWithRoutes } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');

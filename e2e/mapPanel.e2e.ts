@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { aGatewayRoutes } from '../test/builders';
+import { aGatewayRoutes } from '@test/builders';
 import { apiToken, launchBrowser, newPage, openApp } from './harness';
 
 let browser: Browser;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { startBackendProcess, type BackendProcess } from './backendProcess';
+import { type BackendProcess, startBackendProcess } from './backendProcess';
 import { env, launchBrowser } from './harness';
 import { resetProxy, spoilPath } from './hostileProxy';
 import { clickUntil, GUARD_RATIO_GOAL, inPageParseMs, PROBE } from './measure';

@@ -6,7 +6,7 @@
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,15 +19,15 @@ function option(name, fallback) {
 
 const outputDir = path.resolve(root, option('--output-dir', 'dist'));
 const baseUrl = (option('--base-url', '') ?? '').replace(/\/+$/, '');
-const defaults = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'buildDefaults.json'), 'utf8'));
+const defaults = JSON.parse(readFileSync(path.join(root, 'src', 'config', 'buildDefaults.json'), 'utf8'));
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || defaults.apiBaseUrl;
 const mapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL || defaults.mapTileUrl;
 
-// The app's own reading of the tile template (src/app/tileTemplate.ts), so that the policy
+// The app's own reading of the tile template (src/config/tileTemplate.ts), so that the policy
 // allows exactly the origins the map asks for.
 const esbuild = await import('esbuild');
 const { outputFiles } = await esbuild.build({
-  entryPoints: [path.join(root, 'src', 'app', 'tileTemplate.ts')],
+  entryPoints: [path.join(root, 'src', 'config', 'tileTemplate.ts')],
   bundle: true,
   format: 'esm',
   platform: 'neutral',

@@ -1,6 +1,6 @@
 // maplibre-react-native has no JavaScript fallback: under jest its components become plain views
 // that keep their props readable, and the camera records what it was asked to do.
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 type AnyProps = Record<string, unknown> & { children?: ReactNode };

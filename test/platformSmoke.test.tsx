@@ -1,6 +1,6 @@
 // Run by every jest project: the default one and, again, under the Android and the iOS
 // platform, so that the `.native` files and the Platform.OS branches are exercised on each.
-import { screen, render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 

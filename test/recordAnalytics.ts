@@ -1,12 +1,12 @@
 // The analytics as they read records before the answers became columns: every record object
 // held, each field read into a sorted index on first use. Kept only as the reference that the
 // column path is checked against (analytics/columnPath.test.ts); no screen uses it.
-import { FIELD_READERS, isReadingValue, type FieldKind } from '@/api/sensorColumns';
+import { FIELD_READERS, type FieldKind, isReadingValue } from '@/api/sensorColumns';
 import { endOfLocalDay, parseDateTimeInto } from '@/lib/dateTime';
 import type { AnalyticsResult } from '@/screens/data/analytics/derive';
 import { formatDateLine } from '@/screens/data/analytics/format';
 import { startDateForRange } from '@/screens/data/analytics/ranges';
-import { dailySeries, type ChartPoint } from '@/screens/data/analytics/series';
+import { type ChartPoint, dailySeries } from '@/screens/data/analytics/series';
 import { statisticsOf } from '@/screens/data/analytics/statistics';
 import type { AnalyticsVariant, RangeKey } from '@/screens/data/analytics/variants';
 

@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { cleanup, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { resetApiState } from '@/api/baseApi';
+import { type AppStore, createAppStore, type RootState } from '@/app/createAppStore';
 import { HomeStack } from '@/app/navigation/HomeStack';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { lightTheme, navigationTheme } from '@/app/theme';
 import type { SessionStorage } from '@/state/sessionStorage.types';
-import { createAppStore, type AppStore, type RootState } from '@/app/createAppStore';
+import { lightTheme, navigationTheme } from '@/theme/theme';
 import { memoryStorage } from './memoryStorage';
 
 type TestAppOptions = { storage?: SessionStorage; preloadedState?: Partial<RootState> };

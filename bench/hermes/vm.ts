@@ -1,7 +1,7 @@
 // Runs inside the Hermes VM (see bench/hermes.bench.ts, which bundles this file): the Android/iOS
 // reading path, the four analytics derivations and route building, each beside JSON.parse of the
 // same text in the same VM. Rows go back to Node as `ROW {json}` lines; everything else is shown as is.
-import { columnsFromText, type CollectionShape, type SensorColumns } from '@/api/sensorColumns';
+import { type CollectionShape, columnsFromText, type SensorColumns } from '@/api/sensorColumns';
 import { parseDateTime, preferDateParse } from '@/lib/dateTime';
 import { deriveAirQuality } from '@/screens/data/airQuality';
 import { type RangeKey } from '@/screens/data/analytics/variants';

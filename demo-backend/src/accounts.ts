@@ -1,7 +1,7 @@
 // Operator accounts and session tokens, in memory. The password is kept only
 // as an scrypt hash with a random salt; tokens are random and die with the process.
 
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { type BinaryLike, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { DemoUser } from './seed';
 

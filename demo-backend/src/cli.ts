@@ -4,7 +4,7 @@
 
 import { networkInterfaces } from 'node:os';
 
-import { DEFAULT_PASSWORD, startServer, type ServerOptions } from './server';
+import { DEFAULT_PASSWORD, type ServerOptions, startServer } from './server';
 
 const USAGE = `Usage: demo-backend [--host [addr]] [--port N] [--faults] [--scale N] [--password P] [--log]
   --host [addr]   listen on addr (without a value: 0.0.0.0, every interface); default 127.0.0.1

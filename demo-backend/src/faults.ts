@@ -1,7 +1,7 @@
 // Fault switches for tests: the next N answers of one API path go wrong in a
 // chosen way. Only a server started with faults on has them.
 
-import { isPlainObject, type Checked } from './validate';
+import { type Checked, isPlainObject } from './validate';
 
 export const FAULT_KINDS = ['status', 'html', 'empty', 'drop', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -4,10 +4,10 @@
 // what it returns. Times are the fleet's wall-clock time, without a zone, which
 // is also how the filter's dt_from and dt_to are written.
 
-import { rng, seedOf } from './random';
-import { DAY_MS, dayText, weekday, type SeedLayout } from './seed';
-import { runToEnd, type Job } from './jobs';
+import { type Job, runToEnd } from './jobs';
 import { JsonArrayWriter } from './json';
+import { rng, seedOf } from './random';
+import { DAY_MS, dayText, type SeedLayout, weekday } from './seed';
 
 type Line = readonly (readonly [number, number])[];
 

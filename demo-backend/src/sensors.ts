@@ -3,11 +3,11 @@
 // few percent of bad records that real devices send (nulls, negatives, numbers
 // as text, missing or broken times).
 
+import { gpsDataJob } from './gps';
+import { type Job, runToEnd } from './jobs';
+import { JsonArrayWriter } from './json';
 import { rng, seedOf } from './random';
 import { BASE_VOLUMES, DAY_MS, dayText, type SeedLayout } from './seed';
-import { gpsDataJob } from './gps';
-import { runToEnd, type Job } from './jobs';
-import { JsonArrayWriter } from './json';
 
 export const COLLECTIONS = [
   'powerConsumptionData',

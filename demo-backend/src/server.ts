@@ -2,18 +2,18 @@
 // protocol over plain HTTP with seeded demo data. For demo data only, never for
 // real accounts. The routes live in routes/, one file per group.
 
-import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Accounts } from './accounts';
-import { API_PREFIX, DriverStore, isLoopback, tokenGuard, type Backend } from './context';
+import { API_PREFIX, type Backend, DriverStore, isLoopback, tokenGuard } from './context';
 import { FaultQueue } from './faults';
 import { SignInLimiter } from './limiter';
 import { authRoutes } from './routes/auth';
-import { FAULTS_PREFIX, faultHook, faultSwitchRoutes } from './routes/faults';
+import { faultHook, FAULTS_PREFIX, faultSwitchRoutes } from './routes/faults';
 import { gpsRoutes } from './routes/gps';
 import { registryRoutes } from './routes/registry';
 import { sensorRoutes } from './routes/sensors';

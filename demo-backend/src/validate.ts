@@ -1,7 +1,7 @@
 // Checks of what clients send. Every check returns either a value or the error
 // body to answer with, so that a bad request is a 400, never a thrown 500.
 
-import { DAY_MS, parseDay, type DriverRecord } from './seed';
+import { DAY_MS, type DriverRecord, parseDay } from './seed';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; body: Record<string, unknown> };
 

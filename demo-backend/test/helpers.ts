@@ -1,7 +1,7 @@
 import { after, before } from 'node:test';
 
 import { FAULT_SWITCH_HEADER } from '../src/routes/faults';
-import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
 export const TODAY = '2025-12-17';
 

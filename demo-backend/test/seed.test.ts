@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { buildSeed, dayText, SEED_DAYS } from '../src/seed';
-import { COLLECTIONS, collectionJson } from '../src/sensors';
+import { collectionJson, COLLECTIONS } from '../src/sensors';
 import { call, signIn, start, TODAY } from './helpers';
 
 const PATHS = ['/api/v1/driver/', '/api/v1/bus/', '/api/v1/gateway/', ...COLLECTIONS.map((c) => `/api/v1/${c}/`)];

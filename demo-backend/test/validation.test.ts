@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { call, serverForFile, signIn, start, type CallOptions } from './helpers';
+import { call, type CallOptions, serverForFile, signIn, start } from './helpers';
 
 const ctx = serverForFile();
 

@@ -1,11 +1,11 @@
-import { setupListeners, type BaseQueryApi } from '@reduxjs/toolkit/query';
+import { type BaseQueryApi, setupListeners } from '@reduxjs/toolkit/query';
 
-import { setupApiServer, type Handler } from '../../test/apiServer';
-import { aUser } from '../../test/builders';
-import { createTestStore, signedIn } from '../../test/renderWithProviders';
+import type { AppStore } from '@/app/createAppStore';
 import { clearAuth } from '@/state/authSlice';
 import { sessionExpired } from '@/state/noticeSlice';
-import type { AppStore } from '@/app/createAppStore';
+import { type Handler, setupApiServer } from '@test/apiServer';
+import { aUser } from '@test/builders';
+import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { authApi } from './authApi';
 import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
 import { dataApi } from './dataApi';

@@ -1,14 +1,14 @@
 import {
-  createApi,
-  fetchBaseQuery,
   type BaseQueryFn,
+  createApi,
   type FetchArgs,
+  fetchBaseQuery,
   type FetchBaseQueryError,
   type FetchBaseQueryMeta,
   type QueryReturnValue,
 } from '@reduxjs/toolkit/query/react';
 
-import { API_BASE_URL } from '@/app/config';
+import { API_BASE_URL } from '@/config/config';
 import { endRejectedSession, selectToken } from '@/state/session';
 
 export const API_CONFIG = {

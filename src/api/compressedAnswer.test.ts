@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { setupApiServer } from '../../test/apiServer';
-import { aDriver, aPowerAnswer } from '../../test/builders';
-import { createTestStore, signedIn } from '../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aDriver, aPowerAnswer } from '@test/builders';
+import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { driverApi } from './driverApi';
 

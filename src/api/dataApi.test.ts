@@ -1,6 +1,6 @@
-import { setupApiServer } from '../../test/apiServer';
-import { aGatewayRoutes } from '../../test/builders';
-import { createTestStore, signedIn } from '../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aGatewayRoutes } from '@test/builders';
+import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { dataApi } from './dataApi';
 import { gpsApi } from './gpsApi';
 import { valuesOf } from './sensorColumns';

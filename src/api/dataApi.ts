@@ -1,8 +1,8 @@
-import { baseApi } from './baseApi';
 import { readCollection } from './answers';
+import { baseApi } from './baseApi';
 import { frozenAnswer } from './records';
 import { readSensorAnswer } from './sensorAnswer';
-import { emptyColumns, type CollectionShape, type SensorColumns } from './sensorColumns';
+import { type CollectionShape, emptyColumns, type SensorColumns } from './sensorColumns';
 
 // Sensor records as the backend sends them. Fields are typed loosely on purpose: the readers
 // accept anything and leave out what does not read as a time or a value. The app never holds

@@ -1,6 +1,6 @@
-import { setupApiServer } from '../../test/apiServer';
-import { createTestStore, signedIn } from '../../test/renderWithProviders';
 import type { AppStore } from '@/app/createAppStore';
+import { setupApiServer } from '@test/apiServer';
+import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { baseApi } from './baseApi';
 import { busApi } from './busApi';
 import { driverApi } from './driverApi';

@@ -1,5 +1,5 @@
-import { baseApi } from './baseApi';
 import { readRecordList } from './answers';
+import { baseApi } from './baseApi';
 import { listTags, type RecordId } from './records';
 
 /** One IoT gateway of the backend's list; only the fields the route map reads. */

@@ -1,6 +1,6 @@
-import { setupApiServer } from '../../test/apiServer';
-import { aGateway } from '../../test/builders';
-import { createTestStore, signedIn } from '../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aGateway } from '@test/builders';
+import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { gatewayApi } from './gatewayApi';
 import { gpsApi, toGatewayIdNumber } from './gpsApi';
 

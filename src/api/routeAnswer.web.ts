@@ -2,8 +2,8 @@
 // stream, is decoded and read there, and only its columns come back, so the page's main thread
 // never parses it. The map has a worker of its own (the same script), apart from the sensor
 // collections' one, so that neither waits for the other's answer.
-import { publicFileUrl } from '@/app/config';
-import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
+import { publicFileUrl } from '@/config/config';
+import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
 import { readRouteText, type RouteColumns } from './routeColumns';
 import type { RoutesReply, RoutesRequest } from './sensorColumns.worker';
 

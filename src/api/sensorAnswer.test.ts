@@ -1,4 +1,4 @@
-import { aPowerAnswer } from '../../test/builders';
+import { aPowerAnswer } from '@test/builders';
 import { SENSOR_COLLECTIONS } from './dataApi';
 import { readSensorAnswer } from './sensorAnswer';
 import { columnsFromRecords } from './sensorColumns';

@@ -1,9 +1,9 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
-import { publicFileUrl } from '@/app/config';
-import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
+import { publicFileUrl } from '@/config/config';
+import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
+import { type CollectionShape, columnsFromWholeText, type SensorColumns } from './sensorColumns';
 import type { ColumnsChunkMessage, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
-import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
 type Waiting = { resolve: (columns: SensorColumns) => void; reject: (error: Error) => void };

@@ -2,7 +2,7 @@
 // into columns here as they arrive, and only the columns' buffers travel back (moved, not copied).
 import { readRouteText, routeColumnBuffers, type RouteColumns } from './routeColumns';
 import type { CollectionShape, SensorColumns } from './sensorColumns';
-import { columnsReading, type ColumnsOutcome } from './sensorColumnsStream';
+import { type ColumnsOutcome, columnsReading } from './sensorColumnsStream';
 
 /** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
 export type ColumnsRequest = {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { SENSOR_COLLECTIONS } from './dataApi';
-import { columnsReading, standardOutcome, StreamingColumnsReader } from './sensorColumnsStream';
 import type { CollectionShape } from './sensorColumns';
+import { columnsReading, standardOutcome, StreamingColumnsReader } from './sensorColumnsStream';
 
 const power = SENSOR_COLLECTIONS.power;
 const encode = (text: string) => new TextEncoder().encode(text);

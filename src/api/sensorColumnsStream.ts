@@ -1,9 +1,9 @@
 import {
+  type CollectionShape,
   ColumnBuilder,
   columnsFromWholeText,
   emptyColumns,
   HEAD_RECORDS,
-  type CollectionShape,
   type SensorColumns,
 } from './sensorColumns';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { clearAuth, setToken } from '@/state/authSlice';
-import { setupApiServer } from '../../test/apiServer';
-import { memoryStorage, persistedSession } from '../../test/memoryStorage';
-import { leafStack } from '../../test/navigationState';
-import { createTestApp } from '../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { memoryStorage, persistedSession } from '@test/memoryStorage';
+import { leafStack } from '@test/navigationState';
+import { createTestApp } from '@test/renderWithProviders';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
 import { tabBarMetrics } from './navigation/tabBar';

@@ -1,5 +1,5 @@
-import { persistor, store } from './store';
 import { AppRoot } from './AppRoot';
+import { persistor, store } from './store';
 
 /** The root element the native shell starts, on the application's single store. */
 export function App() {

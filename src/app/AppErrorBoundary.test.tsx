@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { captureConsole } from '../../test/captureConsole';
-import { setupApiServer } from '../../test/apiServer';
-import { memoryStorage, persistedSession } from '../../test/memoryStorage';
-import { createTestApp } from '../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { captureConsole } from '@test/captureConsole';
+import { memoryStorage, persistedSession } from '@test/memoryStorage';
+import { createTestApp } from '@test/renderWithProviders';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
 

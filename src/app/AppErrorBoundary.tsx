@@ -1,17 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { useStore } from 'react-redux';
 
 import { useLogoutMutation } from '@/api/authApi';
 import { resetApiState } from '@/api/baseApi';
 import { log, maskErrorInPlace } from '@/lib/log';
 import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 import { oneLineMessage } from './errorText';
 import { useAppDispatch, useAppSelector } from './hooks';
-import { useAppTheme } from './theme';
-import { SPACE } from './tokens';
 
 // The session token is masked inside a caught error before anything reports it: React reports a
 // caught error itself (console.error on the web, the exceptions manager on Android and iOS) before

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,14 +9,14 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { PaperIcon } from '@/components/Icon';
+import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from '@/theme/fonts';
+import { lightTheme, navigationTheme } from '@/theme/theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AppStore } from './createAppStore';
-import { FONT_SOURCES, FONTS_HOLD_FIRST_FRAME } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { PersistLoading } from './PersistLoading';
-import { lightTheme, navigationTheme } from './theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { lightTheme } from '@/theme/theme';
 import appJson from '../../app.json';
-import { lightTheme } from './theme';
 
 const ROOT = path.resolve(__dirname, '../..');
 const { expo } = appJson;

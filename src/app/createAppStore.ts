@@ -1,12 +1,12 @@
 import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
-import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import { baseApi, resetApiState } from '@/api/baseApi';
 import { maskInEveryLine } from '@/lib/log';
 import { authReducer, setToken } from '@/state/authSlice';
 import { noticeReducer } from '@/state/noticeSlice';
-import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '@/state/persistence';
+import { sessionPersistConfig, STORAGE_KEY, tokenOfStoredRecord } from '@/state/persistence';
 import { adoptStoredSession, selectToken } from '@/state/session';
 import { sessionStorage } from '@/state/sessionStorage';
 import type { SessionStorage } from '@/state/sessionStorage.types';

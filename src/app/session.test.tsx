@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../test/apiServer';
-import { aUser } from '../../test/builders';
-import { memoryStorage, persistedSession } from '../../test/memoryStorage';
-import { createTestApp } from '../../test/renderWithProviders';
 import { driverApi } from '@/api/driverApi';
 import { setToken } from '@/state/authSlice';
 import { STORAGE_KEY } from '@/state/persistence';
 import type { SessionStorage } from '@/state/sessionStorage.types';
+import { setupApiServer } from '@test/apiServer';
+import { aUser } from '@test/builders';
+import { memoryStorage, persistedSession } from '@test/memoryStorage';
+import { createTestApp } from '@test/renderWithProviders';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation/navigationRef';
 

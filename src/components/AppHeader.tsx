@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from './Icon';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useReducer } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/theme/tokens';
+import { MaterialCommunityIcons } from './Icon';
 
 export type AppHeaderProps = {
   title: string;

@@ -2,10 +2,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { SPACE } from '@/app/tokens';
-import { shareFile, type ExportedFile } from '@/lib/shareFile';
 import { log } from '@/lib/log';
+import { shareFile } from '@/lib/shareFile';
+import type { ExportedFile } from '@/lib/shareFile.types';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 
 type Props = {
   label: 'Export CSV' | 'Export GPX';

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from './Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
-import { RADIUS } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { RADIUS } from '@/theme/tokens';
+import { MaterialCommunityIcons } from './Icon';
 
 type Props = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,4 +1,4 @@
-import { parseCsv } from '../../test/readCsv';
+import { parseCsv } from '@test/readCsv';
 import { csvCell, toCsv } from './csv';
 
 describe('csvCell', () => {

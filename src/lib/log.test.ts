@@ -1,4 +1,4 @@
-import { captureConsole } from '../../test/captureConsole';
+import { captureConsole } from '@test/captureConsole';
 import { log, maskInEveryLine, toJsonText, withoutSecret } from './log';
 
 const lines = captureConsole('log', 'error');

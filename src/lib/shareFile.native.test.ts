@@ -1,8 +1,8 @@
-import { resetNativeFiles, shared, sharing, written } from '../../test/mocks/nativeFiles';
+import { resetNativeFiles, shared, sharing, written } from '@test/mocks/nativeFiles';
 import { shareFile } from './shareFile.native';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../test/mocks/nativeFiles').fileSystemMock);
-jest.mock('expo-sharing', () => jest.requireActual('../../test/mocks/nativeFiles').sharingMock);
+jest.mock('expo-file-system', () => jest.requireActual('@test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('@test/mocks/nativeFiles').sharingMock);
 
 beforeEach(resetNativeFiles);
 

@@ -5,7 +5,7 @@ import { STATUS_CODES } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, isLoopback, type Backend } from '../context';
+import { API_PREFIX, type Backend, isLoopback } from '../context';
 import { checkFault, type Fault } from '../faults';
 
 function htmlPage(status: number): string {

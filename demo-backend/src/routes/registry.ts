@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { idOf, notFound, type Backend } from '../context';
+import { type Backend, idOf, notFound } from '../context';
 import type { DriverRecord } from '../seed';
 import { checkDriver } from '../validate';
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache, sendJson } from '../answers';
 import type { Backend } from '../context';
 import { runInSlices } from '../jobs';
-import { COLLECTIONS, collectionJob } from '../sensors';
+import { collectionJob, COLLECTIONS } from '../sensors';
 
 export function sensorRoutes(api: FastifyInstance, b: Backend): void {
   const collections = new AnswerCache(Infinity);

@@ -1,16 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { useEffect } from 'react';
 
 import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { MaterialCommunityIcons } from '@/components/Icon';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '@/app/tokens';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '@/theme/tokens';
 import { HomeStack } from './HomeStack';
 import { SettingsStack } from './SettingsStack';
-import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
 import { TAB_BAR, tabBarMetrics } from './tabBar';
+import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
 import type { AppTabsParamList } from './types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

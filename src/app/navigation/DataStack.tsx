@@ -2,13 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { startSensorReader } from '@/api/sensorAnswer';
+import { CENTRED_COLUMN } from '@/components/layout';
 import { AirQualityScreen } from '@/screens/data/AirQualityScreen';
 import { ConsumptionScreen } from '@/screens/data/ConsumptionScreen';
 import { DataScreen } from '@/screens/data/DataScreen';
 import { DrivingAnalysisScreen } from '@/screens/data/DrivingAnalysisScreen';
 import { EnvironmentalScreen } from '@/screens/data/EnvironmentalScreen';
 import { GPSTrackingScreen } from '@/screens/data/GPSTrackingScreen';
-import { CENTRED_COLUMN } from '@/components/layout';
 import type { DataStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<DataStackParamList>();

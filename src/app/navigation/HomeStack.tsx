@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CENTRED_COLUMN } from '@/components/layout';
 import { DriverDetailsScreen } from '@/screens/home/DriverDetailsScreen';
 import { DriversScreen } from '@/screens/home/DriversScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ProjectInfoScreen } from '@/screens/home/ProjectInfoScreen';
 import { VehicleDetailsScreen } from '@/screens/home/VehicleDetailsScreen';
 import { VehiclesScreen } from '@/screens/home/VehiclesScreen';
-import { CENTRED_COLUMN } from '@/components/layout';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

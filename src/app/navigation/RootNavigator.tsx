@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { selectIsSignedIn } from '@/state/session';
 import { useAppSelector } from '@/app/hooks';
+import { selectIsSignedIn } from '@/state/session';
 import { AppTabs } from './appTabsEntry';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList } from './types';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { CENTRED_COLUMN } from '@/components/layout';
+import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import type { SettingsStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();

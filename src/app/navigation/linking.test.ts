@@ -1,7 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { leafStack, type AnyState } from '../../../test/navigationState';
-
+import { type AnyState, leafStack } from '@test/navigationState';
 import { APP_SCHEME, createLinking, documentTitle, linking } from './linking';
 
 /** The focused route at each level, from the root down, with the leaf's parameters. */

@@ -1,6 +1,6 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import { WEB_BASE_PATH } from '@/app/config';
+import { WEB_BASE_PATH } from '@/config/config';
 import type { RootStackParamList } from './types';
 
 /** The scheme that opens the same paths on Android and iOS (app.json declares it). */

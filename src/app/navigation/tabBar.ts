@@ -1,4 +1,4 @@
-import { PALETTE, SPACE } from '@/app/tokens';
+import { PALETTE, SPACE } from '@/theme/tokens';
 
 // The tab bar keeps its own orange rather than the theme's primary (darkened to read at 4.5:1, see PALETTE).
 export const TAB_BAR = {

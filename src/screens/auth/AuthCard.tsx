@@ -4,16 +4,16 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  View,
-  useWindowDimensions,
   type TextInputProps,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGIN_FOOTER_TEXT } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '@/app/tokens';
+import { LOGIN_FOOTER_TEXT } from '@/config/config';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, PALETTE, RADIUS, SPACE } from '@/theme/tokens';
 
 /** Placeholder and icons of the sign-in fields. */
 const FIELD_HINT_COLOR = PALETTE.hintGrey;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { setupApiServer, type Reply } from '../../../test/apiServer';
-import { aLoginAnswer } from '../../../test/builders';
-import { captureConsole } from '../../../test/captureConsole';
-import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthStack } from '@/app/navigation/AuthStack';
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/theme/theme';
+import { type Reply, setupApiServer } from '@test/apiServer';
+import { aLoginAnswer } from '@test/builders';
+import { captureConsole } from '@test/captureConsole';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 const server = setupApiServer();
 const logLines = captureConsole('log', 'error');

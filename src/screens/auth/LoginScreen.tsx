@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { AuthStackParamList } from '@/app/navigation/types';
 import { useLoginMutation } from '@/api/authApi';
-import { log, toJsonText } from '@/lib/log';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { AuthStackParamList } from '@/app/navigation/types';
+import { log, toJsonText } from '@/lib/log';
 import { setToken } from '@/state/authSlice';
 import { noticeCleared, selectSessionExpired } from '@/state/noticeSlice';
-import { AuthCard, AuthField, AuthLink, AuthMessage, AuthSubmit, authFieldIcon } from './AuthCard';
+import { AuthCard, AuthField, authFieldIcon, AuthLink, AuthMessage, AuthSubmit } from './AuthCard';
 import { loginMessage, SESSION_EXPIRED } from './authMessages';
 
 export function LoginScreen() {

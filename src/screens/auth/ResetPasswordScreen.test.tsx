@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer, type Reply } from '../../../test/apiServer';
-import { captureConsole } from '../../../test/captureConsole';
-import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AuthStack } from '@/app/navigation/AuthStack';
+import { type Reply, setupApiServer } from '@test/apiServer';
+import { captureConsole } from '@test/captureConsole';
+import { renderWithProviders, signedIn } from '@test/renderWithProviders';
 
 const SUCCESS = 'If the email address is correct, a password reset link has been sent.';
 const FAILED = 'Errore nella richiesta. Controlla la mail.';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { AuthStackParamList } from '@/app/navigation/types';
 import { useRequestPasswordResetMutation } from '@/api/authApi';
+import type { AuthStackParamList } from '@/app/navigation/types';
 import { log } from '@/lib/log';
 import { AuthCard, AuthField, AuthLink, AuthMessage, AuthSubmit } from './AuthCard';
 import { resetErrorMessage } from './authMessages';

@@ -1,19 +1,19 @@
 import { useCallback, useState } from 'react';
 
-import type { SensorColumns } from '@/api/sensorColumns';
 import { useGetSensorDataQuery } from '@/api/dataApi';
-import { useAppTheme } from '@/app/theme';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { useAppTheme } from '@/theme/theme';
 import {
   AIR_QUALITY_PEAK_COLOR,
   AIR_QUALITY_POLLUTANTS,
   deriveAirQuality,
-  thresholdText,
   type PollutantKey,
+  thresholdText,
 } from './airQuality';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
-import { LegendItem, StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
-import { currentTime } from '@/lib/dateTime';
-import { exportFileName } from '@/lib/exportName';
+import { AnalyticsScreenFrame, LegendItem, StatTile, StatTileRow, useAnalytics } from './analytics/views';
 import { metricCsv } from './analyticsCsv';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';

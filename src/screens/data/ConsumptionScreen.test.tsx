@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { DataStack } from '@/app/navigation/DataStack';
+import { setupApiServer } from '@test/apiServer';
+import { renderWithProviders, signedIn } from '@test/renderWithProviders';
 import { DailyLineChart } from './analytics/DailyLineChart';
 
 // Only the clock is fake: requests, RTK Query and the HTTP server keep their real timers.

@@ -1,21 +1,21 @@
 import { useCallback, useState } from 'react';
 
-import type { SensorColumns } from '@/api/sensorColumns';
 import { useGetPowerConsumptionDataQuery } from '@/api/dataApi';
-import { useAppTheme } from '@/app/theme';
-import { PALETTE } from '@/app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { useAppTheme } from '@/theme/theme';
+import { PALETTE } from '@/theme/tokens';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import {
   AnalyticsCard,
+  AnalyticsScreenFrame,
   DailyLineChart,
   LegendItem,
   StatTile,
   StatTileRow,
   useAnalytics,
-  AnalyticsScreenFrame,
 } from './analytics/views';
-import { exportFileName } from '@/lib/exportName';
-import { currentTime } from '@/lib/dateTime';
 import { powerCsv } from './analyticsCsv';
 import { derivePower } from './power';
 

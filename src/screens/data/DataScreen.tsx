@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { rowsOf, useIsWide } from '@/components/layout';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '@/theme/tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

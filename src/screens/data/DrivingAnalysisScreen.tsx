@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Surface, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/components/Icon';
-import type { SensorColumns } from '@/api/sensorColumns';
 import { useGetAccelerometerDataQuery } from '@/api/dataApi';
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '@/app/tokens';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 import { ANALYTICS_VARIANTS, barChartSummary, formatFigure, type RangeKey } from './analytics/rules';
 import {
   AnalyticsCard,
@@ -18,16 +20,14 @@ import {
   TileSurface,
   useAnalytics,
 } from './analytics/views';
-import { currentTime } from '@/lib/dateTime';
-import { exportFileName } from '@/lib/exportName';
 import { drivingCsv } from './analyticsCsv';
 import {
   barValueScale,
   deriveDriving,
+  type DrivingStats,
   EVENT_CLASSES,
   formatBarAxisLabel,
   scoreBand,
-  type DrivingStats,
 } from './driving';
 
 const VARIANT = ANALYTICS_VARIANTS.driving;

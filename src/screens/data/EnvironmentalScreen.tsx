@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { SensorColumns } from '@/api/sensorColumns';
 import { useGetEnvironmentalDataQuery } from '@/api/dataApi';
+import type { SensorColumns } from '@/api/sensorColumns';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
 import { log } from '@/lib/log';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
-import { StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
+import { AnalyticsScreenFrame, StatTile, StatTileRow, useAnalytics } from './analytics/views';
+import { metricCsv } from './analyticsCsv';
 import {
   deriveEnvironmental,
   ENVIRONMENTAL_METRICS,
   ENVIRONMENTAL_TILE_COLORS,
   type EnvironmentalMetricKey,
 } from './environmental';
-import { chartDebugLines, dataDebugLines, statsDebugLine, type LogLine } from './environmentalDebug';
-import { currentTime } from '@/lib/dateTime';
-import { exportFileName } from '@/lib/exportName';
-import { metricCsv } from './analyticsCsv';
+import { chartDebugLines, dataDebugLines, type LogLine, statsDebugLine } from './environmentalDebug';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
 

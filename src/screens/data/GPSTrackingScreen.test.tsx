@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { memoryStorage, persistedSession } from '../../../test/memoryStorage';
-import { createTestApp } from '../../../test/renderWithProviders';
 import { AppRoot } from '@/app/AppRoot';
 import { navigationRef } from '@/app/navigation/navigationRef';
+import { setupApiServer } from '@test/apiServer';
+import { memoryStorage, persistedSession } from '@test/memoryStorage';
+import { createTestApp } from '@test/renderWithProviders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 

@@ -1,15 +1,15 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/components/Icon';
 import type { AppTabsParamList, DataStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/app/theme';
 import { AppHeader } from '@/components/AppHeader';
-import { SPACE } from '@/app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<DataStackParamList, 'GPSTracking'>,

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { readableOn } from '@/app/contrast';
-import { useAppTheme } from '@/app/theme';
 import { chipCheckIcon } from '@/components/Icon';
+import { readableOn } from '@/theme/contrast';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 import type { MetricEntry } from './metricTexts';
-import { SPACE } from '@/app/tokens';
 
 type Props<K extends string> = {
   metrics: Readonly<Record<K, MetricEntry & { readonly color: string }>>;

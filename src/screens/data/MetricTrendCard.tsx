@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo } from 'react';
 
 import { type AnalyticsVariant, type RangeKey } from './analytics/rules';
-import { AnalyticsCard, DailyLineChart, LegendItem, type AnalyticsView } from './analytics/views';
-import { dailyAverageLegend, trendTitle, type MetricEntry } from './metricTexts';
+import { AnalyticsCard, type AnalyticsView, DailyLineChart, LegendItem } from './analytics/views';
+import { dailyAverageLegend, type MetricEntry, trendTitle } from './metricTexts';
 
 type Props = {
   variant: AnalyticsVariant;

@@ -1,4 +1,4 @@
-import { AIR_QUALITY_POLLUTANTS, getAQIStatus, thresholdText, type PollutantKey } from './airQuality';
+import { AIR_QUALITY_POLLUTANTS, getAQIStatus, type PollutantKey, thresholdText } from './airQuality';
 
 // Every boundary: just below, exactly on it (the worse class) for each pollutant.
 test.each<[PollutantKey, number, string]>([

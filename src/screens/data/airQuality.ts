@@ -1,6 +1,6 @@
 import type { SensorColumns } from '@/api/sensorColumns';
-import { PALETTE } from '@/app/tokens';
-import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { PALETTE } from '@/theme/tokens';
+import { type AnalyticsResult, deriveAnalytics } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 // The air pollutants in chip order; each key is the record field it reads.

@@ -1,5 +1,5 @@
-import { csvComments, parseCsv } from '../../../test/readCsv';
-import { heldAnswer } from '../../../test/sensorColumns';
+import { csvComments, parseCsv } from '@test/readCsv';
+import { heldAnswer } from '@test/sensorColumns';
 import { AIR_QUALITY_POLLUTANTS, deriveAirQuality } from './airQuality';
 import { drivingCsv, metricCsv, powerCsv } from './analyticsCsv';
 import { deriveDriving } from './driving';

@@ -1,9 +1,9 @@
 // An analytics screen as CSV: its daily series for the chosen range and metric, one row per UTC
 // day, with the figures shown above the card as comment lines before the header.
-import { DAY_MS, dayKeyOfUtcDay } from '@/lib/dateTime';
 import { toCsv } from '@/lib/csv';
-import { formatFigure, RANGE_LABELS, roundHalfUp, type AnalyticsResult, type RangeKey } from './analytics/rules';
+import { DAY_MS, dayKeyOfUtcDay } from '@/lib/dateTime';
 import type { AQIStatus } from './airQuality';
+import { type AnalyticsResult, formatFigure, RANGE_LABELS, type RangeKey, roundHalfUp } from './analytics/rules';
 import { classifyEvent, type DrivingStats } from './driving';
 import type { PowerResult } from './power';
 

@@ -2,25 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { resetNativeFiles, shared, written } from '../../../test/mocks/nativeFiles';
-import { csvComments, parseCsv } from '../../../test/readCsv';
-import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { resetNativeFiles, shared, written } from '@test/mocks/nativeFiles';
+import { csvComments, parseCsv } from '@test/readCsv';
+import { renderWithProviders, signedIn } from '@test/renderWithProviders';
 import { AirQualityScreen } from './AirQualityScreen';
-import { ConsumptionScreen } from './ConsumptionScreen';
 import { DailyLineChart } from './analytics/DailyLineChart';
+import { ConsumptionScreen } from './ConsumptionScreen';
 import { DrivingAnalysisScreen } from './DrivingAnalysisScreen';
 import { EnvironmentalScreen } from './EnvironmentalScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
+jest.mock('react-native-gifted-charts', () => require('@test/mocks/giftedCharts'));
 
 // 17 December 2025, 15:42 in Rome.
 const NOW = Date.UTC(2025, 11, 17, 14, 42);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/mocks/nativeFiles').fileSystemMock);
-jest.mock('expo-sharing', () => jest.requireActual('../../../test/mocks/nativeFiles').sharingMock);
+jest.mock('expo-file-system', () => jest.requireActual('@test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('@test/mocks/nativeFiles').sharingMock);
 
 const server = setupApiServer();
 

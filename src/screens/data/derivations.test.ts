@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
-import { heldAnswer } from '../../../test/sensorColumns';
-
+import { heldAnswer } from '@test/sensorColumns';
 import { deriveAirQuality as airQualityOf, type PollutantKey } from './airQuality';
 import { deriveDriving as drivingOf } from './driving';
 import { deriveEnvironmental as environmentalOf, type EnvironmentalMetricKey } from './environmental';

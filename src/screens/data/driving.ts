@@ -1,7 +1,7 @@
 // Driving events: classes by the size of the acceleration, the score out of 100 and the bar chart's scale.
 import type { SensorColumns } from '@/api/sensorColumns';
-import { PALETTE } from '@/app/tokens';
-import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { PALETTE } from '@/theme/tokens';
+import { type AnalyticsResult, deriveAnalytics } from './analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 
 export type EventClass = 'smooth' | 'moderate' | 'harsh';

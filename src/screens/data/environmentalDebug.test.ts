@@ -1,4 +1,4 @@
-import { heldAnswer } from '../../../test/sensorColumns';
+import { heldAnswer } from '@test/sensorColumns';
 import { chartDebugLines, dataDebugLines, statsDebugLine } from './environmentalDebug';
 
 const flags = { isLoading: false, isFetching: false, error: undefined };

@@ -1,4 +1,4 @@
-import { heldAnswer } from '../../../test/sensorColumns';
+import { heldAnswer } from '@test/sensorColumns';
 import { formatFixed } from './analytics/format';
 import { derivePower } from './power';
 

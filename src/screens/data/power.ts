@@ -1,5 +1,5 @@
 import type { SensorColumns } from '@/api/sensorColumns';
-import { deriveAnalytics, type AnalyticsResult } from './analytics/derive';
+import { type AnalyticsResult, deriveAnalytics } from './analytics/derive';
 import { dailyPeakIn, entriesIn, readingDaysIn } from './analytics/rangeTotals';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
 

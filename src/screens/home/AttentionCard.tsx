@@ -4,11 +4,11 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import { useListDriversQuery } from '@/api/driverApi';
 import { isRecordId, type RecordId } from '@/api/records';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { currentTime } from '@/lib/dateTime';
-import { licenceAttention, needsAttention, type AttentionGroup } from './attention';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
+import { type AttentionGroup, licenceAttention, needsAttention } from './attention';
 import { expiryMeta } from './license';
 
 type Props = {

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useGetDriverQuery, type Driver } from '@/api/driverApi';
+import { type Driver, useGetDriverQuery } from '@/api/driverApi';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { expiryMeta } from './license';
-import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { titleOf } from './recordText';
+import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { Row } from './Row';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DriverDetails'>;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { RADIUS, SPACE } from '@/app/tokens';
 import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/theme/theme';
+import { RADIUS, SPACE } from '@/theme/tokens';
 import type { DriverSort } from './attention';
 
 const OPTIONS: readonly { value: DriverSort; label: string }[] = [

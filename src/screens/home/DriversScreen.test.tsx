@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { resetNativeFiles, shared, sharing, written } from '../../../test/mocks/nativeFiles';
-import { parseCsv } from '../../../test/readCsv';
-import { aDriver } from '../../../test/builders';
-import { renderHomeStack } from '../../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aDriver } from '@test/builders';
+import { resetNativeFiles, shared, sharing, written } from '@test/mocks/nativeFiles';
+import { parseCsv } from '@test/readCsv';
+import { renderHomeStack } from '@test/renderWithProviders';
 
 const DRIVERS = [
   aDriver({ id: 1, expiry_date: null }),
@@ -12,8 +12,8 @@ const DRIVERS = [
 ];
 const ERROR = 'Error while loading. Please try again.';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/mocks/nativeFiles').fileSystemMock);
-jest.mock('expo-sharing', () => jest.requireActual('../../../test/mocks/nativeFiles').sharingMock);
+jest.mock('expo-file-system', () => jest.requireActual('@test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('@test/mocks/nativeFiles').sharingMock);
 
 const server = setupApiServer();
 

@@ -1,19 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
-import { useListDriversQuery, type Driver } from '@/api/driverApi';
+import { type Driver, useListDriversQuery } from '@/api/driverApi';
 import type { RecordId } from '@/api/records';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { currentTime } from '@/lib/dateTime';
 import { exportFileName } from '@/lib/exportName';
-import type { ExportedFile } from '@/lib/shareFile';
+import type { ExportedFile } from '@/lib/shareFile.types';
 import { driversInOrder, type DriverSort } from './attention';
 import { DriverSortControl } from './DriverSortControl';
 import { expiryMeta } from './license';
-import type { RegistryCardContent } from './RegistryCard';
-import { RegistryListScreen } from './RegistryListScreen';
-import { driversCsv } from './registryCsv';
 import { textOf, titleOf } from './recordText';
+import type { RegistryCardContent } from './RegistryCard';
+import { driversCsv } from './registryCsv';
+import { RegistryListScreen } from './RegistryListScreen';
 import { driverQuery, driverSearchText } from './search';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'Drivers'>;

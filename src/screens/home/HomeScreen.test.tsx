@@ -1,8 +1,8 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { aDriver } from '../../../test/builders';
-import { renderHomeStack } from '../../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aDriver } from '@test/builders';
+import { renderHomeStack } from '@test/renderWithProviders';
 
 const server = setupApiServer();
 beforeEach(() => {

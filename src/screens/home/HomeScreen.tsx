@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/components/Icon';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 import { AttentionCard } from './AttentionCard';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { QUICK_ACTIONS } from './quickActions';

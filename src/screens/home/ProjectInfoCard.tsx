@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/Icon';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 import { TagChips } from './TagChips';
 
 type Props = {

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/components/Icon';
-import { APP_VERSION } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { APP_VERSION } from '@/config/config';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 import { TagChips } from './TagChips';
 
 const PROJECT_OVERVIEW = {

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/Icon';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '@/theme/tokens';
 
 // The tile's icon sits on its own colour square, always white.
 const ICON_ON_TILE = PALETTE.white;

@@ -1,12 +1,11 @@
-import type { ComponentProps } from 'react';
-import { memo } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/components/Icon';
 import type { RecordId } from '@/api/records';
-import { useAppTheme } from '@/app/theme';
-import { RADIUS, SPACE } from '@/app/tokens';
+import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/theme/theme';
+import { RADIUS, SPACE } from '@/theme/tokens';
 
 /** What a card shows of its record. */
 export type RegistryCardContent = {

@@ -5,11 +5,11 @@ import { Card, Text } from 'react-native-paper';
 
 import { isFirstLoad } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
-import { useAppTheme } from '@/app/theme';
-import { RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { textOf } from '@/lib/text';
+import { useAppTheme } from '@/theme/theme';
+import { RADIUS, SPACE } from '@/theme/tokens';
 
 /** The parts of a query's cache entry that the registry screens read. */
 export type RecordQuery<T> = {

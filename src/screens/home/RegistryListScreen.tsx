@@ -4,12 +4,12 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { isFirstLoad } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
-import { useAppTheme } from '@/app/theme';
-import { SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
-import type { ExportedFile } from '@/lib/shareFile';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import type { ExportedFile } from '@/lib/shareFile.types';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
 import type { RecordQuery } from './RegistryDetailsScreen';
 import { buildSearchIndex, filterIndex } from './search';

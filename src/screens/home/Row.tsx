@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { SPACE } from '@/app/tokens';
 import { textOf } from '@/lib/text';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 
 const NO_VALUE = '—';
 

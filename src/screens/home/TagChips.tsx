@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { SPACE } from '@/app/tokens';
+
+import { SPACE } from '@/theme/tokens';
 
 /** A wrapping row of compact chips that do not react to a press. */
 export function TagChips({ tags }: { tags: readonly string[] }) {

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useGetBusQuery, type Bus } from '@/api/busApi';
+import { type Bus, useGetBusQuery } from '@/api/busApi';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { titleOf } from './recordText';
+import { RegistryDetailsScreen } from './RegistryDetailsScreen';
 import { Row } from './Row';
 import { formatMileage } from './vehicleForms';
 

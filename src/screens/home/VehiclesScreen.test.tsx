@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { aBus } from '../../../test/builders';
-import { renderHomeStack } from '../../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aBus } from '@test/builders';
+import { renderHomeStack } from '@test/renderWithProviders';
 
 const BUSES = [
   aBus({ id: 7 }),

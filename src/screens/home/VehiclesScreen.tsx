@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useListBusesQuery, type Bus } from '@/api/busApi';
+import { type Bus, useListBusesQuery } from '@/api/busApi';
 import { normalizePlate } from '@/api/plate';
 import type { RecordId } from '@/api/records';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { currentTime } from '@/lib/dateTime';
 import { exportFileName } from '@/lib/exportName';
-import type { ExportedFile } from '@/lib/shareFile';
-import type { RegistryCardContent } from './RegistryCard';
-import { RegistryListScreen } from './RegistryListScreen';
+import type { ExportedFile } from '@/lib/shareFile.types';
 import { titleOf } from './recordText';
+import type { RegistryCardContent } from './RegistryCard';
 import { vehiclesCsv } from './registryCsv';
+import { RegistryListScreen } from './RegistryListScreen';
 import { vehicleQuery, vehicleSearchText } from './search';
 import { formatMileage } from './vehicleForms';
 

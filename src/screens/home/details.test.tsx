@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { aBus, aDriver } from '../../../test/builders';
-import { renderHomeStack } from '../../../test/renderWithProviders';
+import { setupApiServer } from '@test/apiServer';
+import { aBus, aDriver } from '@test/builders';
+import { renderHomeStack } from '@test/renderWithProviders';
 import { expiryMeta } from './license';
 
 const server = setupApiServer();

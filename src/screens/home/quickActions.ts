@@ -1,6 +1,6 @@
-import { lightTheme } from '@/app/theme';
-import { PALETTE } from '@/app/tokens';
 import type { HomeStackParamList } from '@/app/navigation/types';
+import { lightTheme } from '@/theme/theme';
+import { PALETTE } from '@/theme/tokens';
 
 type QuickAction = {
   readonly id: string;

@@ -1,5 +1,5 @@
-import { aBus, aDriver } from '../../../test/builders';
-import { parseCsv } from '../../../test/readCsv';
+import { aBus, aDriver } from '@test/builders';
+import { parseCsv } from '@test/readCsv';
 import { driversCsv, vehiclesCsv } from './registryCsv';
 
 // 10:00 on 20 March 2026, Europe/Rome.

@@ -3,7 +3,7 @@
 import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
 import { normalizePlate } from '@/api/plate';
-import { toCsv, type CsvCell } from '@/lib/csv';
+import { type CsvCell, toCsv } from '@/lib/csv';
 import { expiryMeta } from './license';
 import { textOf } from './recordText';
 

@@ -1,6 +1,6 @@
-import { aBus, aDriver } from '../../../test/builders';
 import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
+import { aBus, aDriver } from '@test/builders';
 import {
   buildSearchIndex,
   driverQuery,

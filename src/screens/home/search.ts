@@ -1,8 +1,8 @@
 // The two on-device search rules of the registry lists. Each record's searched text is built once
 // per result (`buildSearchIndex`), so a keystroke costs one `includes` per record.
 import type { Bus } from '@/api/busApi';
-import { normalizePlate } from '@/api/plate';
 import type { Driver } from '@/api/driverApi';
+import { normalizePlate } from '@/api/plate';
 import { textOf } from './recordText';
 
 export type SearchIndex<T> = { readonly records: readonly T[]; readonly texts: readonly string[] };

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setupApiServer } from '../../../test/apiServer';
-import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
-import { resetNativeFiles, shared, written } from '../../../test/mocks/nativeFiles';
-import { cameraCommands } from '../../../test/maplibreNativeStub';
-import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { MapStack } from '@/app/navigation/MapStack';
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/theme/theme';
+import { setupApiServer } from '@test/apiServer';
+import { aBus, aGateway, aGatewayRoutes, gpsLine } from '@test/builders';
+import { cameraCommands } from '@test/maplibreNativeStub';
+import { resetNativeFiles, shared, written } from '@test/mocks/nativeFiles';
+import { renderWithProviders, signedIn } from '@test/renderWithProviders';
 
 const BUSES = [
   aBus({ id: 1, mileage: 1, color: undefined }),
@@ -15,8 +15,8 @@ const BUSES = [
 const GATEWAYS = [aGateway({ id: 3, bus: 1 }), aGateway({ id: 7, bus: 1 }), aGateway({ id: 9, bus: 2 })];
 const ROUTES = [aGatewayRoutes(3, gpsLine(3), gpsLine(1, { lng: 17 })), aGatewayRoutes(7, gpsLine(2, { lng: 15 }))];
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/mocks/nativeFiles').fileSystemMock);
-jest.mock('expo-sharing', () => jest.requireActual('../../../test/mocks/nativeFiles').sharingMock);
+jest.mock('expo-file-system', () => jest.requireActual('@test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('@test/mocks/nativeFiles').sharingMock);
 
 const server = setupApiServer();
 

@@ -2,27 +2,27 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { useListBusesQuery } from '@/api/busApi';
 import { useListGatewaysQuery } from '@/api/gatewayApi';
-import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
-import { startRouteReader } from '@/api/routeAnswer';
+import { type GpsFilter, useGetGpsFilteredMutation } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
+import { startRouteReader } from '@/api/routeAnswer';
 import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { currentTime } from '@/lib/dateTime';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
 import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';
-import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
-import { RouteFilterPanel } from './RouteFilterPanel';
 import { RouteChip } from './RouteChip';
 import { routeEnds } from './routeEnds';
-import { platesByGateway, plateOfRoute, routeFileName, routeGpx } from './routeExport';
+import { plateOfRoute, platesByGateway, routeFileName, routeGpx } from './routeExport';
 import { listOrEmpty } from './routeFilter';
-import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
+import { RouteFilterPanel } from './RouteFilterPanel';
+import { EMPTY_ROUTE_LIST, type RouteListState, runRouteQuery } from './routeQuery';
+import { cameraFitForRoute, type EdgeInsets, type MapRoute, type Position, routeShape } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
 export function MapScreen() {

@@ -1,9 +1,8 @@
-import { Camera, GeoJSONSource, Layer, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
+import { Camera, type CameraRef, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
-
+import { useAppTheme } from '@/theme/theme';
 import type { MapViewComponent } from './MapView.types';
 
 export const MapView: MapViewComponent = function MapView({

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
 import { log } from '@/lib/log';
+import { useAppTheme } from '@/theme/theme';
 import type { MapViewComponent } from './MapView.types';
 
 type MaplibreModule = typeof import('./maplibreWeb');

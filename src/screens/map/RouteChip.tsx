@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { RADIUS, SPACE } from '@/app/tokens';
 import { MaterialCommunityIcons } from '@/components/Icon';
+import { useAppTheme } from '@/theme/theme';
+import { RADIUS, SPACE } from '@/theme/tokens';
 import { routeTimesText } from './dateTexts';
 import { routeChipLabel, routeChipName } from './routeLabel';
 import type { MapRoute } from './routes';

@@ -1,23 +1,22 @@
-import { MaterialCommunityIcons, chipCheckIcon } from '@/components/Icon';
-import { SIDE_SHEET_MAX_WIDTH, useIsWide } from '@/components/layout';
-import { useEscapeKey } from '@/components/useEscapeKey';
-import { useModalFocus } from '@/components/useModalFocus';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
-import { useMemo, useRef, type Dispatch } from 'react';
+import { type Dispatch, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Chip, Modal, Portal, Text } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, it, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, it, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import type { AppTheme } from '@/app/theme';
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/app/tokens';
 import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { chipCheckIcon, MaterialCommunityIcons } from '@/components/Icon';
+import { SIDE_SHEET_MAX_WIDTH, useIsWide } from '@/components/layout';
+import { useEscapeKey } from '@/components/useEscapeKey';
+import { useModalFocus } from '@/components/useModalFocus';
 import { textOf } from '@/lib/text';
+import { type AppTheme, useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/theme/tokens';
 import { toUiLabel } from './dateTexts';
 import {
   buildGpsFilter,

@@ -1,6 +1,6 @@
 import type { LineLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
-import { MAP_TILE_URLS } from '@/app/config';
+import { MAP_TILE_URLS } from '@/config/config';
 import type { Position } from './routes';
 
 export const OSM_RASTER_STYLE: StyleSpecification = {

@@ -2,7 +2,7 @@
 // the first time the Map tab is shown, so the app opens without it.
 import { AttributionControl, Map as MaplibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 
-import { publicFileUrl } from '@/app/config';
+import { publicFileUrl } from '@/config/config';
 
 // postinstall copies the worker and the stylesheet into public/, which the web export serves
 // from its base (a sub-path included).

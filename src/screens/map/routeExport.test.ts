@@ -1,8 +1,8 @@
 import { DOMParser } from '@xmldom/xmldom';
 
-import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
+import { aBus, aGateway, aGatewayRoutes, gpsLine } from '@test/builders';
+import { plateOfRoute, platesByGateway, routeFileName, routeGpx } from './routeExport';
 import { routeChipName } from './routeLabel';
-import { platesByGateway, plateOfRoute, routeFileName, routeGpx } from './routeExport';
 import { buildRoutes } from './routes';
 
 describe('platesByGateway', () => {

@@ -4,9 +4,9 @@ import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import { normalizePlate } from '@/api/plate';
 import { exportFileName } from '@/lib/exportName';
-import { toGpx, type GpxPoint } from '@/lib/gpx';
+import { type GpxPoint, toGpx } from '@/lib/gpx';
 import { routeChipLabel } from './routeLabel';
-import { routeValueText, type MapRoute } from './routes';
+import { type MapRoute, routeValueText } from './routes';
 
 /** An id as a lookup key: the answer may write a gateway as 12 where the list has "12". */
 function idKey(id: unknown): string {

@@ -1,5 +1,5 @@
-import { aBus, aGateway } from '../../../test/builders';
 import type { Bus } from '@/api/busApi';
+import { aBus, aGateway } from '@test/builders';
 import { busSummary, gatewayIdsFor, gatewayIdsSummary, selectedVehicle, vehicleChipLabel } from './routeFilter';
 
 // Short brand and model names keep the expected summaries readable.

@@ -1,7 +1,7 @@
 import type { Bus } from '@/api/busApi';
-import { normalizePlate } from '@/api/plate';
 import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
+import { normalizePlate } from '@/api/plate';
 import type { RecordId } from '@/api/records';
 import { textOf } from '@/lib/text';
 import { toApiLocalISOString } from './dateTexts';

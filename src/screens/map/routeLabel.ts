@@ -1,4 +1,4 @@
-import { routeValueText, type MapRoute } from './routes';
+import { type MapRoute, routeValueText } from './routes';
 
 /** "GW 3 · R 0": a route's gateway and index as the answer writes them. */
 export function routeChipLabel(route: Pick<MapRoute, 'gateway' | 'route_index'>): string {

@@ -1,13 +1,13 @@
-import { aGatewayRoutes, gpsLine } from '../../../test/builders';
 import type { GpsFilter } from '@/api/gpsApi';
-import { routeColumnsOf, type RouteColumns } from '@/api/routeColumns';
+import { type RouteColumns, routeColumnsOf } from '@/api/routeColumns';
+import { aGatewayRoutes, gpsLine } from '@test/builders';
 import {
   NO_GATEWAY_MESSAGE,
   NO_ROUTES_MESSAGE,
-  ROUTES_ERROR_MESSAGE,
-  runRouteQuery,
   type RouteListState,
   type RouteQueryHost,
+  ROUTES_ERROR_MESSAGE,
+  runRouteQuery,
 } from './routeQuery';
 import type { Position } from './routes';
 

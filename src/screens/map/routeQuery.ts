@@ -1,6 +1,6 @@
 import type { GpsFilter } from '@/api/gpsApi';
 import type { RouteColumns } from '@/api/routeColumns';
-import { routesFromColumns, type MapRoute, type Position } from './routes';
+import { type MapRoute, type Position, routesFromColumns } from './routes';
 
 export const NO_GATEWAY_MESSAGE = 'Nessun gateway associato al veicolo selezionato.';
 export const NO_ROUTES_MESSAGE = 'Nessuna route disponibile per i filtri selezionati.';

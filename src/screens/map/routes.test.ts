@@ -1,5 +1,5 @@
-import { aGatewayRoutes, aTrack, gpsLine } from '../../../test/builders';
-import { bboxOf, buildRoutes, cameraFitForRoute, routeShape, type MapRoute, type Position } from './routes';
+import { aGatewayRoutes, aTrack, gpsLine } from '@test/builders';
+import { bboxOf, buildRoutes, cameraFitForRoute, type MapRoute, type Position, routeShape } from './routes';
 
 const pts = (n: number) => gpsLine(n, { perDegree: 100 });
 

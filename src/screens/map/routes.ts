@@ -1,6 +1,6 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import { routeColumnsOf, type RouteColumns, type RouteValue } from '@/api/routeColumns';
+import { type RouteColumns, routeColumnsOf, type RouteValue } from '@/api/routeColumns';
 import { textOf } from '@/lib/text';
 
 /** Longitude first, latitude second, as GeoJSON has it. */

@@ -1,5 +1,5 @@
 import { toUiLabel } from './dateTexts';
-import { initialTimeWindow, timeWindowReducer, type TimeWindowAction, type TimeWindowState } from './timeWindow';
+import { initialTimeWindow, type TimeWindowAction, timeWindowReducer, type TimeWindowState } from './timeWindow';
 
 // The screen is first shown at 14 March 2025, 11:47 local time (Europe/Rome).
 const NOW = new Date(2025, 2, 14, 11, 47, 13, 250);

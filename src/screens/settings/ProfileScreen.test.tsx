@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setupApiServer, type Reply } from '../../../test/apiServer';
-import { aUser } from '../../../test/builders';
-import { captureConsole } from '../../../test/captureConsole';
-import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
-import { SUPPORT_EMAIL } from '@/app/config';
 import { SettingsStack } from '@/app/navigation/SettingsStack';
+import { SUPPORT_EMAIL } from '@/config/config';
+import { type Reply, setupApiServer } from '@test/apiServer';
+import { aUser } from '@test/builders';
+import { captureConsole } from '@test/captureConsole';
+import { renderWithProviders, signedIn } from '@test/renderWithProviders';
 
 const server = setupApiServer();
 const logLines = captureConsole('error');

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,16 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isFirstLoad, isRecordObject } from '@/api/answers';
 import { useGetUserQuery, useLogoutMutation } from '@/api/authApi';
 import { resetApiState } from '@/api/baseApi';
-import { APP_VERSION, SUPPORT_EMAIL } from '@/app/config';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useAppTheme } from '@/app/theme';
-import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { useEscapeKey } from '@/components/useEscapeKey';
+import { APP_VERSION, SUPPORT_EMAIL } from '@/config/config';
 import { log, withoutSecret } from '@/lib/log';
-import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
 import { detailOf } from '@/screens/auth/authMessages';
+import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/theme/tokens';
 import { avatarLetterOf, usernameOf } from './profile';
 
 const PROFILE_TYPE = 'Viewer';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, SPACE } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, SPACE } from '@/theme/tokens';
 import type { AnalyticsView } from './useAnalytics';
-import { RANGE_LABELS, type AnalyticsVariant, type RangeKey } from './variants';
+import { type AnalyticsVariant, RANGE_LABELS, type RangeKey } from './variants';
 
 export type CardViewState = Pick<AnalyticsView, 'isBusy' | 'hasError' | 'refetch' | 'dateLine'>;
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
 import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
-import type { ExportedFile } from '@/lib/shareFile';
-import { SPACE } from '@/app/tokens';
+import type { ExportedFile } from '@/lib/shareFile.types';
+import { useAppTheme } from '@/theme/theme';
+import { SPACE } from '@/theme/tokens';
 
 type Props = {
   title: string;

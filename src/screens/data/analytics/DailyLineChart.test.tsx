@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { Text as SvgText } from 'react-native-svg';
 
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { renderWithProviders } from '@test/renderWithProviders';
 import { DailyLineChart } from './DailyLineChart';
 
 const day = (i: number) => `2025-12-${String(i + 1).padStart(2, '0')}`;

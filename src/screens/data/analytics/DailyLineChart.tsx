@@ -16,8 +16,8 @@ import {
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, SPACE } from '@/app/tokens';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, SPACE } from '@/theme/tokens';
 import {
   type ChartWording,
   daysInViewText,
@@ -43,7 +43,7 @@ import {
   scrollToShow,
   valueY,
 } from './lineChartGeometry';
-import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
+import { CHART_WIDTH_INSET, chartContentWidth, type ChartPoint, SCROLL_HINT_MIN_POINTS } from './series';
 
 export type DailyLineChartProps = {
   points: ChartPoint[];

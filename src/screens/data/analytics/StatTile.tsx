@@ -1,18 +1,17 @@
-import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Platform,
   StyleSheet,
   Text as NativeText,
   type TextInstance,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, TEXT_RATIO, readableOn } from '@/app/contrast';
-import { useAppTheme } from '@/app/theme';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
+import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, readableOn, TEXT_RATIO } from '@/theme/contrast';
+import { useAppTheme } from '@/theme/theme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
 
 export type StatTileProps = {
   caption: string;

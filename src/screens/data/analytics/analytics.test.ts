@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
-import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
 import { readNumberOnly, readNumberOrText, valuesOf } from '@/api/sensorColumns';
 import { parseDateTime as readTime, toDayKey } from '@/lib/dateTime';
+import { COLLECTION_OF, heldAnswer } from '@test/sensorColumns';
 import { deriveAnalytics as deriveFromColumns } from './derive';
 import { formatDateLine, formatFixed, roundHalfUp } from './format';
 import { startDateForRange } from './ranges';

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 
-import { deriveFromRecords } from '../../../../test/recordAnalytics';
-import { COLLECTION_OF, heldAnswer, streamedAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
 import { preferDateParse } from '@/lib/dateTime';
 import { drivingStatsOf } from '@/screens/data/driving';
 import { derivePower } from '@/screens/data/power';
-import { dailyTotals } from './series';
+import { deriveFromRecords } from '@test/recordAnalytics';
+import { COLLECTION_OF, heldAnswer, streamedAnswer } from '@test/sensorColumns';
 import { deriveAnalytics } from './derive';
+import { dailyTotals } from './series';
 import { ANALYTICS_VARIANTS, type AnalyticsVariantName, type RangeKey } from './variants';
 
 // The answers are held as columns read on arrival; before, the record objects were held and read

@@ -1,8 +1,8 @@
 import type { SensorColumns } from '@/api/sensorColumns';
 import { endOfLocalDay } from '@/lib/dateTime';
 import { formatDateLine } from './format';
-import { dailySeriesIn, entriesIn, selectionIn, statisticsIn } from './rangeTotals';
 import { startDateForRange } from './ranges';
+import { dailySeriesIn, entriesIn, selectionIn, statisticsIn } from './rangeTotals';
 import { earliestInstant, EMPTY_SELECTION, type Selection } from './readings';
 import type { ChartPoint } from './series';
 import type { ReadingStats } from './statistics';

@@ -1,4 +1,4 @@
-import { heldAnswer } from '../../../../test/sensorColumns';
+import { heldAnswer } from '@test/sensorColumns';
 import { dailySeriesIn, entriesIn, readingDaysIn, statisticsIn } from './rangeTotals';
 import { selectReadings } from './readings';
 import { dailySeries, dailyTotals } from './series';

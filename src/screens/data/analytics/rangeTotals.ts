@@ -1,7 +1,7 @@
 import { forEachDayIn, sumOfEntries } from '@/api/dayAggregates';
-import { valuesOf, type SensorColumns } from '@/api/sensorColumns';
-import { EMPTY_SELECTION, lowerBound, upperBound, type Selection } from './readings';
-import { seriesOfTotals, type ChartPoint } from './series';
+import { type SensorColumns, valuesOf } from '@/api/sensorColumns';
+import { EMPTY_SELECTION, lowerBound, type Selection, upperBound } from './readings';
+import { type ChartPoint, seriesOfTotals } from './series';
 import type { ReadingStats } from './statistics';
 import type { SeriesRule } from './variants';
 

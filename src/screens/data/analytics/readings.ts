@@ -1,4 +1,4 @@
-import { valuesOf, type SensorColumns } from '@/api/sensorColumns';
+import { type SensorColumns, valuesOf } from '@/api/sensorColumns';
 
 // The held collection is already in columns sorted by instant (see api/sensorColumns), so a range
 // is two binary searches, and a metric is another column over the same instants: no index is

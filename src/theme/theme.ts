@@ -1,5 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 
 type FontWeight = '300' | '400' | '500' | '600';
 const poppins = (fontFamily: string, fontWeight: FontWeight) => ({ fontFamily, fontWeight });

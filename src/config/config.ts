@@ -1,5 +1,4 @@
 import packageJson from '../../package.json';
-
 // Build-time settings: Expo inlines EXPO_PUBLIC_* at bundle time, so the
 // installed app carries them compiled in and reads no environment of its own. The defaults sit
 // in a JSON file that the web export also reads, to write the same origins into its page policy.

@@ -1,6 +1,6 @@
 // Android, iOS (and tests): the route answer is read on the JS thread, the only one there; see
 // routeAnswer.web.ts for the browser, which reads it in a worker.
-import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
+import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
 import { readRouteText, type RouteColumns } from './routeColumns';
 
 /** Nothing to start ahead here. */

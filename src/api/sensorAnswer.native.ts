@@ -1,7 +1,7 @@
 // Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
 // with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
-import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
-import { columnsFromText, type CollectionShape, type SensorColumns } from './sensorColumns';
+import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
+import { type CollectionShape, columnsFromText, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
 /** Longest stretch of reading before the UI gets a turn. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
+import { TAB_BAR } from '@/app/navigation/tabBar';
 import { contrastRatio, readableOn } from './contrast';
-import { TAB_BAR } from './navigation/tabBar';
 import { lightTheme } from './theme';
 
 const { colors } = lightTheme;
