@@ -15,6 +15,8 @@ type Read<T> = QueryReturnValue<T, FetchBaseQueryError, Meta>;
 
 export { isRecordObject };
 
+const SHAPE_ERROR_PREFIX = 'Expected ';
+
 function shapeError(result: BaseResult, expected: string): Read<never> {
   let raw: string;
   try {
@@ -27,7 +29,7 @@ function shapeError(result: BaseResult, expected: string): Read<never> {
       status: 'PARSING_ERROR',
       originalStatus: (result.meta as FetchBaseQueryMeta | undefined)?.response?.status ?? 200,
       data: raw.slice(0, 500),
-      error: `Expected ${expected}`,
+      error: `${SHAPE_ERROR_PREFIX}${expected}`,
     },
     meta: result.meta,
   };
@@ -94,13 +96,51 @@ export function readCollection<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? frozenAnswer(answer as T[]) : [];
 }
 
-/** The parts of a cache entry that say whether its first fetch is still running. */
-export type FirstLoadState = { isLoading: boolean; data?: unknown; error?: unknown };
+/**
+ * The slice of a query's cache entry that the screens read: one shape for every endpoint, so a
+ * screen or a shared view takes a query's result as it comes from the hook.
+ */
+export type QueryView<T> = {
+  data?: T;
+  isLoading: boolean;
+  isFetching: boolean;
+  error?: unknown;
+  refetch: () => unknown;
+};
 
 /**
  * True while the first fetch runs with nothing to show yet. RTK Query also reports a refetch
  * after a failed first fetch as loading; that is not a first load, the error stays instead.
  */
-export function isFirstLoad({ isLoading, data, error }: FirstLoadState): boolean {
+export function isFirstLoad({
+  isLoading,
+  data,
+  error,
+}: Pick<QueryView<unknown>, 'isLoading' | 'data' | 'error'>): boolean {
   return isLoading && (data === undefined || data === null) && (error === undefined || error === null);
 }
+
+/** Whether a failed read is an answer of the wrong shape (see the readers above), not a failed request. */
+export function isWrongShape(error: unknown): boolean {
+  return (
+    isRecordObject(error) &&
+    error.status === 'PARSING_ERROR' &&
+    typeof error.error === 'string' &&
+    error.error.startsWith(SHAPE_ERROR_PREFIX)
+  );
+}
+
+const dataOf = (error: unknown): unknown => (isRecordObject(error) ? error.data : undefined);
+
+/** A member of a failed request's error record, when that record is an object. */
+export const errorFieldOf = (error: unknown, name: string): unknown => {
+  const data = dataOf(error);
+  return isRecordObject(data) ? data[name] : undefined;
+};
+
+/** A non-empty text, or null. */
+export const nonEmptyText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** The backend's `detail` verbatim when it is a non-empty text; otherwise null. */
+export const detailOf = (error: unknown): string | null => nonEmptyText(errorFieldOf(error, 'detail'));

@@ -1,5 +1,5 @@
 import { isUsableToken } from '@/state/session';
-import { copyRecord, isRecordObject } from './answers';
+import { isRecordObject, readRecord } from './answers';
 import { baseApi } from './baseApi';
 
 export type LoginRequest = { username: string; password: string };
@@ -10,6 +10,8 @@ export const USER_FIELDS = ['username'] as const;
 export type PasswordResetRequest = { email: string };
 
 export const authApi = baseApi.injectEndpoints({
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
+  overrideExisting: true,
   endpoints: (build) => ({
     login: build.mutation<LoginResponse, LoginRequest>({
       queryFn: async ({ username, password }, _api, _extra, baseQuery) => {
@@ -22,10 +24,9 @@ export const authApi = baseApi.injectEndpoints({
         return { data: { key }, meta: result.meta };
       },
     }),
-    getUser: build.query<User | null, void>({
-      query: () => '/auth/user/',
-      // Not a record is no profile data, which the screen says; a record keeps only what it shows.
-      transformResponse: (answer: unknown) => (isRecordObject(answer) ? copyRecord<User>(answer, USER_FIELDS) : null),
+    getUser: build.query<User, void>({
+      // A record keeps only what the screen shows; anything else is a failed read of the wrong shape.
+      queryFn: async (_arg, _api, _extra, baseQuery) => readRecord<User>(await baseQuery('/auth/user/'), USER_FIELDS),
       providesTags: ['User'],
     }),
     logout: build.mutation<unknown, void>({

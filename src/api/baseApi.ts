@@ -1,6 +1,7 @@
 import {
   type BaseQueryFn,
   createApi,
+  type EndpointBuilder,
   type FetchArgs,
   fetchBaseQuery,
   type FetchBaseQueryError,
@@ -234,6 +235,9 @@ const rawBaseQuery = fetchBaseQuery({
 export type TagType = (typeof TAG_TYPES)[number];
 
 export type AppBaseQuery = BaseQueryFn<string | FetchArgs | CollectionArgs, unknown, FetchBaseQueryError>;
+
+/** What an endpoint group's `endpoints` callback is handed to define its queries and mutations. */
+export type EndpointBuild = EndpointBuilder<AppBaseQuery, TagType, 'api'>;
 
 const withBaseUrl = (args: string | FetchArgs): FetchArgs =>
   typeof args === 'string' ? { url: baseUrl + args } : { ...args, url: baseUrl + args.url };

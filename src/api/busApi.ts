@@ -27,7 +27,8 @@ export const BUS_FIELDS = [
 ] as const satisfies readonly (keyof Bus)[];
 
 export const busApi = baseApi.injectEndpoints({
-  overrideExisting: false,
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
+  overrideExisting: true,
   endpoints: (build) => {
     const { list, get } = registryQueries<Bus>(build, 'Bus', '/bus/', BUS_FIELDS);
     return { listBuses: list, getBus: get };

@@ -1,5 +1,5 @@
 import { readCollection } from './answers';
-import { baseApi } from './baseApi';
+import { baseApi, type EndpointBuild } from './baseApi';
 import { frozenAnswer } from './records';
 import { readSensorAnswer } from './sensorAnswer';
 import { type CollectionShape, emptyColumns, type SensorColumns } from './sensorColumns';
@@ -67,7 +67,6 @@ export const SENSOR_COLLECTIONS = {
   },
 } as const satisfies Record<string, CollectionShape>;
 
-type Build = Parameters<Parameters<typeof baseApi.injectEndpoints>[0]['endpoints']>[0];
 type SensorTag = 'PowerConsumption' | 'Environmental' | 'Accelerometer' | 'GPS' | 'Sensor';
 
 // Each answer is a whole collection, easily a million records: comparing it deeply with the held
@@ -76,7 +75,7 @@ type SensorTag = 'PowerConsumption' | 'Environmental' | 'Accelerometer' | 'GPS' 
 const WHOLE_COLLECTION = { structuralSharing: false } as const;
 
 /** A collection read into columns on arrival; an answer that is not an array is no data. */
-function columnsQuery(build: Build, path: string, tag: SensorTag, shape: CollectionShape) {
+function columnsQuery(build: EndpointBuild, path: string, tag: SensorTag, shape: CollectionShape) {
   return build.query<SensorColumns, void>({
     // Read by the body reader alone: no text copy of a million records is made on the way.
     query: () => ({ url: path, readBody: (response, idle) => readSensorAnswer(response, shape, idle) }),
@@ -93,6 +92,7 @@ function isColumns(answer: unknown): answer is SensorColumns {
 }
 
 export const dataApi = baseApi.injectEndpoints({
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
   overrideExisting: true,
   endpoints: (build) => ({
     getPowerConsumptionData: columnsQuery(

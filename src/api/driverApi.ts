@@ -31,7 +31,8 @@ export type DriverFields = Partial<Omit<Driver, 'id'>>;
 export type DriverUpdate = DriverFields & { id: RecordId };
 
 export const driverApi = baseApi.injectEndpoints({
-  overrideExisting: false,
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
+  overrideExisting: true,
   endpoints: (build) => {
     const { list, get } = registryQueries<Driver>(build, 'Driver', '/driver/', DRIVER_FIELDS);
     return {

@@ -13,7 +13,8 @@ export type Gateway = {
 export const GATEWAY_FIELDS = ['id', 'bus'] as const satisfies readonly (keyof Gateway)[];
 
 export const gatewayApi = baseApi.enhanceEndpoints({ addTagTypes: ['Gateway'] }).injectEndpoints({
-  overrideExisting: false,
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
+  overrideExisting: true,
   endpoints: (build) => ({
     listGateways: build.query<Gateway[], void>({
       queryFn: async (_arg, _api, _extra, baseQuery) =>

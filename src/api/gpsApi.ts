@@ -35,7 +35,8 @@ export function gpsFilterBody(filter: GpsFilter): Record<string, unknown> {
 }
 
 export const gpsApi = baseApi.injectEndpoints({
-  overrideExisting: false,
+  // Fast Refresh runs an edited group again: its endpoints replace their old selves.
+  overrideExisting: true,
   endpoints: (build) => ({
     // A read, but the backend takes the filter as a POST body; nothing is cached.
     // The answer is read into columns where it arrives (a worker on the web), never held as sent.

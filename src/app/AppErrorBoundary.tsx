@@ -4,14 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
-import { useLogoutMutation } from '@/api/authApi';
-import { resetApiState } from '@/api/baseApi';
 import { log, maskErrorInPlace } from '@/lib/log';
-import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
+import { selectIsSignedIn, selectToken } from '@/state/session';
 import { useAppTheme } from '@/theme/theme';
 import { SPACE } from '@/theme/tokens';
 import { oneLineMessage } from './errorText';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppSelector, useSignOut } from './hooks';
 
 // The session token is masked inside a caught error before anything reports it: React reports a
 // caught error itself (console.error on the web, the exceptions manager on Android and iOS) before
@@ -28,23 +26,14 @@ class MaskingErrorBoundary extends ErrorBoundary {
 
 function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
   const theme = useAppTheme();
-  const dispatch = useAppDispatch();
-  const token = useAppSelector(selectToken);
   const isSignedIn = useAppSelector(selectIsSignedIn);
-  const [logout] = useLogoutMutation();
+  const [signOutOfApp] = useSignOut();
   const [isSigningOut, setSigningOut] = useState(false);
 
-  // As the profile's sign-out: the logout request, then the session ends whatever its outcome.
+  // The profile's sign-out: the logout request, then the session ends whatever its outcome.
   const signOut = async () => {
     setSigningOut(true);
-    try {
-      const result = await logout();
-      if ('error' in result) log.masking([token]).error('Logout error (clearing auth anyway)', result.error);
-    } catch (failure) {
-      log.masking([token]).error('Logout error (clearing auth anyway)', failure);
-    } finally {
-      endSession({ dispatch, resetCache: resetApiState });
-    }
+    await signOutOfApp();
   };
 
   return (

@@ -2,38 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useLoginMutation } from '@/api/authApi';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useAppSelector, useSignIn } from '@/app/hooks';
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { log, toJsonText } from '@/lib/log';
-import { setToken } from '@/state/authSlice';
-import { noticeCleared, selectSessionExpired } from '@/state/noticeSlice';
+import { selectSessionExpired } from '@/state/noticeSlice';
 import { AuthCard, AuthField, authFieldIcon, AuthLink, AuthMessage, AuthSubmit } from './AuthCard';
 import { loginMessage, SESSION_EXPIRED } from './authMessages';
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
-  const dispatch = useAppDispatch();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isPasswordShown, setPasswordShown] = useState(false);
-  const [login, { isLoading, error }] = useLoginMutation();
+  const [signIn, { isLoading, error }] = useSignIn();
   const hasSessionExpired = useAppSelector(selectSessionExpired);
 
   const handleLogin = async () => {
     if (username === '' || password === '') return;
-    dispatch(noticeCleared());
-    const result = await login({ username, password });
-    if (result.data) {
-      dispatch(setToken(result.data.key));
-      return;
-    }
-    // A refused sign-in is the user's to fix, shown on the screen: the log keeps it at info level,
-    // not as an error of the app.
-    const secretLog = log.masking([password]);
-    secretLog.info('Login error raw:', result.error);
-    secretLog.info('Login error json:', toJsonText(result.error, 2));
-    secretLog.info('LOGIN payload:', { username, password: '****' });
+    await signIn({ username, password });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { isRecordObject } from '@/api/answers';
+import { detailOf, errorFieldOf, nonEmptyText } from '@/api/answers';
 
 // What the sign-in screens say about a failed request, read from its error record.
 
@@ -6,15 +6,6 @@ export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 /** Shown after the backend rejected the session's token, until the next sign-in attempt. */
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 export const RESET_FAILED = 'Errore nella richiesta. Controlla la mail.';
-
-const dataOf = (error: unknown): unknown => (isRecordObject(error) ? error.data : undefined);
-
-const fieldOf = (data: unknown, name: string): unknown => (isRecordObject(data) ? data[name] : undefined);
-
-const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-/** The backend's `detail` verbatim when it is a non-empty text; otherwise null. */
-export const detailOf = (error: unknown): string | null => nonEmptyText(fieldOf(dataOf(error), 'detail'));
 
 /** The login screen's message: none without a failure. */
 export function loginMessage(error: unknown): string | null {
@@ -25,6 +16,6 @@ export function loginMessage(error: unknown): string | null {
 /** The reset screen's error: the first text of `email` when it is a non-empty text. */
 export function resetErrorMessage(error: unknown): string | null {
   if (!error) return null;
-  const email = fieldOf(dataOf(error), 'email');
+  const email = errorFieldOf(error, 'email');
   return (Array.isArray(email) ? nonEmptyText(email[0]) : null) ?? RESET_FAILED;
 }

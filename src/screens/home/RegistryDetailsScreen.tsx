@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { isFirstLoad } from '@/api/answers';
+import { isFirstLoad, type QueryView } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
@@ -11,22 +11,13 @@ import { textOf } from '@/lib/text';
 import { useAppTheme } from '@/theme/theme';
 import { RADIUS, SPACE } from '@/theme/tokens';
 
-/** The parts of a query's cache entry that the registry screens read. */
-export type RecordQuery<T> = {
-  data?: T;
-  isLoading: boolean;
-  isFetching: boolean;
-  error?: unknown;
-  refetch: () => unknown;
-};
-
 type Props<T> = {
   title: string;
   subtitle: string;
   /** The route parameter, as the list passed it. */
   id: unknown;
   /** The endpoint's query hook; a module-level constant, so the hook order never changes. */
-  useRecord: (arg: RecordId | typeof skipToken) => RecordQuery<T>;
+  useRecord: (arg: RecordId | typeof skipToken) => QueryView<T>;
   errorText: string;
   /** The card's title from the held record (or none yet). */
   headingOf: (record: T | undefined) => string;

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { isFirstLoad } from '@/api/answers';
+import { isFirstLoad, type QueryView } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
@@ -11,14 +11,13 @@ import type { ExportedFile } from '@/lib/shareFile.types';
 import { useAppTheme } from '@/theme/theme';
 import { SPACE } from '@/theme/tokens';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
-import type { RecordQuery } from './RegistryDetailsScreen';
 import { buildSearchIndex, filterIndex } from './search';
 
 type Props<T> = {
   title: string;
   subtitle: string;
   /** The endpoint's query hook; a module-level constant, so the hook order never changes. */
-  useRecords: () => RecordQuery<readonly T[]>;
+  useRecords: () => QueryView<readonly T[]>;
   placeholder: string;
   errorText: string;
   emptyText: string;

@@ -1,10 +1,9 @@
-import type { SerializedError } from '@reduxjs/toolkit';
-import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 import { type Dispatch, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Chip, Modal, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, it, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import type { QueryView } from '@/api/answers';
 import type { Bus } from '@/api/busApi';
 import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
@@ -33,11 +32,7 @@ registerTranslation('it', it);
 
 const MODAL_ID = 'route-filter-modal';
 
-type ListState<T> = {
-  data?: T[];
-  isLoading: boolean;
-  error?: FetchBaseQueryError | SerializedError;
-};
+type ListState<T> = Pick<QueryView<T[]>, 'data' | 'isLoading' | 'error'>;
 
 export type RouteFilterPanelProps = {
   visible: boolean;

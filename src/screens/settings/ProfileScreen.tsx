@@ -3,17 +3,15 @@ import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isFirstLoad, isRecordObject } from '@/api/answers';
-import { useGetUserQuery, useLogoutMutation } from '@/api/authApi';
-import { resetApiState } from '@/api/baseApi';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { detailOf, isFirstLoad, isWrongShape } from '@/api/answers';
+import { useGetUserQuery } from '@/api/authApi';
+import { useAppSelector, useSignOut } from '@/app/hooks';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { useEscapeKey } from '@/components/useEscapeKey';
 import { APP_VERSION, SUPPORT_EMAIL } from '@/config/config';
-import { log, withoutSecret } from '@/lib/log';
-import { detailOf } from '@/screens/auth/authMessages';
-import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
+import { withoutSecret } from '@/lib/log';
+import { selectIsSignedIn, selectToken } from '@/state/session';
 import { useAppTheme } from '@/theme/theme';
 import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/theme/tokens';
 import { avatarLetterOf, usernameOf } from './profile';
@@ -31,11 +29,10 @@ function showSupport() {
 
 export function ProfileScreen() {
   const theme = useAppTheme();
-  const dispatch = useAppDispatch();
   const isSignedIn = useAppSelector(selectIsSignedIn);
   const token = useAppSelector(selectToken);
   const { data, error, isLoading, refetch } = useGetUserQuery(undefined, { skip: !isSignedIn });
-  const [logout, { isLoading: isLoggingOut }] = useLogoutMutation();
+  const [signOut, { isLoading: isLoggingOut }] = useSignOut();
   const [isDialogOpen, setDialogOpen] = useState(false);
   useEscapeKey(
     isDialogOpen,
@@ -43,16 +40,8 @@ export function ProfileScreen() {
   );
 
   const handleLogout = async () => {
-    try {
-      const result = await logout();
-      if ('error' in result) log.masking([token]).error('Logout error (clearing auth anyway)', result.error);
-    } catch (failure) {
-      log.masking([token]).error('Logout error (clearing auth anyway)', failure);
-    } finally {
-      // A backend out of reach never keeps the user signed in.
-      endSession({ dispatch, resetCache: resetApiState });
-      setDialogOpen(false);
-    }
+    await signOut();
+    setDialogOpen(false);
   };
 
   const logoutButton = (
@@ -131,6 +120,17 @@ export function ProfileScreen() {
     );
   }
 
+  // An answer that is not a user record is no profile, not a failure to report (nor to sign out over).
+  if (isWrongShape(error) || (!error && !data)) {
+    return (
+      <CenteredView>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          No profile data available
+        </Text>
+      </CenteredView>
+    );
+  }
+
   if (error) {
     return (
       <CenteredView>
@@ -153,16 +153,6 @@ export function ProfileScreen() {
         {/* Whatever the backend does, a signed-in user can always leave. */}
         {logoutButton}
         {logoutDialog}
-      </CenteredView>
-    );
-  }
-
-  if (!isRecordObject(data)) {
-    return (
-      <CenteredView>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          No profile data available
-        </Text>
       </CenteredView>
     );
   }

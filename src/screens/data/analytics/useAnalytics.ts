@@ -1,17 +1,9 @@
 import { useMemo } from 'react';
 
+import type { QueryView } from '@/api/answers';
 import type { SensorColumns } from '@/api/sensorColumns';
 import { currentTime } from '@/lib/dateTime';
 import type { AnalyticsResult } from './derive';
-
-/** The part of an RTK Query cache entry that the analytics screens read. */
-export type AnalyticsQuery = {
-  data?: SensorColumns;
-  isLoading: boolean;
-  isFetching: boolean;
-  error?: unknown;
-  refetch: () => unknown;
-};
 
 /** A screen's derivation: what it draws, from the held columns and one reading of now. */
 export type Derive<Result> = (data: SensorColumns | undefined, now: number) => Result;
@@ -32,7 +24,7 @@ export type AnalyticsView = AnalyticsResult & AnalyticsState;
  * `derive` must be stable between renders (a useCallback over the screen's range and field):
  * it runs again, reading now then, only when it or the held data changes.
  */
-export function useAnalytics<Result>(query: AnalyticsQuery, derive: Derive<Result>): Result & AnalyticsState {
+export function useAnalytics<Result>(query: QueryView<SensorColumns>, derive: Derive<Result>): Result & AnalyticsState {
   const { data, isLoading, isFetching, error, refetch } = query;
   const derived = useMemo(() => derive(data, currentTime()), [data, derive]);
   return {
