@@ -1,15 +1,26 @@
 // Checks the import graph of src/: no loops (type-only imports count, since a loop between two
-// modules is a design knot whichever kind of import closes it), and the layering rules below.
-// Usage: node scripts/check-imports.mjs  (exit 1 with the loops and breaches listed)
+// modules is a design knot whichever kind of import closes it), no import of a layer above the
+// importer's own, and no feature importing another feature's screens. Both bodies of a platform
+// pair are followed, which ESLint's import rules do not do.
+// Usage: node scripts/check-imports.mjs [src folder]  (exit 1 with the loops and breaches listed)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'src');
+const src = path.resolve(process.argv[2] ?? path.join(root, 'src'));
 
-// [from folder, forbidden folder, why]
-const LAYERS = [['state', 'api', 'the session state stays free of the backend client; the app root joins them']];
+/** The layers of src/, lowest first: a module imports only its own layer and those below it. */
+const LAYERS = ['lib', 'config', 'state', 'api', 'theme', 'components', 'screens', 'app'];
+
+/**
+ * The only modules above a layer that it may import, and who may: the store's typed hooks (with the
+ * sign-in and sign-out hooks) and the navigators' parameter types, which only the root can define.
+ */
+const DOORS = {
+  'app/hooks.ts': ['components', 'screens'],
+  'app/navigation/types.ts': ['components', 'screens'],
+};
 
 const EXTENSIONS = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.d.ts'];
 
@@ -50,17 +61,30 @@ for (const file of files) {
   graph.set(file, [...targets]);
 }
 
-const rel = (file) => path.relative(root, file);
+const rel = (file) => path.relative(path.dirname(src), file);
+const inSrc = (file) => path.relative(src, file).split(path.sep).join('/');
+const layerOf = (file) => inSrc(file).split('/')[0];
+/** The feature folder of a screen module ("home" for screens/home/…), or null. */
+const featureOf = (file) => {
+  const [layer, feature, ...rest] = inSrc(file).split('/');
+  return layer === 'screens' && rest.length ? feature : null;
+};
 const problems = [];
 
 for (const [file, targets] of graph) {
-  const folder = path.relative(src, file).split(path.sep)[0];
-  for (const [from, forbidden, why] of LAYERS) {
-    if (folder !== from) continue;
-    for (const target of targets) {
-      if (path.relative(src, target).split(path.sep)[0] === forbidden)
-        problems.push(`${rel(file)} imports ${rel(target)}: ${why}`);
-    }
+  const layer = layerOf(file);
+  const rank = LAYERS.indexOf(layer);
+  if (rank === -1) continue;
+  for (const target of targets) {
+    const targetLayer = layerOf(target);
+    const targetRank = LAYERS.indexOf(targetLayer);
+    if (targetRank > rank && !DOORS[inSrc(target)]?.includes(layer))
+      problems.push(`${rel(file)} imports ${rel(target)}: ${layer}/ sits below ${targetLayer}/`);
+    const [feature, targetFeature] = [featureOf(file), featureOf(target)];
+    if (feature && targetFeature && feature !== targetFeature)
+      problems.push(
+        `${rel(file)} imports ${rel(target)}: a feature's screens do not import another feature's (share it lower down)`,
+      );
   }
 }
 
@@ -87,4 +111,4 @@ if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`imports: ${graph.size} modules, no loop, layers kept`);
+console.log(`imports: ${graph.size} modules, no loop, layers ${LAYERS.join(' < ')} kept`);
