@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/theme';
-import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/theme/tokens';
-import { MaterialCommunityIcons } from './Icon';
+import { FONT_SIZE, FONT_WEIGHT, LETTER_SPACING, SPACE } from '@/theme/tokens';
+import { HeaderActionButton } from './HeaderActionButton';
 
 export type AppHeaderProps = {
   title: string;
@@ -42,15 +42,12 @@ export function AppHeader({ title, subtitle, rightAction, toolbar, showBack, bac
       <View style={[styles.row, { paddingTop: insets.top + SPACE[2.5] }]}>
         <View style={styles.slot}>
           {hasBack ? (
-            <Pressable
-              accessibilityRole="button"
+            <HeaderActionButton
+              icon="chevron-left"
+              size={32}
               accessibilityLabel="Back"
-              hitSlop={10}
               onPress={() => navigation.goBack()}
-              style={styles.button}
-            >
-              <MaterialCommunityIcons name="chevron-left" size={32} color={theme.colors.onSurface} />
-            </Pressable>
+            />
           ) : (
             <View style={styles.placeholder} />
           )}
@@ -97,7 +94,6 @@ const styles = StyleSheet.create({
     paddingBottom: SPACE[1],
     paddingHorizontal: SPACE[3.5],
   },
-  button: { width: 40, height: 40, borderRadius: RADIUS.control, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, paddingHorizontal: SPACE[2], alignItems: 'center' },
   // The system font at 800, not the theme's Poppins headerTitle: the header keeps a look of its own.
   title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.heavy, letterSpacing: LETTER_SPACING.tight },

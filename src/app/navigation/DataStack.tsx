@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { startSensorReader } from '@/api/sensorAnswer';
-import { CENTRED_COLUMN } from '@/components/layout';
 import { AirQualityScreen } from '@/screens/data/AirQualityScreen';
 import { ConsumptionScreen } from '@/screens/data/ConsumptionScreen';
 import { DataScreen } from '@/screens/data/DataScreen';
@@ -17,7 +16,7 @@ export function DataStack() {
   // The analytics screens' answers are read by a worker on the web: have it running before the first one.
   useEffect(startSensorReader, []);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="DataMain" component={DataScreen} options={{ title: 'Data Analytics' }} />
       <Stack.Screen name="Consumption" component={ConsumptionScreen} options={{ title: 'Power Consumption' }} />
       <Stack.Screen name="Environmental" component={EnvironmentalScreen} options={{ title: 'Environmental Data' }} />

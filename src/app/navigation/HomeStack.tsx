@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CENTRED_COLUMN } from '@/components/layout';
 import { DriverDetailsScreen } from '@/screens/home/DriverDetailsScreen';
 import { DriversScreen } from '@/screens/home/DriversScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -13,7 +12,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomeMain" component={HomeScreen} options={{ title: 'Home' }} />
       {/* The page title on the web names these screens too. */}
       <Stack.Screen name="Drivers" component={DriversScreen} options={{ title: 'Drivers' }} />

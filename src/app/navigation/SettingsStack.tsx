@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CENTRED_COLUMN } from '@/components/layout';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import type { SettingsStackParamList } from './types';
 
@@ -8,7 +7,7 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 export function SettingsStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: CENTRED_COLUMN }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Settings' }} />
     </Stack.Navigator>
   );

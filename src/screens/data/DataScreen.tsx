@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '@/app/navigation/types';
-import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { rowsOf, useIsWide } from '@/components/layout';
+import { Screen } from '@/components/Screen';
 import { useAppTheme } from '@/theme/theme';
 import { FONT_WEIGHT, PALETTE, RADIUS, SPACE } from '@/theme/tokens';
 
@@ -118,25 +118,24 @@ export function DataScreen() {
     );
   };
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Data Analytics"
-        subtitle="Fleet data analysis and metrics"
-        showBack={false}
-        rightAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
-      />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-        {isWide
-          ? // Wide windows: the cards flow in two columns.
-            rowsOf(DATA_CARDS, 2).map((row) => (
-              <View key={row[0].route} style={styles.pair}>
-                {row.map(renderCard)}
-                {row.length === 1 ? <View style={styles.half} /> : null}
-              </View>
-            ))
-          : DATA_CARDS.map(renderCard)}
-      </ScrollView>
-    </View>
+    <Screen
+      title="Data Analytics"
+      subtitle="Fleet data analysis and metrics"
+      showBack={false}
+      headerAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
+      showsScrollIndicator={false}
+      contentStyle={styles.list}
+    >
+      {isWide
+        ? // Wide windows: the cards flow in two columns.
+          rowsOf(DATA_CARDS, 2).map((row) => (
+            <View key={row[0].route} style={styles.pair}>
+              {row.map(renderCard)}
+              {row.length === 1 ? <View style={styles.half} /> : null}
+            </View>
+          ))
+        : DATA_CARDS.map(renderCard)}
+    </Screen>
   );
 }
 

@@ -2,12 +2,12 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { AppTabsParamList, DataStackParamList } from '@/app/navigation/types';
-import { AppHeader } from '@/components/AppHeader';
 import { MaterialCommunityIcons } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { useAppTheme } from '@/theme/theme';
 import { SPACE } from '@/theme/tokens';
 
@@ -24,33 +24,29 @@ export function GPSTrackingScreen() {
   const GoToMapScreen = useCallback(() => navigation.navigate('MapTab'), [navigation]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="ZUD Uzizaziz" subtitle="Monitor vehicle GPS routes" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card mode="elevated" style={{ backgroundColor: theme.colors.surface }}>
-          <Card.Content style={styles.cardContent}>
-            <MaterialCommunityIcons name="map-marker-path" size={64} color={theme.colors.primary} />
-            <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
-              Route Mapping
-            </Text>
-            <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-              View tracked routes from the fleet on an interactive map.
-            </Text>
-            <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.secondaryText }]}>
-              Feature in development - MapLibre integration
-            </Text>
-            <Button mode="outlined" onPress={GoToMapScreen} style={styles.button}>
-              Navigate to Map
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-    </View>
+    <Screen title="ZUD Uzizaziz" subtitle="Monitor vehicle GPS routes" contentStyle={styles.content}>
+      <Card mode="elevated" style={{ backgroundColor: theme.colors.surface }}>
+        <Card.Content style={styles.cardContent}>
+          <MaterialCommunityIcons name="map-marker-path" size={64} color={theme.colors.primary} />
+          <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
+            Route Mapping
+          </Text>
+          <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+            View tracked routes from the fleet on an interactive map.
+          </Text>
+          <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.secondaryText }]}>
+            Feature in development - MapLibre integration
+          </Text>
+          <Button mode="outlined" onPress={GoToMapScreen} style={styles.button}>
+            Navigate to Map
+          </Button>
+        </Card.Content>
+      </Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: SPACE[4] },
   cardContent: { alignItems: 'center', gap: SPACE[3], paddingVertical: SPACE[6] },
   centred: { textAlign: 'center' },

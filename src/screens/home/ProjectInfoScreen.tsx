@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { MaterialCommunityIcons } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { APP_VERSION } from '@/config/config';
 import { useAppTheme } from '@/theme/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
@@ -65,54 +65,53 @@ export function ProjectInfoScreen() {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Project Info"
-        subtitle="Overview & documentation"
-        // Copying is not offered yet; the button keeps the header's layout.
-        rightAction={<HeaderActionButton icon="content-copy" accessibilityLabel="Copy" size={20} />}
-      />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <InfoCard title="Overview">
-          {OVERVIEW_ROWS.map(([label, value]) => (
-            <View key={label} style={styles.overviewRow}>
-              <Text variant="bodySmall" style={[styles.overviewLabel, muted]}>
-                {label}
-              </Text>
-              <Text variant="bodyMedium" style={[styles.overviewValue, { color: theme.colors.onSurface }]}>
-                {value}
-              </Text>
-            </View>
-          ))}
-          <TagChips tags={PROJECT_TAGS} />
-        </InfoCard>
-
-        <InfoCard title="Description">
-          {PROJECT_TEXTS.description.map((paragraph) => (
-            <Text key={paragraph} variant="bodyMedium" style={[styles.paragraph, muted]}>
-              {paragraph}
+    <Screen
+      title="Project Info"
+      subtitle="Overview & documentation"
+      // Copying is not offered yet; the button keeps the header's layout.
+      headerAction={<HeaderActionButton icon="content-copy" accessibilityLabel="Copy" size={20} />}
+      showsScrollIndicator={false}
+      contentStyle={styles.content}
+    >
+      <InfoCard title="Overview">
+        {OVERVIEW_ROWS.map(([label, value]) => (
+          <View key={label} style={styles.overviewRow}>
+            <Text variant="bodySmall" style={[styles.overviewLabel, muted]}>
+              {label}
             </Text>
-          ))}
-        </InfoCard>
+            <Text variant="bodyMedium" style={[styles.overviewValue, { color: theme.colors.onSurface }]}>
+              {value}
+            </Text>
+          </View>
+        ))}
+        <TagChips tags={PROJECT_TAGS} />
+      </InfoCard>
 
-        <InfoCard title="Goals">
-          {PROJECT_TEXTS.goals.map((goal) => (
-            <View key={goal} style={styles.goal}>
-              <MaterialCommunityIcons name="check-circle" size={18} color={theme.colors.primary} />
-              <Text variant="bodyMedium" style={[styles.goalText, muted]}>
-                {goal}
-              </Text>
-            </View>
-          ))}
-        </InfoCard>
-
-        <InfoCard title="Notes">
-          <Text variant="bodyMedium" style={muted}>
-            {NOTES}
+      <InfoCard title="Description">
+        {PROJECT_TEXTS.description.map((paragraph) => (
+          <Text key={paragraph} variant="bodyMedium" style={[styles.paragraph, muted]}>
+            {paragraph}
           </Text>
-        </InfoCard>
-      </ScrollView>
-    </View>
+        ))}
+      </InfoCard>
+
+      <InfoCard title="Goals">
+        {PROJECT_TEXTS.goals.map((goal) => (
+          <View key={goal} style={styles.goal}>
+            <MaterialCommunityIcons name="check-circle" size={18} color={theme.colors.primary} />
+            <Text variant="bodyMedium" style={[styles.goalText, muted]}>
+              {goal}
+            </Text>
+          </View>
+        ))}
+      </InfoCard>
+
+      <InfoCard title="Notes">
+        <Text variant="bodyMedium" style={muted}>
+          {NOTES}
+        </Text>
+      </InfoCard>
+    </Screen>
   );
 }
 

@@ -5,8 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { isFirstLoad, type QueryView } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
-import { AppHeader } from '@/components/AppHeader';
-import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { Screen } from '@/components/Screen';
 import { textOf } from '@/lib/text';
 import { useAppTheme } from '@/theme/theme';
 import { RADIUS, SPACE } from '@/theme/tokens';
@@ -85,21 +84,13 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title={title}
-        subtitle={subtitle}
-        rightAction={
-          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={hasId ? refetch : undefined} />
-        }
-      />
+    <Screen title={title} subtitle={subtitle} onRefresh={hasId ? refetch : null} scrolls={false}>
       {body}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { padding: SPACE[4] },
   content: { padding: SPACE[4] },

@@ -4,9 +4,8 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { isFirstLoad, type QueryView } from '@/api/answers';
 import { isRecordId, type RecordId } from '@/api/records';
-import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
-import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { Screen } from '@/components/Screen';
 import type { ExportedFile } from '@/lib/shareFile.types';
 import { useAppTheme } from '@/theme/theme';
 import { SPACE } from '@/theme/tokens';
@@ -89,13 +88,13 @@ export function RegistryListScreen<T extends { id?: unknown }>({
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title={title}
-        subtitle={subtitle}
-        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refetch} />}
-        toolbar={<ExportButton label="Export CSV" disabled={!data} makeFile={() => exportFile(visible)} />}
-      />
+    <Screen
+      title={title}
+      subtitle={subtitle}
+      onRefresh={refetch}
+      toolbar={<ExportButton label="Export CSV" disabled={!data} makeFile={() => exportFile(visible)} />}
+      scrolls={false}
+    >
       <View style={styles.searchBox}>
         <TextInput
           mode="outlined"
@@ -145,12 +144,11 @@ export function RegistryListScreen<T extends { id?: unknown }>({
           windowSize={7}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   searchBox: { paddingHorizontal: SPACE[4], paddingBottom: SPACE[3] },
   error: { marginTop: SPACE[1.5] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE[6] },

@@ -7,9 +7,8 @@ import { useListGatewaysQuery } from '@/api/gatewayApi';
 import { type GpsFilter, useGetGpsFilteredMutation } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
 import { startRouteReader } from '@/api/routeAnswer';
-import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
-import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { Screen } from '@/components/Screen';
 import { currentTime } from '@/lib/dateTime';
 import { useAppTheme } from '@/theme/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
@@ -178,13 +177,14 @@ export function MapScreen() {
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Mappa"
-        subtitle="Routes & gateway"
-        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />}
-        toolbar={<ExportButton label="Export GPX" disabled={!selectedRoute} makeFile={exportRoute} />}
-      />
+    <Screen
+      title="Mappa"
+      subtitle="Routes & gateway"
+      onRefresh={refresh}
+      toolbar={<ExportButton label="Export GPX" disabled={!selectedRoute} makeFile={exportRoute} />}
+      scrolls={false}
+      isFullWidth
+    >
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView
           mapStyle={OSM_RASTER_STYLE}
@@ -264,7 +264,7 @@ export function MapScreen() {
         isQuerying={isQuerying}
         onApply={applyFilter}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -278,7 +278,6 @@ const CHIPS_FIRST_DRAWN = 12;
 const REFIT_WINDOW_MS = 1000;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   mapArea: { flex: 1 },
   overlays: { position: 'absolute', top: SPACE[3], left: SPACE[3], right: SPACE[3], gap: SPACE[2] },
   panel: { borderRadius: RADIUS.tile, padding: SPACE[3] },

@@ -1,13 +1,14 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { detailOf, isFirstLoad, isWrongShape } from '@/api/answers';
 import { useGetUserQuery } from '@/api/authApi';
 import { useAppSelector, useSignOut } from '@/app/hooks';
-import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { CENTRED_COLUMN } from '@/components/layout';
+import { Screen } from '@/components/Screen';
 import { useEscapeKey } from '@/components/useEscapeKey';
 import { APP_VERSION, SUPPORT_EMAIL } from '@/config/config';
 import { withoutSecret } from '@/lib/log';
@@ -161,71 +162,64 @@ export function ProfileScreen() {
   const shownName = username ?? NO_NAME;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title="Profile"
-        subtitle="User Information"
-        showBack={false}
-        rightAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
-      />
-      <ScrollView contentContainerStyle={styles.page}>
-        <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-          <Card.Content style={styles.identity}>
-            <Avatar.Text
-              size={72}
-              label={avatarLetterOf(username ?? '')}
-              color={theme.colors.onPrimary}
-              style={{ backgroundColor: theme.colors.primary }}
-              testID="profile-avatar"
-            />
-            <Text variant="headlineSmall" style={styles.name} numberOfLines={1}>
-              {shownName}
+    <Screen
+      title="Profile"
+      subtitle="User Information"
+      showBack={false}
+      headerAction={<HeaderActionButton icon="information-outline" accessibilityLabel="Information" />}
+      contentStyle={styles.page}
+    >
+      <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        <Card.Content style={styles.identity}>
+          <Avatar.Text
+            size={72}
+            label={avatarLetterOf(username ?? '')}
+            color={theme.colors.onPrimary}
+            style={{ backgroundColor: theme.colors.primary }}
+            testID="profile-avatar"
+          />
+          <Text variant="headlineSmall" style={styles.name} numberOfLines={1}>
+            {shownName}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
+              {`Profile: ${PROFILE_TYPE}`}
             </Text>
-            <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-              <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
-                {`Profile: ${PROFILE_TYPE}`}
-              </Text>
-            </View>
-          </Card.Content>
-        </Card>
+          </View>
+        </Card.Content>
+      </Card>
 
-        <SectionTitle title="Profile Information" />
-        <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-          <List.Item
-            title="Username"
-            description={shownName}
-            left={(props) => <List.Icon {...props} icon="account" />}
-          />
-          <Divider />
-          <List.Item
-            title="Profile type"
-            description={PROFILE_TYPE}
-            left={(props) => <List.Icon {...props} icon="identifier" />}
-          />
-        </Card>
+      <SectionTitle title="Profile Information" />
+      <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        <List.Item title="Username" description={shownName} left={(props) => <List.Icon {...props} icon="account" />} />
+        <Divider />
+        <List.Item
+          title="Profile type"
+          description={PROFILE_TYPE}
+          left={(props) => <List.Icon {...props} icon="identifier" />}
+        />
+      </Card>
 
-        <SectionTitle title="About" />
-        <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-          <List.Item
-            title="Help & Support"
-            description={SUPPORT_TEXT}
-            onPress={showSupport}
-            accessibilityRole="button"
-            left={(props) => <List.Icon {...props} icon="help-circle" />}
-          />
-          <Divider />
-          <List.Item
-            title="App Version"
-            description={APP_VERSION}
-            left={(props) => <List.Icon {...props} icon="information" />}
-          />
-        </Card>
+      <SectionTitle title="About" />
+      <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        <List.Item
+          title="Help & Support"
+          description={SUPPORT_TEXT}
+          onPress={showSupport}
+          accessibilityRole="button"
+          left={(props) => <List.Icon {...props} icon="help-circle" />}
+        />
+        <Divider />
+        <List.Item
+          title="App Version"
+          description={APP_VERSION}
+          left={(props) => <List.Icon {...props} icon="information" />}
+        />
+      </Card>
 
-        {logoutButton}
-      </ScrollView>
-
+      {logoutButton}
       {logoutDialog}
-    </View>
+    </Screen>
   );
 }
 
@@ -233,14 +227,13 @@ function CenteredView({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.fill,
-        styles.center,
-        { backgroundColor: theme.colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
-      {children}
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {/* Without a header, so not a Screen; in the same column as one. */}
+      <View
+        style={[styles.fill, CENTRED_COLUMN, styles.center, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        {children}
+      </View>
     </View>
   );
 }

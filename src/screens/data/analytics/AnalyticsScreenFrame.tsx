@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppHeader } from '@/components/AppHeader';
 import { ExportButton } from '@/components/ExportButton';
-import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { Screen } from '@/components/Screen';
 import type { ExportedFile } from '@/lib/shareFile.types';
-import { useAppTheme } from '@/theme/theme';
 import { SPACE } from '@/theme/tokens';
 
 type Props = {
@@ -18,23 +16,21 @@ type Props = {
   children: ReactNode;
 };
 
-/** Header with the refresh action over a scrolling body, as every analytics screen has. */
+/** The shared frame as every analytics screen has it: the refresh action, the export, the cards' spacing. */
 export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, children }: Props) {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppHeader
-        title={title}
-        subtitle={subtitle}
-        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}
-        toolbar={<ExportButton label="Export CSV" makeFile={exportFile} />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-    </View>
+    <Screen
+      title={title}
+      subtitle={subtitle}
+      onRefresh={onRefresh}
+      toolbar={<ExportButton label="Export CSV" makeFile={exportFile} />}
+      contentStyle={styles.content}
+    >
+      {children}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingTop: SPACE[2], paddingBottom: SPACE[6] },
 });
