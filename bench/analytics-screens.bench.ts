@@ -3,8 +3,12 @@
 // heap: JSON.parse of the answer's text (the baseline), the answer read into columns, the first
 // derivation from new columns (default metric and range), then a user's switches of metric or
 // pollutant and range; the first visit of a metric is shown apart from the later ones.
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
-import { type CollectionShape, columnsFromTextAtOnce, type SensorColumns } from '@/api/sensorColumns';
+import {
+  type CollectionShape,
+  columnsFromTextAtOnce,
+  SENSOR_COLLECTIONS,
+  type SensorColumns,
+} from '@/api/sensorColumns';
 import { deriveAirQuality, POLLUTANT_KEYS, type PollutantKey } from '@/screens/data/airQuality';
 import { ANALYTICS_VARIANTS, type AnalyticsVariant, type RangeKey } from '@/screens/data/analytics/variants';
 import { deriveDriving } from '@/screens/data/driving';

@@ -3,8 +3,12 @@
 // baseline), the answer read into columns (what replaces holding the records), the first
 // derivation from the columns and range switches; the first (cold) round is shown beside the
 // warm median. A straightforward derivation (a Date per record, object grouping) is shown for scale.
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
-import { columnsFromTextAtOnce, columnsFromWholeText, type SensorColumns } from '@/api/sensorColumns';
+import {
+  columnsFromTextAtOnce,
+  columnsFromWholeText,
+  SENSOR_COLLECTIONS,
+  type SensorColumns,
+} from '@/api/sensorColumns';
 import { deriveAnalytics } from '@/screens/data/analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from '@/screens/data/analytics/variants';
 import { derivePower } from '@/screens/data/power';

@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { SENSOR_COLLECTIONS } from '@/api/sensorColumns';
 import { reportRow, type TableRow } from './harness';
 
 const VM_PACKAGE = 'hermes-engine-cli@0.12.0';

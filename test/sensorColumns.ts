@@ -1,6 +1,10 @@
 // Sensor answers for tests, read into columns the way the app reads them as they arrive.
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
-import { type CollectionShape, columnsFromTextAtOnce, type SensorColumns } from '@/api/sensorColumns';
+import {
+  type CollectionShape,
+  columnsFromTextAtOnce,
+  SENSOR_COLLECTIONS,
+  type SensorColumns,
+} from '@/api/sensorColumns';
 import { columnsReading } from '@/api/sensorColumnsStream';
 import type { AnalyticsVariantName } from '@/screens/data/analytics/variants';
 

@@ -19,7 +19,7 @@ declare const SHAPES: Record<'power' | 'environmental' | 'sensor' | 'acceleromet
 /** How many rounds of each measure, handed in by the bundler. */
 declare const ROUNDS: number;
 
-/** The UI's turn comes after this much reading, as in sensorAnswer.ts. */
+/** The UI's turn comes after this much reading, as in sensorAnswer.native.ts. */
 const SLICE_MS = 8;
 const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;

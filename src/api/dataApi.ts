@@ -2,7 +2,7 @@ import { readCollection } from './answers';
 import { baseApi, type EndpointBuild } from './baseApi';
 import { frozenAnswer } from './records';
 import { readSensorAnswer } from './sensorAnswer';
-import { type CollectionShape, emptyColumns, type SensorColumns } from './sensorColumns';
+import { type CollectionShape, emptyColumns, SENSOR_COLLECTIONS, type SensorColumns } from './sensorColumns';
 
 // Sensor records as the backend sends them. Fields are typed loosely on purpose: the readers
 // accept anything and leave out what does not read as a time or a value. The app never holds
@@ -52,20 +52,6 @@ export type AccelerometerRecord = {
 
 /** Read by no screen. */
 export type GPSDataRecord = Record<string, unknown>;
-
-/** The collections the screens read, with the time field and each value field's kind. */
-export const SENSOR_COLLECTIONS = {
-  power: { timeField: 'timestamp', fields: { power_consumption: 'numberOrText' } },
-  environmental: {
-    timeField: 'timestamp',
-    fields: { temperature: 'numberOnly', humidity: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
-  },
-  accelerometer: { timeField: 'timestamp', fields: { acceleration: 'numberOrText' } },
-  sensor: {
-    timeField: 'sensed_at',
-    fields: { no2: 'numberOnly', co2: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
-  },
-} as const satisfies Record<string, CollectionShape>;
 
 type SensorTag = 'PowerConsumption' | 'Environmental' | 'Accelerometer' | 'GPS' | 'Sensor';
 

@@ -1,7 +1,8 @@
 // Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
 // with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
-import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
-import { type CollectionShape, columnsFromText, type SensorColumns } from './sensorColumns';
+import { UnreadableBodyError } from './baseApi';
+import type { ReadSensorAnswer, StartSensorReader } from './sensorAnswer.types';
+import { columnsFromText, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
 /** Longest stretch of reading before the UI gets a turn. */
@@ -10,13 +11,9 @@ const SLICE_MS = 8;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Nothing to start ahead here: the answer is read on the JS thread itself. */
-export function startSensorReader(): void {}
+export const startSensorReader: StartSensorReader = () => {};
 
-export async function readSensorAnswer(
-  response: Response,
-  shape: CollectionShape,
-  idle?: BodyIdleLimit,
-): Promise<SensorColumns | unknown> {
+export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) => {
   idle?.watch();
   const text = await response.text();
   if (!response.ok) return readErrorBody(text);
@@ -37,4 +34,4 @@ export async function readSensorAnswer(
       sliceStart = Date.now();
     }
   }
-}
+};

@@ -1,7 +1,6 @@
 import { aPowerAnswer } from '@test/builders';
-import { SENSOR_COLLECTIONS } from './dataApi';
 import { readSensorAnswer } from './sensorAnswer';
-import { columnsFromRecords } from './sensorColumns';
+import { columnsFromRecords, SENSOR_COLLECTIONS } from './sensorColumns';
 
 // On Android and iOS the JS thread is the only one: a large answer is read in slices, and the
 // screen (its busy state, a tab press) gets turns in between.

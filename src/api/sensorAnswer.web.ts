@@ -2,6 +2,7 @@
 // readings never hold the page's main thread for more than a few milliseconds.
 import { publicFileUrl } from '@/config/config';
 import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
+import type { ReadSensorAnswer, StartSensorReader } from './sensorAnswer.types';
 import { type CollectionShape, columnsFromWholeText, type SensorColumns } from './sensorColumns';
 import type { ColumnsChunkMessage, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { readErrorBody } from './sensorErrorBody';
@@ -59,9 +60,9 @@ function columnsWorker(): Promise<Worker | null> {
 }
 
 /** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
-export function startSensorReader(): void {
+export const startSensorReader: StartSensorReader = () => {
   void columnsWorker();
-}
+};
 
 /** The next chunk of a body, or a rejection with `stalledText` once it has sent nothing for `idleMs`. */
 function readWithin(
@@ -127,11 +128,7 @@ function sendChunks(
   return columns;
 }
 
-export async function readSensorAnswer(
-  response: Response,
-  shape: CollectionShape,
-  idle?: BodyIdleLimit,
-): Promise<SensorColumns | unknown> {
+export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) => {
   if (!response.ok) return readErrorBody(await response.text());
   const ready = await columnsWorker();
   // Chunks moved to the worker are read here under the idle limit; a whole body read here is watched here.
@@ -155,4 +152,4 @@ export async function readSensorAnswer(
     const request: ColumnsRequest = { id, body, shape };
     worker.postMessage(request, [body]);
   });
-}
+};

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 
-import { SENSOR_COLLECTIONS } from './dataApi';
 import {
   columnsFromRecords,
   columnsFromText,
   columnsFromTextAtOnce,
   columnsFromWholeText,
   RECORDS_PER_PIECE,
+  SENSOR_COLLECTIONS,
   sortedByInstant,
   stableOrderByInstant,
   valuesOf,

@@ -14,6 +14,20 @@ export type CollectionShape = {
   readonly fields: Readonly<Record<string, FieldKind>>;
 };
 
+/** The collections the screens read, with the time field and each value field's kind. */
+export const SENSOR_COLLECTIONS = {
+  power: { timeField: 'timestamp', fields: { power_consumption: 'numberOrText' } },
+  environmental: {
+    timeField: 'timestamp',
+    fields: { temperature: 'numberOnly', humidity: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
+  },
+  accelerometer: { timeField: 'timestamp', fields: { acceleration: 'numberOrText' } },
+  sensor: {
+    timeField: 'sensed_at',
+    fields: { no2: 'numberOnly', co2: 'numberOnly', pm25: 'numberOnly', pm10: 'numberOnly' },
+  },
+} as const satisfies Record<string, CollectionShape>;
+
 export type SensorColumns = {
   /** Records in the answer, whether or not they give a reading. */
   readonly recordCount: number;

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
-import { SENSOR_COLLECTIONS } from './dataApi';
-import type { CollectionShape } from './sensorColumns';
+import { type CollectionShape, SENSOR_COLLECTIONS } from './sensorColumns';
 import { columnsReading, standardOutcome, StreamingColumnsReader } from './sensorColumnsStream';
 
 const power = SENSOR_COLLECTIONS.power;

@@ -1,2 +1,5 @@
 // Android and iOS: the app is one bundle. (appTabsEntry.web.ts loads the tabs as a chunk.)
-export { AppTabs } from './AppTabs';
+import { AppTabs as Tabs } from './AppTabs';
+import type { AppTabsEntry } from './appTabsEntry.types';
+
+export const AppTabs: AppTabsEntry = Tabs;

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
-import { readNumberOnly, readNumberOrText, valuesOf } from '@/api/sensorColumns';
+import { readNumberOnly, readNumberOrText, SENSOR_COLLECTIONS, valuesOf } from '@/api/sensorColumns';
 import { parseDateTime as readTime, toDayKey } from '@/lib/dateTime';
 import { COLLECTION_OF, heldAnswer } from '@test/sensorColumns';
 import { deriveAnalytics as deriveFromColumns } from './derive';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { SENSOR_COLLECTIONS } from '@/api/sensorColumns';
 import { preferDateParse } from '@/lib/dateTime';
 import { drivingStatsOf } from '@/screens/data/driving';
 import { derivePower } from '@/screens/data/power';
