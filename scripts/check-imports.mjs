@@ -1,7 +1,7 @@
 // Checks the import graph of src/: no loops (type-only imports count, since a loop between two
 // modules is a design knot whichever kind of import closes it), no import of a layer above the
 // importer's own, and no feature importing another feature's screens. Both bodies of a platform
-// pair are followed, which ESLint's import rules do not do.
+// pair are followed, which ESLint's import rules do not do, and both must keep the one pattern.
 // Usage: node scripts/check-imports.mjs [src folder]  (exit 1 with the loops and breaches listed)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -85,6 +85,47 @@ for (const [file, targets] of graph) {
       problems.push(
         `${rel(file)} imports ${rel(target)}: a feature's screens do not import another feature's (share it lower down)`,
       );
+  }
+}
+
+// One platform-split pattern: X.types.ts (the contract), X.native.ts(x) and X.web.ts(x) exporting
+// the same names; no plain X.ts(x) body, re-export or X.d.ts beside them. (tsc checks importers
+// against the native body; both bodies are typed by the contract.)
+const EXPORTED =
+  /^export\s+(?:declare\s+)?(?:async\s+)?(?:const|let|var|function\*?|class|type|interface|enum)\s+([A-Za-z_$][\w$]*)/gm;
+const EXPORTED_LIST = /^export\s+(?:type\s+)?\{([^}]*)\}/gm;
+function exportsOf(file) {
+  const text = readFileSync(file, 'utf8');
+  const names = [...text.matchAll(EXPORTED)].map((m) => m[1]);
+  for (const m of text.matchAll(EXPORTED_LIST))
+    for (const part of m[1].split(','))
+      if (part.trim())
+        names.push(
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()
+            .replace(/^type\s+/, ''),
+        );
+  if (/^export\s+default\b/m.test(text)) names.push('default');
+  return [...new Set(names)].sort();
+}
+for (const file of files) {
+  const pair = /^(.*)\.web\.tsx?$/.exec(file);
+  if (!pair) continue;
+  const stem = pair[1];
+  const name = path.basename(stem);
+  const native = ['.native.ts', '.native.tsx'].map((ext) => stem + ext).find((candidate) => existsSync(candidate));
+  if (!native) problems.push(`${rel(file)} has no native body beside it (${name}.native.ts)`);
+  if (!existsSync(stem + '.types.ts'))
+    problems.push(`${rel(file)}: a platform pair has its contract in ${name}.types.ts`);
+  for (const ext of ['.ts', '.tsx', '.d.ts'])
+    if (existsSync(stem + ext))
+      problems.push(`${rel(stem + ext)}: a platform pair has no ${ext} file (the bundler picks the body)`);
+  if (native) {
+    const [web, nat] = [exportsOf(file), exportsOf(native)];
+    if (web.join() !== nat.join())
+      problems.push(`${rel(file)} exports ${web.join(', ')} but ${rel(native)} exports ${nat.join(', ')}`);
   }
 }
 

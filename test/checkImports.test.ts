@@ -76,6 +76,25 @@ test.each([
     'src/api/reader.web.ts imports src/components/Screen.tsx: api/ sits below components/',
   ],
   [
+    'bodies of a platform pair that export different names',
+    {
+      'api/reader.types.ts': 'export type Read = () => number;',
+      'api/reader.native.ts': 'export const read = () => 1;',
+      'api/reader.web.ts': 'export const read = () => 2;\nexport const preload = () => {};',
+      'api/records.ts': "import { read } from './reader';\nexport const idOf = read;",
+    },
+    'src/api/reader.web.ts exports preload, read but src/api/reader.native.ts exports read',
+  ],
+  [
+    'a platform pair beside a plain body',
+    {
+      'api/reader.types.ts': 'export type Read = () => number;',
+      'api/reader.ts': 'export const read = () => 1;',
+      'api/reader.web.ts': 'export const read = () => 2;',
+    },
+    'src/api/reader.ts: a platform pair has no .ts file',
+  ],
+  [
     "a door used by a layer it is not open to (the store's hooks from state/)",
     { 'state/session.ts': "import { useAppDispatch } from '@/app/hooks';\nexport const s = useAppDispatch;" },
     'src/state/session.ts imports src/app/hooks.ts: state/ sits below app/',

@@ -3,7 +3,8 @@
 // never parses it. The map has a worker of its own (the same script), apart from the sensor
 // collections' one, so that neither waits for the other's answer.
 import { publicFileUrl } from '@/config/config';
-import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
+import { UnreadableBodyError } from './baseApi';
+import type { ReadRouteAnswer, StartRouteReader } from './routeAnswer.types';
 import { readRouteText, type RouteColumns } from './routeColumns';
 import type { RoutesReply, RoutesRequest } from './sensorColumns.worker';
 
@@ -51,9 +52,9 @@ function routesWorker(): Promise<Worker | null> {
 }
 
 /** Starts the worker ahead of the first query (the map calls it as it opens). */
-export function startRouteReader(): void {
+export const startRouteReader: StartRouteReader = () => {
   void routesWorker();
-}
+};
 
 function ask(worker: Worker, request: RoutesRequest, transfer: Transferable[]): Promise<RouteColumns> {
   return new Promise<RouteColumns>((resolve, reject) => {
@@ -68,7 +69,7 @@ function ask(worker: Worker, request: RoutesRequest, transfer: Transferable[]): 
 }
 
 /** The 2xx body of a route query as columns, read in the worker; an answer that cannot be read fails as unreadable. */
-export async function readRouteAnswer(response: Response, idle?: BodyIdleLimit): Promise<RouteColumns> {
+export const readRouteAnswer: ReadRouteAnswer = async (response, idle) => {
   const worker = await routesWorker();
   const stream = response.body;
   if (worker && stream && idle) {
@@ -95,4 +96,4 @@ export async function readRouteAnswer(response: Response, idle?: BodyIdleLimit):
   const read = readRouteText(await response.text());
   if ('error' in read) throw new UnreadableBodyError(read.error, read.text);
   return read.routes;
-}
+};
