@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { pad2, toUiLabel } from '@/screens/map/dateTexts';
+import { pad2 } from '@/lib/dateTime';
+import { toUiLabel } from '@/screens/map/dateTexts';
 import type { MapRoute } from '@/screens/map/routes';
 import { aGatewayRoutes } from '@test/builders';
 import { apiToken, launchBrowser, newPage, openApp, vehicleWithRoutes } from './harness';

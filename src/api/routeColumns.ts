@@ -2,6 +2,7 @@
 // shape and keeps only what the map reads, as typed arrays (a hundred megabytes of answer become
 // a few buffers that move between threads without a copy) and two short lists of plain values.
 import { parseDateTimeInto } from '@/lib/dateTime';
+import { isRecordObject } from '@/lib/isRecordObject';
 import { cutText } from '@/lib/text';
 
 /** A gateway or route index as the answer writes it; null where it is neither a text nor a number. */
@@ -35,9 +36,8 @@ type Members = Record<string, unknown>;
 
 const NO_MEMBERS: Members = {};
 
-/** Members of a JSON value; a number or text has none. */
-const membersOf = (value: unknown): Members =>
-  typeof value === 'object' && value !== null ? (value as Members) : NO_MEMBERS;
+/** Members of a JSON value; a number, text or list has none that are read here. */
+const membersOf = (value: unknown): Members => (isRecordObject(value) ? value : NO_MEMBERS);
 
 const isMissing = (value: unknown) => value === null || value === undefined;
 

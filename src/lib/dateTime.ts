@@ -332,7 +332,24 @@ function civilFromDays(days: number): [number, number, number] {
   return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** The number padded on the left with "0" to two characters (5 → "05", 12 → "12"). */
+export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** The months' English abbreviations, January first: the texts are en-US whatever the device's locale. */
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** Day key of a UTC day number: "YYYY-MM-DD". */
 export function dayKeyOfUtcDay(utcDay: number): string {

@@ -1,8 +1,6 @@
 // Names of exported files: "kovrin-drivers-2026-12-25.csv", the day in local time.
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { pad2 } from './dateTime';
 
 /** A name part of lower-case letters and digits joined by single hyphens; other characters are dropped. */
 export function fileNamePart(text: string): string {

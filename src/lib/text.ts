@@ -34,3 +34,8 @@ export function isReadableId(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && value.length <= 64 && NUMERIC_TEXT.test(value);
 }
+
+const WHITE_SPACE = /\s+/g;
+
+/** The text with every white-space character removed ("AB 123 CD" → "AB123CD"). */
+export const withoutWhiteSpace = (text: string): string => text.replace(WHITE_SPACE, '');

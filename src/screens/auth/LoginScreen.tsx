@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { useAppSelector, useSignIn } from '@/app/hooks';
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { selectSessionExpired } from '@/state/noticeSlice';
-import { AuthCard, AuthField, authFieldIcon, AuthLink, AuthMessage, AuthSubmit } from './AuthCard';
+import { AuthCard } from './AuthCard';
+import { AuthLink, AuthMessage, AuthSubmit } from './AuthControls';
+import { AuthField, authFieldIcon } from './AuthField';
 import { loginMessage, SESSION_EXPIRED } from './authMessages';
 
 export function LoginScreen() {

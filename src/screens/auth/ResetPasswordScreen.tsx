@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { useRequestPasswordResetMutation } from '@/api/authApi';
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { log } from '@/lib/log';
-import { AuthCard, AuthField, AuthLink, AuthMessage, AuthSubmit } from './AuthCard';
+import { AuthCard } from './AuthCard';
+import { AuthLink, AuthMessage, AuthSubmit } from './AuthControls';
+import { AuthField } from './AuthField';
 import { resetErrorMessage } from './authMessages';
 
 export function ResetPasswordScreen() {

@@ -22,8 +22,12 @@ import {
 } from './analytics/views';
 import { drivingCsv } from './analyticsCsv';
 import {
+  BAR_CHART_HEIGHT,
+  BAR_SPACING,
+  BAR_WIDTH,
   barValueScale,
   deriveDriving,
+  drawnBars,
   type DrivingStats,
   EVENT_CLASSES,
   formatBarAxisLabel,
@@ -136,47 +140,24 @@ function EventTile({ icon, color, count, caption }: EventTileProps) {
   );
 }
 
-/** The bar chart's drawing height, gifted-charts' default. */
-const BAR_CHART_HEIGHT = 200;
-const BAR_WIDTH = 70;
-const BAR_SPACING = 30;
 const INITIAL_SPACING = 10;
 const Y_LABEL_WIDTH = 28;
 /** The chart's own width with its three bars. */
 const BAR_CHART_WIDTH = Y_LABEL_WIDTH + INITIAL_SPACING + 3 * BAR_WIDTH + 2 * BAR_SPACING;
-/** The least height of a bar with a count, so that a few events beside thousands still show. */
-const MIN_BAR_HEIGHT = 6;
-
-/**
- * The three bars as drawn: each rounded at top and bottom by at most half its own height, so a
- * short bar keeps the shape of a bar, and a bar with a count never lower than MIN_BAR_HEIGHT.
- * The count itself stands above the bar.
- */
-export function drawnBars(stats: DrivingStats, maxValue: number, labelColor: string) {
-  return EVENT_CLASSES.map(({ key, label, color }) => {
-    const value = stats[key];
-    const height = (value / maxValue) * BAR_CHART_HEIGHT;
-    const isRaised = value > 0 && height < MIN_BAR_HEIGHT;
-    const drawnHeight = isRaised ? MIN_BAR_HEIGHT : height;
-    return {
-      value: isRaised ? (MIN_BAR_HEIGHT / BAR_CHART_HEIGHT) * maxValue : value,
-      label,
-      frontColor: color,
-      barBorderRadius: Math.min(BAR_WIDTH / 2, drawnHeight / 2),
-      topLabelComponent: () => (
-        <Text variant="labelSmall" style={[styles.barCount, { color: labelColor }]}>
-          {formatFigure(value, 0)}
-        </Text>
-      ),
-    };
-  });
-}
 
 function EventBarChart({ stats, rebuildKey }: { stats: DrivingStats; rebuildKey: string }) {
   const theme = useAppTheme();
   const axisText = theme.colors.onSurfaceVariant;
   const scale = barValueScale(stats);
-  const bars = drawnBars(stats, scale.maxValue, theme.colors.onSurface);
+  // The count itself stands above the bar.
+  const bars = drawnBars(stats, scale.maxValue).map(({ count, ...bar }) => ({
+    ...bar,
+    topLabelComponent: () => (
+      <Text variant="labelSmall" style={[styles.barCount, { color: theme.colors.onSurface }]}>
+        {formatFigure(count, 0)}
+      </Text>
+    ),
+  }));
   const summary = barChartSummary(
     'Event distribution',
     EVENT_CLASSES.map(({ key, label }) => ({ label, value: stats[key] })),

@@ -78,6 +78,34 @@ export const EVENT_CLASSES = [
 
 export const BAR_SECTIONS = 4;
 
+/** The bar chart's drawing height (gifted-charts' default), each bar's width and the gap between bars. */
+export const BAR_CHART_HEIGHT = 200;
+export const BAR_WIDTH = 70;
+export const BAR_SPACING = 30;
+/** The least height of a bar with a count, so that a few events beside thousands still show. */
+const MIN_BAR_HEIGHT = 6;
+
+/**
+ * The three bars as drawn: each rounded at top and bottom by at most half its own height, so a
+ * short bar keeps the shape of a bar, and a bar with a count never lower than MIN_BAR_HEIGHT.
+ * `count` is the class's own count, shown above its bar.
+ */
+export function drawnBars(stats: EventCounts, maxValue: number) {
+  return EVENT_CLASSES.map(({ key, label, color }) => {
+    const value = stats[key];
+    const height = (value / maxValue) * BAR_CHART_HEIGHT;
+    const isRaised = value > 0 && height < MIN_BAR_HEIGHT;
+    const drawnHeight = isRaised ? MIN_BAR_HEIGHT : height;
+    return {
+      value: isRaised ? (MIN_BAR_HEIGHT / BAR_CHART_HEIGHT) * maxValue : value,
+      label,
+      frontColor: color,
+      barBorderRadius: Math.min(BAR_WIDTH / 2, drawnHeight / 2),
+      count: value,
+    };
+  });
+}
+
 /** Value scale of the bar chart: up to 1.2 × the largest count, in 4 equal sections. */
 export function barValueScale(counts: EventCounts): { maxValue: number; stepValue: number; noOfSections: number } {
   const largest = Math.max(counts.smooth, counts.moderate, counts.harsh);

@@ -1,6 +1,7 @@
 // Diagnostic trace of the environmental screen's data for the device log. Built as plain
 // lines so the screen only decides when to write them.
 import type { SensorColumns } from '@/api/sensorColumns';
+import { isRecordObject } from '@/lib/isRecordObject';
 import { timeSpanOf } from './analytics/readings';
 
 export type LogLine = [prefix: string, ...values: unknown[]];
@@ -8,7 +9,7 @@ export type LogLine = [prefix: string, ...values: unknown[]];
 const STRUCTURE_FIELDS = ['timestamp', 'temperature', 'humidity', 'pm25', 'pm10'] as const;
 
 function fieldsOf(record: unknown): Record<string, unknown> {
-  const source = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const source = isRecordObject(record) ? record : {};
   const out: Record<string, unknown> = {};
   for (const field of STRUCTURE_FIELDS) out[field] = source[field] ?? null;
   return out;

@@ -3,11 +3,10 @@
 import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
 import { normalizePlate } from '@/api/plate';
+import { withoutWhiteSpace } from '@/lib/text';
 import { textOf } from './recordText';
 
 export type SearchIndex<T> = { readonly records: readonly T[]; readonly texts: readonly string[] };
-
-const WHITE_SPACE = /\s+/g;
 
 /** "first last licence", lower-cased; a missing part is empty text. */
 export function driverSearchText(driver: Driver): string {
@@ -26,7 +25,7 @@ export function driverQuery(search: string): string {
 
 /** Vehicles: every white-space character is dropped, so a query matches within one space-free stretch. */
 export function vehicleQuery(search: string): string {
-  return search.trim().toLowerCase().replace(WHITE_SPACE, '');
+  return withoutWhiteSpace(search.trim().toLowerCase());
 }
 
 export function buildSearchIndex<T>(records: readonly T[], searchText: (record: T) => string): SearchIndex<T> {

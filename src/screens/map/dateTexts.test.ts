@@ -1,4 +1,5 @@
-import { pad2, routeTimesText, toApiLocalISOString, toUiLabel } from './dateTexts';
+import { pad2 } from '@/lib/dateTime';
+import { routeTimesText, toApiLocalISOString, toUiLabel } from './dateTexts';
 
 test.each([
   [5, '05'],

@@ -1,7 +1,4 @@
-/** The number padded on the left with "0" to two characters (5 → "05", 12 → "12"). */
-export function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { MONTH_ABBREVIATIONS, pad2 } from '@/lib/dateTime';
 
 /** Local wall-clock time as the backend reads it: 2025-03-14T06:00:00, seconds always 00, no zone. */
 export function toApiLocalISOString(date: Date): string {
@@ -19,10 +16,8 @@ export function toUiLabel(date: Date): string {
   );
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 function dayText(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${date.getDate()} ${MONTH_ABBREVIATIONS[date.getMonth()]}`;
 }
 
 function timeText(date: Date): string {

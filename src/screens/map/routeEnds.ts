@@ -1,4 +1,4 @@
-import { pad2 } from './dateTexts';
+import { pad2 } from '@/lib/dateTime';
 import { isDrawable, type MapRoute, type Position } from './routes';
 
 export type RouteEnd = { position: Position; label: string };

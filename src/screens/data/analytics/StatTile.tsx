@@ -126,7 +126,6 @@ export function FittedValue({ value, color, emphasised = false, testID }: Fitted
   );
 }
 
-/** One figure above an analytics card. */
 /** A tile's raised box; its contents are stacked and centred. */
 export function TileSurface({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   const theme = useAppTheme();
@@ -137,6 +136,7 @@ export function TileSurface({ flex = 1, children }: { flex?: number; children: R
   );
 }
 
+/** One figure above an analytics card: its caption, the fitted value and an optional unit. */
 export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasised = false }: StatTileProps) {
   const theme = useAppTheme();
   return (

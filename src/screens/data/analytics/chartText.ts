@@ -1,6 +1,7 @@
 // What the charts say in words and in their axes: round value scales, the text alternative that
 // a screen reader reads, and the text of a pressed or hovered point.
-import { formatGrouped, MONTH_ABBREVIATIONS } from './format';
+import { MONTH_ABBREVIATIONS } from '@/lib/dateTime';
+import { formatGrouped } from './format';
 import type { ChartPoint } from './series';
 
 const NICE_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];

@@ -1,20 +1,6 @@
 // Number and date texts of the analytics screens. They are always en-US, whatever the
 // device locale, so they are built by hand instead of through toLocale*/Intl.
-
-export const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { MONTH_ABBREVIATIONS } from '@/lib/dateTime';
 
 /**
  * Rounds to `decimals` places; a value half-way between goes to the larger one (21.25 → 21.3,

@@ -9,15 +9,8 @@ export {
   type ChartWording,
   type ValueScale,
 } from './chartText';
-export {
-  formatDateLine,
-  formatFigure,
-  formatFixed,
-  formatGrouped,
-  formatShortDate,
-  MONTH_ABBREVIATIONS,
-  roundHalfUp,
-} from './format';
+export { formatDateLine, formatFigure, formatFixed, formatGrouped, formatShortDate, roundHalfUp } from './format';
+export { MONTH_ABBREVIATIONS } from '@/lib/dateTime';
 export { startDateForRange } from './ranges';
 export { earliestInstant, EMPTY_SELECTION, selectReadings, timeSpanOf, type Selection } from './readings';
 export {

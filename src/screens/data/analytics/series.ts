@@ -1,5 +1,5 @@
-import { DAY_MS, dayKeyOfUtcDay } from '@/lib/dateTime';
-import { MONTH_ABBREVIATIONS, roundHalfUp } from './format';
+import { DAY_MS, dayKeyOfUtcDay, MONTH_ABBREVIATIONS } from '@/lib/dateTime';
+import { roundHalfUp } from './format';
 import type { Selection } from './readings';
 import type { SeriesRule } from './variants';
 
