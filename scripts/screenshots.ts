@@ -10,11 +10,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startServer } from '../demo-backend/src/server';
-import { findChromium } from '../e2e/chromium';
-import { storedSession } from '../e2e/harness';
+import { launchBrowser, storedSession } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -75,10 +74,7 @@ async function take(outDir: string) {
     });
     if (built.status !== 0) throw new Error('the web export failed');
     const site = await serveStatic(dist);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    const browser = await launchBrowser();
     try {
       const login = await fetch(`${apiUrl}/auth/login/`, {
         method: 'POST',
