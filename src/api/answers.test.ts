@@ -1,4 +1,5 @@
-import { copyRecord, isFirstLoad, isRecordObject, readRecordList } from './answers';
+import { isRecordObject } from '@/lib/isRecordObject';
+import { copyRecord, isFirstLoad, readRecordList } from './answers';
 
 test.each<[unknown, boolean]>([
   [{}, true],

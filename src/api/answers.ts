@@ -13,8 +13,6 @@ type Meta = object | undefined;
 type BaseResult = QueryReturnValue<unknown, FetchBaseQueryError, Meta>;
 type Read<T> = QueryReturnValue<T, FetchBaseQueryError, Meta>;
 
-export { isRecordObject };
-
 const SHAPE_ERROR_PREFIX = 'Expected ';
 
 function shapeError(result: BaseResult, expected: string): Read<never> {

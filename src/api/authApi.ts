@@ -1,5 +1,6 @@
+import { isRecordObject } from '@/lib/isRecordObject';
 import { isUsableToken } from '@/state/session';
-import { isRecordObject, readRecord } from './answers';
+import { readRecord } from './answers';
 import { baseApi } from './baseApi';
 
 export type LoginRequest = { username: string; password: string };

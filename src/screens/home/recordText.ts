@@ -2,8 +2,6 @@
 
 import { textOf } from '@/lib/text';
 
-export { textOf };
-
 /** Two fields joined by one space, as a card or page title; "—" when both are empty. */
 export function titleOf(first: unknown, second: unknown): string {
   const a = textOf(first);

@@ -4,8 +4,8 @@ import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
 import { normalizePlate } from '@/api/plate';
 import { type CsvCell, toCsv } from '@/lib/csv';
+import { textOf } from '@/lib/text';
 import { expiryMeta } from './license';
-import { textOf } from './recordText';
 
 /** An id as the backend sent it: a number stays a number, anything else is text. */
 function idCell(id: unknown): CsvCell {

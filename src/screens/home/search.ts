@@ -3,8 +3,7 @@
 import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
 import { normalizePlate } from '@/api/plate';
-import { withoutWhiteSpace } from '@/lib/text';
-import { textOf } from './recordText';
+import { textOf, withoutWhiteSpace } from '@/lib/text';
 
 export type SearchIndex<T> = { readonly records: readonly T[]; readonly texts: readonly string[] };
 

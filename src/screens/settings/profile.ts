@@ -1,4 +1,4 @@
-import { isRecordObject } from '@/api/answers';
+import { isRecordObject } from '@/lib/isRecordObject';
 
 // Reading the user record of the profile screen; the backend's answer may be anything.
 
