@@ -1,5 +1,6 @@
 // Diagnostic trace of the environmental screen's data for the device log. Built as plain
 // lines so the screen only decides when to write them.
+import type { QueryView } from '@/api/answers';
 import type { SensorColumns } from '@/api/sensorColumns';
 import { isRecordObject } from '@/lib/isRecordObject';
 import { timeSpanOf } from './analytics/readings';
@@ -15,12 +16,9 @@ function fieldsOf(record: unknown): Record<string, unknown> {
   return out;
 }
 
-export function dataDebugLines(input: {
-  data: SensorColumns | undefined;
-  isLoading: boolean;
-  isFetching: boolean;
-  error: unknown;
-}): LogLine[] {
+export function dataDebugLines(
+  input: Pick<QueryView<SensorColumns>, 'data' | 'isLoading' | 'isFetching' | 'error'>,
+): LogLine[] {
   const held = input.data;
   const count = held?.recordCount ?? 0;
   const lines: LogLine[] = [
