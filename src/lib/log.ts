@@ -46,13 +46,21 @@ type Secret = string | null | undefined;
 
 const secretsOf = (secrets: readonly Secret[]) => secrets.filter((s): s is string => typeof s === 'string' && s !== '');
 
+// The live session token, as the store that holds it reads it (set when the store is made).
+let readSessionToken: () => Secret = () => null;
+
+/** Names where the session token is read, for the masking of errors below. */
+export function maskSessionTokenOf(read: () => Secret): void {
+  readSessionToken = read;
+}
+
 /**
- * Masks these texts inside a thrown Error itself (its message and stack), for error reports that
+ * Masks these texts, and the session token, inside a thrown Error itself (its message and stack), for error reports that
  * print the error as it is, such as React's own report of an error a boundary caught.
  */
 export function maskErrorInPlace(error: unknown, secrets: readonly Secret[]): void {
   if (!(error instanceof Error)) return;
-  const texts = secretsOf(secrets);
+  const texts = secretsOf([...secrets, readSessionToken()]);
   if (texts.length === 0) return;
   try {
     error.message = maskTexts(error.message, texts);
