@@ -14,7 +14,7 @@ import {
   type EnvironmentalMetricKey,
 } from '@/screens/data/environmental';
 import { dataDebugLines } from '@/screens/data/environmentalDebug';
-import { timeText } from './analytics.bench';
+import { timeText } from './answers';
 import { measure, median, ms, seededRandom, time, timing } from './harness';
 
 const DAY_MS = 86_400_000;

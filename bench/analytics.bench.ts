@@ -8,45 +8,12 @@ import { columnsFromTextAtOnce, columnsFromWholeText, type SensorColumns } from 
 import { deriveAnalytics } from '@/screens/data/analytics/derive';
 import { ANALYTICS_VARIANTS, type RangeKey } from '@/screens/data/analytics/variants';
 import { derivePower } from '@/screens/data/power';
-import { measure, ms, reportRow, seededRandom, time, timing } from './harness';
+import { powerAnswerText } from './answers';
+import { measure, ms, reportRow, time, timing } from './harness';
 
-const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;
 const ROUNDS = 9;
 const SWITCHES = 41;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The same instant in one of the forms a backend sends: UTC (mostly), with an offset, or local wall clock. */
-export function timeText(t: number, form: number): string {
-  if (form < 0.9) return new Date(t).toISOString();
-  if (form < 0.95) return `${new Date(t + 3_600_000).toISOString().slice(0, 19)}+01:00`;
-  const d = new Date(t);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A year of readings, about 2,740 a day, in upload order, a few per cent invalid. */
-export function powerAnswerText(now: number, shuffled = false): string {
-  const random = seededRandom();
-  const records = Array.from({ length: COUNT }, (_, i) => {
-    const t = now - 365 * DAY_MS + Math.floor(((i + random()) / COUNT) * 365 * DAY_MS);
-    const bad = random();
-    const value = Math.round(random() * 5000) / 100;
-    if (bad < 0.01) return { id: i, timestamp: null, power_consumption: value };
-    if (bad < 0.015) return { id: i, timestamp: 'not a date', power_consumption: value };
-    if (bad < 0.025) return { id: i, timestamp: timeText(t, random()), power_consumption: null };
-    if (bad < 0.03) return { id: i, timestamp: timeText(t, random()), power_consumption: -value };
-    if (bad < 0.06) return { id: i, timestamp: timeText(t, random()), power_consumption: String(value) };
-    return { id: i, timestamp: timeText(t, random()), power_consumption: value };
-  });
-  if (shuffled) {
-    for (let i = records.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [records[i], records[j]] = [records[j], records[i]];
-    }
-  }
-  return JSON.stringify(records);
-}
 
 /** What a screen would do without columns or an index: everything from the records, on every switch. */
 function straightforward(records: Record<string, unknown>[], range: RangeKey, now: number) {

@@ -1,9 +1,14 @@
 // The app in Chromium, on the production web export, against the demo backend with about a
-// million energy readings (scale 80): `npm run bench -- browser`. Node and Chromium disagree by up
-// to 2× on these, so they are measured here, each without and with 4× CPU throttling (Chrome's
-// stand-in for a mid-range phone): cold start to a usable sign-in form, the data arrival of the
-// power screen (longest main-thread task, click to chart drawn), a range switch (click to the next
-// frame), and the JS heap held per answer and after the four analytics screens.
+// million energy readings (scale 80) running in a process of its own: `npm run bench -- browser`.
+// Node and Chromium disagree by up to 2× on these, so they are measured here, each without and
+// with 4× CPU throttling (Chrome's stand-in for a mid-range phone's browser), the way a user
+// meets them: signing in through the form, real pointer clicks (a wait runs from the browser's
+// own input event to the frame that shows the result), long tasks counted until one second after
+// the chart is drawn. Rows: cold start to a usable sign-in form, the power screen's data arrival
+// (click to chart drawn, longest main-thread task), a range switch (click to the next frame), the
+// same arrival over an in-page JSON.parse of the same answer (the guard `npm test` runs), and the
+// JS heap held per answer and after the four analytics screens. `BENCH_BROWSER_RUNS` (default 4)
+// sets the runs per rate; the first is reported as the cold one beside the median of the rest.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -11,15 +16,17 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../demo-backend/src/server';
+import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
+import { clickUntil, GUARD_RATIO_GOAL, inPageParseMs, PROBE } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
 import { median, reportRow, type TableRow } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
-const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
+const RUNS = Math.max(2, Number(process.env.BENCH_BROWSER_RUNS ?? 4));
 const SCALE = 80;
+const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 
 type Rates = 1 | 4;
 
@@ -31,8 +38,8 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<numbe
 }
 
 const stats = (xs: number[]) => ({ cold: xs[0], median: median(xs.length > 1 ? xs.slice(1) : xs), all: xs });
-const fmt = (xs: number[]) =>
-  `cold ${xs[0].toFixed(0)} ms, median ${median(xs.length > 1 ? xs.slice(1) : xs).toFixed(0)} ms [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+const fmt = (xs: number[], digits = 0) =>
+  `cold ${xs[0].toFixed(digits)}, median ${median(xs.length > 1 ? xs.slice(1) : xs).toFixed(digits)} [${xs.map((x) => x.toFixed(digits)).join(', ')}]`;
 
 async function throttled(page: Page, rate: Rates): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -40,49 +47,9 @@ async function throttled(page: Page, rate: Rates): Promise<CDPSession> {
   return cdp;
 }
 
-/**
- * The main thread's longest task while a click is handled: the Long Tasks API's entries (tasks of
- * 50 ms or more, exact); below that, a 5 ms timer's largest lateness stands in (an upper bound,
- * since back-to-back tasks add up in it).
- */
-const PROBE = `
-  window.__probe = { task: 0, delay: 0, on: false };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (window.__probe.on) window.__probe.task = Math.max(window.__probe.task, e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  window.__probeStart = () => {
-    const p = window.__probe; p.on = true; p.task = 0; p.delay = 0;
-    let last = performance.now();
-    const tick = () => {
-      if (!p.on) return;
-      const now = performance.now();
-      p.delay = Math.max(p.delay, now - last - 5);
-      last = now;
-      setTimeout(tick, 5);
-    };
-    setTimeout(tick, 5);
-  };
-  window.__probeStop = () => { const p = window.__probe; p.on = false; return p.task > 0 ? p.task : Math.min(p.delay, 49); };
-  window.__probeDelay = () => window.__probe.delay;
-`;
-
-async function storeSession(browser: Browser, token: string, rate: Rates) {
+async function newPage(browser: Browser, rate: Rates) {
   // The page policy forbids evaluated text; the measuring scripts are the bench's own.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', bypassCSP: true });
-  await context.addInitScript(
-    ([record]) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        localStorage.setItem('persist:root', record);
-        sessionStorage.setItem('bench-seeded', '1');
-      }
-    },
-    [
-      JSON.stringify({
-        auth: JSON.stringify({ token, isAuthenticated: true }),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    ],
-  );
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('  page error:', error.message));
@@ -112,38 +79,17 @@ async function coldStart(browser: Browser, appUrl: string, rate: Rates): Promise
   return at;
 }
 
-/**
- * Clicks an element found by the expression `select` in the page and resolves, in the page, once
- * the expression `done` holds and a frame has passed. Plain text, so no bundler helper reaches the page.
- */
-async function clickUntil(
-  page: Page,
-  select: string,
-  done: string,
-  timeout = 120_000,
-): Promise<{ ms: number; longest: number; delay: number }> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const target = ${select};
-    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(select)}));
-    window.__probeStart();
-    const t0 = performance.now();
-    target.click();
-    const limit = setTimeout(() => reject(new Error('not done: ' + ${JSON.stringify(done)})), ${timeout});
-    const check = () => {
-      if (!(${done})) return requestAnimationFrame(check);
-      // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
-      requestAnimationFrame(() => setTimeout(() => {
-        clearTimeout(limit);
-        resolve({ ms: performance.now() - t0, longest: window.__probeStop(), delay: window.__probeDelay() });
-      }, 0));
-    };
-    check();
-  })`) as Promise<{ ms: number; longest: number; delay: number }>;
+const HOME_DRAWN = `!!document.querySelector('[role="tab"][aria-selected="true"]')`;
+
+/** Signs in through the form, as a user does; the wait from the Login click to Home drawn. */
+async function signIn(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('Username or Email').fill('demo');
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  const { ms } = await clickUntil(page, page.getByText('Login →', { exact: true }), HOME_DRAWN, { timeoutMs: 60_000 });
+  return ms;
 }
 
-const byLabel = (label: string) => `document.querySelector('[aria-label="${label}"]')`;
-const byText = (text: string) =>
-  `[...document.querySelectorAll('[role="button"],button')].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
 const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
 const BAR_CHART_DRAWN = `!!document.querySelector('[data-testid="driving-bar-chart"]')`;
 const dateLineIs = (not: string) =>
@@ -157,9 +103,7 @@ async function heapMB(cdp: CDPSession): Promise<{ js: number; buffers: number }>
   return { js: usage.usedSize / 1e6, buffers: (usage.backingStorageSize ?? 0) / 1e6 };
 }
 
-async function openHub(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await page.waitForSelector('[data-testid="persist-loading"]', { state: 'detached', timeout: 60_000 });
+async function openHub(page: Page) {
   await page.getByRole('tab', { name: /Data/ }).click();
   await page.getByText('Data Analytics', { exact: true }).first().waitFor();
 }
@@ -170,12 +114,18 @@ async function back(page: Page) {
 }
 
 async function main() {
+  const began = Date.now();
   const chromium = findChromium();
-  const backend = await startServer({ port: Number(process.env.BENCH_BACKEND_PORT ?? 0), scale: SCALE });
+  // BENCH_REUSE_EXPORT=1 with a fixed BENCH_BACKEND_PORT keeps the last export (the API address is built in).
+  const backend = await startBackendProcess({
+    port: Number(process.env.BENCH_BACKEND_PORT ?? 0),
+    scale: SCALE,
+    password: PASSWORD,
+  });
   const apiUrl = `${backend.url}/api/v1`;
+  const powerUrl = `${apiUrl}/powerConsumptionData/`;
   const rows: TableRow[] = [];
   try {
-    // BENCH_REUSE_EXPORT=1 with a fixed BENCH_BACKEND_PORT keeps the last export (the API address is built in).
     if (!(process.env.BENCH_REUSE_EXPORT && existsSync(path.join(DIST, 'index.html')))) {
       rmSync(DIST, { recursive: true, force: true });
       console.log(`browser bench: building the production web export against ${apiUrl} …`);
@@ -214,23 +164,28 @@ async function main() {
       const login = await fetch(`${apiUrl}/auth/login/`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: 'demo', password: process.env.DEMO_PASSWORD || 'kovrin-demo' }),
+        body: JSON.stringify({ username: 'demo', password: PASSWORD }),
       });
       const token = ((await login.json()) as { key: string }).key;
       // The backend builds its large collections on their first request: not part of the app's time.
+      const counts: Record<string, number> = {};
       for (const collection of ['powerConsumptionData', 'environmentalData', 'sensorData', 'accelerometerData']) {
         const res = await fetch(`${apiUrl}/${collection}/`, { headers: { Authorization: `Token ${token}` } });
-        const count = ((await res.json()) as unknown[]).length;
-        console.log(`  /${collection}/: ${count.toLocaleString('en-US')} records`);
+        counts[collection] = ((await res.json()) as unknown[]).length;
+        console.log(`  /${collection}/: ${counts[collection].toLocaleString('en-US')} records`);
       }
 
+      const goals = {
+        1: { arrival: [0.5, 0.8], longest: [50, 100], switch: [16, 30] },
+        4: { arrival: [1.5, 2.0], longest: [100, 150], switch: [50, 100] },
+      } as const;
       for (const rate of [1, 4] as Rates[]) {
         const starts: number[] = [];
         for (let r = 0; r < RUNS; r++) starts.push(await coldStart(browser, site.url, rate));
-        console.log(`  ${rate}× cold start to the sign-in form: ${fmt(starts)}`);
+        console.log(`  ${rate}× cold start to the sign-in form, ms: ${fmt(starts)}`);
         if (rate === 4) {
           rows.push({
-            measure: 'Cold start to an interactive sign-in form, 4×',
+            measure: 'Cold start to a usable sign-in form, 4×',
             value: stats(starts).median / 1000,
             unit: 's',
             goal: 1.0,
@@ -239,59 +194,87 @@ async function main() {
           });
         }
 
+        const signIns: number[] = [];
         const arrival: number[] = [];
         const longest: number[] = [];
-        const delays: number[] = [];
+        const ratios: number[] = [];
         const switches: number[] = [];
+        const toAll: number[] = [];
+        const longTasks: string[] = [];
         for (let r = 0; r < RUNS; r++) {
-          const { page, close } = await storeSession(browser, token, rate);
-          await openHub(page, site.url);
-          const opened = await clickUntil(page, byLabel('View Power Consumption'), CHART_DRAWN);
+          const { page, close } = await newPage(browser, rate);
+          signIns.push(await signIn(page, site.url));
+          await openHub(page);
+          const opened = await clickUntil(page, page.getByLabel('View Power Consumption'), CHART_DRAWN, {
+            settleMs: 1000,
+          });
           arrival.push(opened.ms);
           longest.push(opened.longest);
-          delays.push(opened.delay);
+          longTasks.push(opened.tasks.map((t) => `${t.duration.toFixed(0)}@${t.at.toFixed(0)}`).join(' ') || '-');
           for (const range of ['30d', '90d', 'All', '30d', '90d', 'All']) {
             const before = (await page.evaluate(visibleDateLine)) as string;
-            const switched = await clickUntil(page, byText(range), dateLineIs(before), 30_000);
+            const button = page.getByText(range, { exact: true }).first();
+            const switched = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
             switches.push(switched.ms);
+            if (range === 'All') toAll.push(switched.ms);
           }
+          if (rate === 1) ratios.push(opened.ms / (await inPageParseMs(page, powerUrl)));
           await close();
         }
-        console.log(`  ${rate}× power screen, click to chart drawn: ${fmt(arrival)}`);
-        console.log(`  ${rate}× power screen, longest main-thread task meanwhile: ${fmt(longest)}`);
-        console.log(`  ${rate}× power screen, largest delay of a 5 ms timer meanwhile: ${fmt(delays)}`);
-        console.log(`  ${rate}× range switch, click to next frame: ${fmt(switches)}`);
-        const suffix = rate === 1 ? '1×' : '4×';
-        // The goals of these rows are set for 1×; the 4× rows are printed beside them for comparison.
-        const target = (goal: number, bar: number) => (rate === 1 ? { goal, bar } : {});
+        console.log(`  ${rate}× sign-in through the form, Login click to Home, ms: ${fmt(signIns)}`);
+        console.log(`  ${rate}× power screen, click to chart drawn, ms: ${fmt(arrival)}`);
+        console.log(`  ${rate}× power screen, longest main-thread task until 1 s after, ms: ${fmt(longest)}`);
+        console.log(`  ${rate}× power screen, long tasks (ms@ms after the click) per run: ${longTasks.join(' | ')}`);
+        console.log(`  ${rate}× range switch, click to next frame, ms: ${fmt(switches)}; to "All": ${fmt(toAll)}`);
+        const g = goals[rate];
         rows.push(
           {
-            measure: `Open Power Consumption (~1M readings), longest main-thread task, ${suffix}`,
-            value: stats(longest).median,
-            unit: 'ms',
-            ...target(50, 100),
-            how: `Long Tasks API, median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms; a timer waited up to ${stats(delays).median.toFixed(0)} ms (median)`,
-          },
-          {
-            measure: `Same, click to chart drawn, ${suffix}`,
+            measure: `Open Power (~1M readings), click to chart drawn, ${rate}×`,
             value: stats(arrival).median / 1000,
             unit: 's',
-            ...target(0.8, 1.0),
-            how: `median of ${RUNS - 1}; cold ${(arrival[0] / 1000).toFixed(2)} s`,
+            goal: g.arrival[0],
+            bar: g.arrival[1],
+            how: `median of ${RUNS - 1}; cold ${(arrival[0] / 1000).toFixed(2)} s; range ${(Math.min(...arrival) / 1000).toFixed(2)}–${(Math.max(...arrival) / 1000).toFixed(2)} s`,
           },
           {
-            measure: `Range switch in the UI, click to next frame, ${suffix}`,
+            measure: `Same, longest main-thread task until 1 s after the chart, ${rate}×`,
+            value: stats(longest).median,
+            unit: 'ms',
+            goal: g.longest[0],
+            bar: g.longest[1],
+            how: `Long Tasks API (a 5 ms timer's lateness below 50 ms), median of ${RUNS - 1}; cold ${longest[0].toFixed(0)} ms; range ${Math.min(...longest).toFixed(0)}–${Math.max(...longest).toFixed(0)} ms`,
+          },
+          {
+            measure: `Range switch, click to next frame, ${rate}×`,
             value: stats(switches).median,
             unit: 'ms',
-            ...target(30, 50),
-            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms`,
+            goal: g.switch[0],
+            bar: g.switch[1],
+            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms; to "All" ${median(toAll).toFixed(0)} ms (median)`,
+          },
+          {
+            measure: `Sign-in through the form, Login click to Home, ${rate}×`,
+            value: stats(signIns).median / 1000,
+            unit: 's',
+            how: `median of ${RUNS - 1}; cold ${(signIns[0] / 1000).toFixed(2)} s`,
           },
         );
+        if (rate === 1) {
+          rows.push({
+            measure: 'Open Power, click to chart over an in-page JSON.parse of the answer, 1×',
+            value: stats(ratios).median,
+            unit: '×',
+            goal: GUARD_RATIO_GOAL,
+            bar: 2 * GUARD_RATIO_GOAL,
+            how: `the same page, median of ${RUNS - 1}; range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×; npm test fails at the bar`,
+          });
+        }
       }
 
       // Memory: each answer stays in the cache 60 s after its screen is left.
-      const { page, cdp, close } = await storeSession(browser, token, 1);
-      await openHub(page, site.url);
+      const { page, cdp, close } = await newPage(browser, 1);
+      await signIn(page, site.url);
+      await openHub(page);
       const base = await heapMB(cdp);
       const screens = [
         { label: 'View Power Consumption', drawn: CHART_DRAWN, collection: 'powerConsumptionData' },
@@ -302,11 +285,10 @@ async function main() {
       let previous = base;
       const perMillion: number[] = [];
       for (const screen of screens) {
-        await clickUntil(page, byLabel(screen.label), screen.drawn);
+        await clickUntil(page, page.getByLabel(screen.label), screen.drawn);
         await back(page);
         const now = await heapMB(cdp);
-        const res = await fetch(`${apiUrl}/${screen.collection}/`, { headers: { Authorization: `Token ${token}` } });
-        const count = ((await res.json()) as unknown[]).length;
+        const count = counts[screen.collection];
         const held = now.js + now.buffers - (previous.js + previous.buffers);
         perMillion.push((held / count) * 1e6);
         console.log(
@@ -339,9 +321,9 @@ async function main() {
       await site.close();
     }
   } finally {
-    await backend.close();
+    await backend.stop();
   }
-  console.log('');
+  console.log(`\n  browser bench: ${RUNS} runs per rate in ${((Date.now() - began) / 1000).toFixed(0)} s`);
   for (const row of rows) reportRow(row);
 }
 

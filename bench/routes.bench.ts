@@ -2,6 +2,7 @@
 // screen does with an answer (build the routes, draw and frame the first) against decoding the
 // answer's JSON text in the same run; each round on a collected heap, the cold one shown apart.
 import { bboxOf, buildRoutes, routeShape, type MapRoute } from '@/screens/map/routes';
+import { routeAnswerText } from './answers';
 import { collectGarbage, median, reportRow, time, timing, type Timing } from './harness';
 
 const GATEWAYS = 20;
@@ -9,32 +10,7 @@ const ROUTES = 10;
 const POINTS = 5_000;
 const RUNS = 9;
 
-// Deterministic pseudo-random walk, so every run reads the same answer.
-let seed = 7;
-const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-
-function answerText(): string {
-  const gateways = [];
-  for (let g = 0; g < GATEWAYS; g++) {
-    const routes = [];
-    for (let r = 0; r < ROUTES; r++) {
-      let lat = 38 + next() * 2;
-      let lng = 15.5 + next() * 2;
-      const coordinates = new Array(POINTS);
-      for (let p = 0; p < POINTS; p++) {
-        lat += (next() - 0.5) / 1000;
-        lng += (next() - 0.5) / 1000;
-        // Six decimals, as GPS trackers send them.
-        coordinates[p] = { lat: Number(lat.toFixed(6)), lng: Number(lng.toFixed(6)) };
-      }
-      routes.push({ route_index: r, coordinates });
-    }
-    gateways.push({ gateway: 100 + g, routes });
-  }
-  return JSON.stringify(gateways);
-}
-
-const text = answerText();
+const text = routeAnswerText(GATEWAYS, ROUTES, POINTS);
 let sink = 0;
 
 type Round = { parse: number; answer: number; everyRoute: number };

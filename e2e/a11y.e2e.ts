@@ -56,8 +56,10 @@ function screens(): ScreenCase[] {
   return [
     { name: 'Login', path: '/login', signedIn: false, ready: (p) => p.getByPlaceholder('Username or Email').waitFor() },
     { name: 'Reset password', path: '/reset-password', signedIn: false, ready: text('Password recovery') },
-    { name: 'Home', path: '/', signedIn: true, ready: header('KOV-RIN') },
+    // Its attention card reads the drivers list: the busy line and the error line are checked too.
+    { name: 'Home', path: '/', signedIn: true, ready: header('KOV-RIN'), reads: ['/driver/'] },
     { name: 'Drivers', path: '/drivers', signedIn: true, ready: header('Drivers'), reads: ['/driver/'] },
+    { name: 'Drivers by licence expiry', path: '/drivers?sort=expiry', signedIn: true, ready: header('Drivers') },
     {
       name: 'Driver details',
       path: `/drivers/${String(driverId)}`,

@@ -5,9 +5,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { Bus } from '@/api/busApi';
+import type { Gateway } from '@/api/gatewayApi';
 import { routeTimesText } from '@/screens/map/dateTexts';
+import { platesByGateway } from '@/screens/map/routeExport';
 import { aDriver, aGatewayRoutes, aPowerAnswer } from '../test/builders';
-import { apiToken, launchBrowser, newPage, openApp } from './harness';
+import { apiGet, apiToken, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
 const WIDTHS = [320, 412, 1440];
@@ -162,6 +165,12 @@ describe('figures at 320, 412 and 1440 wide', () => {
           [point(39.3, 16.7), point(39.1, 16.5)],
         ),
       ]);
+      // The chips also name the bus that carries gateway 101, as the demo lists have it.
+      const plate = platesByGateway(
+        await apiGet<Gateway[]>('/gateway/', token),
+        await apiGet<Bus[]>('/bus/', token),
+      ).get('101');
+      const withPlate = (name: string) => (plate ? `${name}, ${plate}` : name);
       await openApp(page);
       await page.getByRole('tab', { name: /Mappa/ }).click();
       await shown(page, 'Filtri').click();
@@ -175,13 +184,15 @@ describe('figures at 320, 412 and 1440 wide', () => {
         ['GW 101 · R 0', times(8, 2, 9, 15)],
         ['GW 101 · R 1', times(17, 30, 18, 5)],
       ]) {
-        const chip = page.getByRole('button', { name: `${key}, ${text}`, exact: true }).filter({ visible: true });
+        const chip = page
+          .getByRole('button', { name: withPlate(`${key}, ${text}`), exact: true })
+          .filter({ visible: true });
         await chip.getByText(key, { exact: true }).waitFor();
         await chip.getByText(text, { exact: true }).waitFor();
       }
-      // A route without times shows its key alone.
-      const last = page.getByRole('button', { name: 'GW 101 · R 2', exact: true }).filter({ visible: true });
-      assert.equal(await last.textContent(), 'GW 101 · R 2');
+      // A route without times shows its key and its bus alone.
+      const last = page.getByRole('button', { name: withPlate('GW 101 · R 2'), exact: true }).filter({ visible: true });
+      assert.equal(await last.textContent(), plate ? `GW 101 · R 2 ${plate}` : 'GW 101 · R 2');
       await page.screenshot({ path: path.join(SHOTS, `figures-routes-${width}.png`) });
       await page.context().close();
     });

@@ -19,8 +19,12 @@ export type FaultKind =
   | 'stalledBody'
   /** The real answer, held back until `delayMs` has passed. */
   | 'delay'
-  /** A made-up JSON answer: `status` (200 by default) and `body`. */
-  | 'answer';
+  /** A made-up JSON answer: `status` (200 by default) and `body`, or the text `raw` as it is. */
+  | 'answer'
+  /** A route answer made here: `routes` routes of `points` points each, spread over 100 gateways. */
+  | 'routes'
+  /** Passed through unchanged, to another backend: `target` (e.g. a larger demo backend). */
+  | 'upstream';
 
 export type ProxyFault = {
   /** The request path, e.g. "/api/v1/driver/"; a trailing "*" matches every path it begins. */
@@ -33,11 +37,48 @@ export type ProxyFault = {
   /** For "answer". */
   status?: number;
   body?: unknown;
+  /** For "answer": the body's text, sent as it is (JSON that JSON.stringify cannot write, e.g. 1e400). */
+  raw?: string;
+  /** For "routes". */
+  routes?: number;
+  points?: number;
+  /** For "upstream": the other backend's origin. */
+  target?: string;
   /** Only requests that carry this token; any request when absent. */
   token?: string;
 };
 
 type ProxyControl = { faults: ProxyFault[]; refuse: boolean };
+
+/**
+ * A route answer of `routes` routes with `points` points each, as the backend writes one, made
+ * once per size: at 160,000 routes of 20 points it is about 100 MB.
+ */
+const madeRoutes = new Map<string, Buffer>();
+function routeAnswer(routes: number, points: number): Buffer {
+  const made = madeRoutes.get(`${routes}x${points}`);
+  if (made) return made;
+  const GATEWAYS = 100;
+  const parts: string[] = ['['];
+  for (let g = 0; g < GATEWAYS; g++) {
+    const count = Math.floor(routes / GATEWAYS) + (g < routes % GATEWAYS ? 1 : 0);
+    parts.push(`${g ? ',' : ''}{"gateway":${1000 + g},"routes":[`);
+    for (let r = 0; r < count; r++) {
+      const track: string[] = [];
+      for (let p = 0; p < points; p++) {
+        const lat = (39 + (r % 100) / 1000 + p / 10_000).toFixed(4);
+        const lng = (16 + g / 100 + p / 10_000).toFixed(4);
+        track.push(`{"lat":${lat},"lng":${lng}}`);
+      }
+      parts.push(`${r ? ',' : ''}{"route_index":${r},"coordinates":[${track.join(',')}]}`);
+    }
+    parts.push(']}');
+  }
+  parts.push(']');
+  const body = Buffer.from(parts.join(''));
+  madeRoutes.set(`${routes}x${points}`, body);
+  return body;
+}
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Server Error</h1></body></html>';
 
@@ -71,15 +112,16 @@ export async function startHostileProxy(target: string) {
     body: Buffer,
     res: http.ServerResponse,
     onAnswer?: (status: number, headers: http.IncomingHttpHeaders, data: Buffer) => void,
+    to: URL = upstream,
   ) {
     const out = http.request(
       {
-        host: upstream.hostname,
-        port: upstream.port,
+        host: to.hostname,
+        port: to.port,
         method: req.method,
         path: req.url,
         // An answer that is rewritten (cut in half) must be the JSON text, not the backend's gzip of it.
-        headers: { ...req.headers, host: upstream.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
+        headers: { ...req.headers, host: to.host, ...(onAnswer ? { 'accept-encoding': 'identity' } : {}) },
       },
       (answer) => {
         if (!onAnswer) {
@@ -105,10 +147,23 @@ export async function startHostileProxy(target: string) {
       return;
     }
     switch (fault.kind) {
+      case 'upstream':
+        forward(req, body, res, undefined, new URL(fault.target ?? upstream.href));
+        return;
       case 'answer':
         res.writeHead(fault.status ?? 200, { ...corsHeaders, 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(fault.body ?? null));
+        res.end(fault.raw ?? JSON.stringify(fault.body ?? null));
         return;
+      case 'routes': {
+        const answer = routeAnswer(fault.routes ?? 1, fault.points ?? 2);
+        res.writeHead(200, {
+          ...corsHeaders,
+          'Content-Type': 'application/json',
+          'Content-Length': String(answer.length),
+        });
+        res.end(answer);
+        return;
+      }
       case 'unauthorized':
         res.writeHead(401, { ...corsHeaders, 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ detail: 'Invalid token.' }));

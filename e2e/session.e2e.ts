@@ -230,10 +230,10 @@ describe('browser tabs', () => {
     await signIn(second);
     const fresh = await storedToken(second);
 
-    // The old token is rejected now.
-    await spoilPath({ path: `${API}/driver/`, kind: 'unauthorized', token });
+    // The old token is rejected now. (The vehicles list: Home has already read the drivers list for its attention card.)
+    await spoilPath({ path: `${API}/bus/`, kind: 'unauthorized', token });
     await first.getByRole('tab', { name: /Home/ }).click();
-    await first.getByText('Drivers', { exact: true }).filter({ visible: true }).first().click();
+    await first.getByText('Vehicles', { exact: true }).filter({ visible: true }).first().click();
     await loginField(first).waitFor();
     await second.waitForTimeout(500);
     assert.equal(await storedToken(second), fresh, 'the newer session is still stored');

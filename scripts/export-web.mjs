@@ -4,6 +4,7 @@
 // the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,9 +23,34 @@ const defaults = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'buildDef
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || defaults.apiBaseUrl;
 const mapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL || defaults.mapTileUrl;
 
+// The app's own reading of the tile template (src/app/tileTemplate.ts), so that the policy
+// allows exactly the origins the map asks for.
+const esbuild = await import('esbuild');
+const { outputFiles } = await esbuild.build({
+  entryPoints: [path.join(root, 'src', 'app', 'tileTemplate.ts')],
+  bundle: true,
+  format: 'esm',
+  platform: 'neutral',
+  write: false,
+  logLevel: 'warning',
+});
+const { tileOriginsOf, tileTemplateProblem } = await import(
+  `data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`
+);
+
 /** The origin of a URL or URL template ("{z}" and the like never sit in an origin). */
 function originOf(url) {
   return new URL(url.replace(/\{[^}]*\}/g, '0')).origin;
+}
+
+/** Stops the export with a message the builder can act on, rather than write a policy of `null` origins. */
+function checkSettings({ api, tiles }) {
+  const problems = [];
+  const tileProblem = tileTemplateProblem(tiles);
+  if (tileProblem) problems.push(`EXPO_PUBLIC_MAP_TILE_URL cannot be used: ${tileProblem}.`);
+  const apiProblem = tileTemplateProblem(api);
+  if (apiProblem) problems.push(`EXPO_PUBLIC_API_BASE_URL cannot be used: ${apiProblem}.`);
+  return problems;
 }
 
 /**
@@ -33,13 +59,16 @@ function originOf(url) {
  * loader write their rules into style elements at run time.
  */
 export function contentSecurityPolicy({ api, tiles }) {
-  const connect = [...new Set([originOf(api), originOf(tiles)])].join(' ');
+  const problems = checkSettings({ api, tiles });
+  if (problems.length) throw new SettingError(problems.join('\n'));
+  const tileOrigins = tileOriginsOf(tiles);
+  const connect = [...new Set([originOf(api), ...tileOrigins])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    `img-src 'self' data: blob: ${originOf(tiles)}`,
+    `img-src 'self' data: blob: ${tileOrigins.join(' ')}`,
     `connect-src ${connect}`,
     "worker-src 'self'",
     "object-src 'none'",
@@ -47,6 +76,8 @@ export function contentSecurityPolicy({ api, tiles }) {
     "form-action 'self'",
   ].join('; ');
 }
+
+export class SettingError extends Error {}
 
 /** The web icons scripts/render-icons.mjs renders into public/icons/, as the manifest names them. */
 const MANIFEST_ICONS = [
@@ -109,6 +140,14 @@ function finishPage() {
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
+  // Before the long build: a setting that cannot make a policy stops here.
+  const problems = checkSettings({ api: apiBaseUrl, tiles: mapTileUrl });
+  if (problems.length) {
+    console.error(
+      `export-web: ${problems.join('\nexport-web: ')}\nUse an address that starts with https:// (or http://).`,
+    );
+    process.exit(1);
+  }
   // public/ files made by scripts rather than committed: the sensor answers' worker, built from the
   // current source, and maplibre's worker and stylesheet. The install runs these too, but an install
   // with --ignore-scripts does not, and the map would then find no worker.

@@ -32,3 +32,11 @@ export function GeoJSONSource({ children, id, data }: AnyProps & { id?: string; 
 export function Layer(props: AnyProps & { id?: string }) {
   return <View testID={`layer:${props.id}`} {...{ layerProps: props }} />;
 }
+
+export function Marker({ children, ...props }: AnyProps & { id?: string }) {
+  return (
+    <View testID={`marker:${props.id}`} {...{ markerProps: props }}>
+      {children}
+    </View>
+  );
+}

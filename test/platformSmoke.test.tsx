@@ -36,13 +36,14 @@ describe(`on ${Platform.OS}`, () => {
     expect(await sessionStorage.getItem('persist:root')).toBeNull();
   });
 
-  test('a session stored in the secure store opens Home without a request', async () => {
+  test('a session stored in the secure store opens Home with no request but its drivers list', async () => {
     const [[key, record]] = Object.entries(persistedSession({ token: 'abc', isAuthenticated: true }));
     await sessionStorage.setItem(key, record);
     const { store, persistor } = createTestApp({ storage: sessionStorage });
     render(<AppRoot store={store} persistor={persistor} />);
     await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('HomeMain'));
-    expect(server.calls()).toEqual([]);
+    // The token is trusted without a request; Home's attention card reads the drivers list.
+    await waitFor(() => expect(server.calls()).toEqual(['GET /driver/']));
   });
 
   test('the map screen draws the native map view', async () => {

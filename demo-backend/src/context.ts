@@ -55,7 +55,8 @@ export const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 
 
 export const idOf = (req: FastifyRequest) => parsePathId((req.params as { id: string }).id);
 
-const TOKEN_RE = /^token\s+(\S+)\s*$/i;
+/** Exactly the scheme "Token", one space and the key, as the app sends it. */
+const TOKEN_RE = /^Token ([\x21-\x7e]+)$/;
 
 /** The token check, as a preHandler, and the way to read what it found. */
 export function tokenGuard(accounts: Accounts): Pick<Backend, 'authed' | 'sessionOf'> {

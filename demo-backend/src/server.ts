@@ -19,6 +19,7 @@ import { registryRoutes } from './routes/registry';
 import { sensorRoutes } from './routes/sensors';
 import { tileRoutes } from './routes/tiles';
 import { buildSeed, localToday, type SeedLayout } from './seed';
+import { isNestedDeeperThan, MAX_BODY_DEPTH } from './validate';
 
 export { API_PREFIX, isLoopback } from './context';
 export const DEFAULT_PASSWORD = 'kovrin-demo';
@@ -122,11 +123,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch (e) {
-      done(new HttpError(400, `Malformed JSON: ${(e as Error).message}`), undefined);
+      return done(new HttpError(400, `Malformed JSON: ${(e as Error).message}`), undefined);
     }
+    // Deep nesting would overflow whatever later walks the body; the message names no part of it.
+    if (isNestedDeeperThan(parsed, MAX_BODY_DEPTH)) {
+      return done(new HttpError(400, `The request body is nested more than ${MAX_BODY_DEPTH} levels deep.`), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {

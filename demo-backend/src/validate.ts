@@ -9,6 +9,34 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The deepest nesting of lists and objects that a request body may have. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * True when the value nests lists or objects more than `max` levels deep. Walked with a stack
+ * of its own, so no depth can overflow the call stack (as JSON.stringify of it would).
+ */
+export function isNestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return true;
+    for (const member of Object.values(item)) stack.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/** What a value is, for a message that must not repeat the value itself. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number that is not whole';
+  return 'nothing';
+}
+
 const LOCAL_DT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 
 /**
@@ -68,7 +96,7 @@ export function checkGpsFilter(body: unknown): Checked<GpsWindow> {
   }
   const bad = ids.findIndex((id) => typeof id !== 'number' || !Number.isSafeInteger(id));
   if (bad >= 0) {
-    const msg = `Element ${bad}: expected a whole number, got ${JSON.stringify(ids[bad]) ?? 'nothing'}.`;
+    const msg = `Element ${bad}: expected a whole number, got ${kindOf(ids[bad])}.`;
     return fail(`gateway_ids: ${msg}`, 'gateway_ids', msg);
   }
   if (window[0] > window[1]) {

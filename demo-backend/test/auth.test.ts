@@ -127,6 +127,23 @@ describe('token', () => {
     });
   }
 
+  test('the Authorization scheme is matched exactly: "Token", one space, the key', async () => {
+    const token = await signIn(server);
+    const as = (authorization: string) =>
+      call(server, '/api/v1/driver/', { headers: { Authorization: authorization } }).then((res) => res.status);
+    assert.equal(await as(`Token ${token}`), 200);
+    for (const header of [
+      `token ${token}`,
+      `TOKEN ${token}`,
+      `Token  ${token}`,
+      `Token\t${token}`,
+
+      `Bearer ${token}`,
+    ]) {
+      assert.equal(await as(header), 401, JSON.stringify(header));
+    }
+  });
+
   test('logout revokes only the token it is sent with', async () => {
     const kept = await signIn(server);
     const token = await signIn(server);

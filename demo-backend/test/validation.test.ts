@@ -72,6 +72,47 @@ describe('bad requests get a 4xx with a detail, never a 500', () => {
   }
 });
 
+describe('deep nesting', () => {
+  const nested = (depth: number, inner = '7') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const secret = '"echo-me-not"';
+
+  for (const [name, path, raw] of [
+    [
+      'gateway_ids 5,000 deep',
+      '/api/v1/get_gps_data_filtered/',
+      `{"dt_from":"2025-12-16T06:00:00","dt_to":"2025-12-16T20:00:00","gateway_ids":${nested(5_000, secret)}}`,
+    ],
+    [
+      'gateway_ids 1,000 deep',
+      '/api/v1/get_gps_data_filtered/',
+      `{"dt_from":"2025-12-16T06:00:00","dt_to":"2025-12-16T20:00:00","gateway_ids":${nested(1_000, secret)}}`,
+    ],
+    ['a sign-in body 40 deep', '/api/v1/auth/login/', `{"username":${nested(40, secret)},"password":"x"}`],
+    ['a driver change 33 deep', '/api/v1/driver/1/', `{"first_name":${nested(32, secret)}}`],
+  ] as const) {
+    test(`${name} is a 400 that does not echo the value`, async () => {
+      const res = await call(ctx.server, path, {
+        token: ctx.token,
+        raw,
+        method: path.includes('driver') ? 'PATCH' : 'POST',
+      });
+      assert.equal(res.status, 400, res.text);
+      assert.match(res.json.detail, /nested more than 32 levels/);
+      assert.doesNotMatch(res.text, /echo-me-not|\[\[/);
+    });
+  }
+
+  test('32 levels are read as usual, and a bad gateway id is named by its kind alone', async () => {
+    const res = await call(ctx.server, '/api/v1/get_gps_data_filtered/', {
+      token: ctx.token,
+      raw: `{"dt_from":"2025-12-16T06:00:00","dt_to":"2025-12-16T20:00:00","gateway_ids":${nested(31, secret)}}`,
+    });
+    assert.equal(res.status, 400, res.text);
+    assert.match(res.json.detail, /Element 0: expected a whole number, got a list/);
+    assert.doesNotMatch(res.text, /echo-me-not/);
+  });
+});
+
 describe('drivers in memory', () => {
   test('create, change and delete', async () => {
     const created = await call(ctx.server, '/api/v1/driver/', {

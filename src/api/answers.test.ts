@@ -1,4 +1,4 @@
-import { isFirstLoad, isRecordObject, readRouteAnswer } from './answers';
+import { copyRecord, isFirstLoad, isRecordObject, readRecordList } from './answers';
 
 test.each<[unknown, boolean]>([
   [{}, true],
@@ -11,45 +11,6 @@ test.each<[unknown, boolean]>([
   expect(isRecordObject(value)).toBe(expected);
 });
 
-describe('route answers', () => {
-  const track = {
-    route_index: 0,
-    coordinates: [
-      { lat: 1, lng: 2 },
-      { lat: 3, lng: 4 },
-    ],
-  };
-
-  test.each<[string, unknown]>([
-    ['a list of gateway entries', [{ gateway: 3, routes: [track] }]],
-    ['an entry without routes', [{ gateway: 3 }, { gateway: 4, routes: null }]],
-    ['an entry that is a number, with no members', [7]],
-    ['a track of one point, which is left out later', [{ gateway: 3, routes: [{ coordinates: [null] }] }]],
-  ])('%s is read', (_name, answer) => {
-    expect(readRouteAnswer({ data: answer })).toEqual({ data: answer });
-  });
-
-  test.each([undefined, null])('%p is no routes', (answer) => {
-    expect(readRouteAnswer({ data: answer })).toEqual({ data: null });
-  });
-
-  test.each<[string, unknown]>([
-    ['an object', { routes: [] }],
-    ['a text', 'oops'],
-    ['a null gateway entry', [null]],
-    ['routes that are not a list', [{ gateway: 3, routes: {} }]],
-    ['a null track', [{ gateway: 3, routes: [null] }]],
-    ['a null point', [{ gateway: 3, routes: [{ coordinates: [{ lat: 1, lng: 2 }, null] }] }]],
-  ])('%s is a failed read', (_name, answer) => {
-    expect(readRouteAnswer({ data: answer })).toMatchObject({ error: { status: 'PARSING_ERROR' } });
-  });
-
-  test('a failed request stays as it is', () => {
-    const error = { status: 500, data: null } as const;
-    expect(readRouteAnswer({ error })).toEqual({ error });
-  });
-});
-
 test.each<[string, Parameters<typeof isFirstLoad>[0], boolean]>([
   ['the first fetch runs', { isLoading: true }, true],
   ['a refetch after a failed first fetch', { isLoading: true, error: { status: 500 } }, false],
@@ -57,4 +18,61 @@ test.each<[string, Parameters<typeof isFirstLoad>[0], boolean]>([
   ['nothing runs', { isLoading: false }, false],
 ])('first load when %s: %p', (_name, entry, expected) => {
   expect(isFirstLoad(entry)).toBe(expected);
+});
+
+/** Values a backend may send in any field, each able to break a reader that calls its methods. */
+const HOSTILE: [string, unknown][] = [
+  ['toString not a function', { toString: 1 }],
+  [
+    'valueOf that throws',
+    {
+      valueOf: () => {
+        throw new Error('called');
+      },
+    },
+  ],
+  ['Symbol.toPrimitive not a function', { [Symbol.toPrimitive]: 1 }],
+  ['a null-prototype object', Object.create(null)],
+  ['an array holding one', [{ toString: 1 }]],
+  ['a nested array', [[[1]]]],
+];
+
+describe('copyRecord', () => {
+  const FIELDS = ['id', 'name'] as const;
+
+  test.each(HOSTILE)('a field with %s reads as missing', (_name, value) => {
+    expect(copyRecord({ id: 1, name: value, extra: 'x' }, FIELDS)).toEqual({ id: 1 });
+  });
+
+  test.each<[string, unknown]>([
+    ...HOSTILE,
+    ['a text without a number', 'abc'],
+    ['Infinity as text', 'Infinity'],
+    ['NaN as text', 'NaN'],
+    ['true', true],
+  ])('an id of %s makes the record unreadable', (_name, id) => {
+    expect(copyRecord({ id, name: 'A' }, FIELDS)).toBeNull();
+  });
+
+  test.each<[unknown]>([[7], ['12'], [' 3 '], [null], [undefined]])('an id of %p is kept', (id) => {
+    expect(copyRecord({ id, name: 'A' }, FIELDS)).toEqual(id === undefined ? { name: 'A' } : { id, name: 'A' });
+  });
+
+  test('a copy is a fresh plain object, with texts over 10,000 characters cut', () => {
+    const source = { id: 1, name: 'x'.repeat(200_000), deep: [[[[]]]] };
+    const copy = copyRecord<{ name: string }>(source, FIELDS)!;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.name).toBe(`${'x'.repeat(10_000)}…`);
+    expect(Object.keys(copy)).toEqual(['id', 'name']);
+  });
+});
+
+test.each([
+  [
+    'a list of records',
+    { data: [{ id: 1, name: 'A' }, { id: { toString: 1 }, name: 'B' }, 3] },
+    [{ id: 1, name: 'A' }],
+  ],
+])('readRecordList keeps the readable records of %s', (_name, result, expected) => {
+  expect(readRecordList(result, ['id', 'name'])).toEqual({ data: expected });
 });

@@ -1,6 +1,7 @@
 import type { FetchBaseQueryError, FetchBaseQueryMeta, QueryReturnValue } from '@reduxjs/toolkit/query';
 
 import { isRecordObject } from '@/lib/isRecordObject';
+import { cutText, isReadableId } from '@/lib/text';
 import { frozenAnswer } from './records';
 
 // What each kind of answer must look like, decided once here. A backend may send anything:
@@ -32,22 +33,56 @@ function shapeError(result: BaseResult, expected: string): Read<never> {
   };
 }
 
-/** Record kind: a single answer must be one JSON object. */
-export function readRecord<T extends object>(result: BaseResult): Read<T> {
+/**
+ * The fields a screen reads of one kind of record. Each is copied only when it holds a plain
+ * value (text, number, true/false or null); texts are cut to the length a screen lays out. The
+ * `id` must be a number or a text that holds one, or be missing: with any other id the record
+ * cannot be read at all.
+ */
+export type RecordFields = readonly string[];
+
+const UNREADABLE = null;
+
+/**
+ * A fresh plain object with only the known fields of `source`, or null when its id is unreadable.
+ * Nothing else of the answer stays in the cache: no deep, huge or hostile value reaches the
+ * store's structural sharing, its freezing or a screen.
+ */
+export function copyRecord<T extends object>(source: Record<string, unknown>, fields: RecordFields): T | null {
+  const copy: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (!Object.prototype.hasOwnProperty.call(source, field)) continue;
+    const value = source[field];
+    if (field === 'id' && value !== null && value !== undefined && !isReadableId(value)) return UNREADABLE;
+    if (typeof value === 'string') copy[field] = cutText(value);
+    else if (value === null || typeof value === 'number' || typeof value === 'boolean') copy[field] = value;
+    // An object, an array or anything else in a known field is as good as missing.
+  }
+  return copy as T;
+}
+
+/** Record kind: a single answer must be one JSON object with a readable id; only its known fields are kept. */
+export function readRecord<T extends object>(result: BaseResult, fields: RecordFields): Read<T> {
   if (result.error) return { error: result.error, meta: result.meta };
   if (!isRecordObject(result.data)) return shapeError(result, 'a JSON object');
-  return { data: result.data as unknown as T, meta: result.meta };
+  const record = copyRecord<T>(result.data, fields);
+  if (!record) return shapeError(result, 'a record with a readable id');
+  return { data: record, meta: result.meta };
 }
 
 /**
  * List kind: a JSON array; anything else is a failed read, so the screen shows its error line
- * instead of an empty list. Entries that are not objects (null, numbers) are dropped because
- * no screen can draw them.
+ * instead of an empty list. Entries that are not objects (null, numbers) or whose id cannot be
+ * read are dropped because no screen can draw them; the rest keep only their known fields.
  */
-export function readRecordList<T extends object>(result: BaseResult): Read<T[]> {
+export function readRecordList<T extends object>(result: BaseResult, fields: RecordFields): Read<T[]> {
   if (result.error) return { error: result.error, meta: result.meta };
   if (!Array.isArray(result.data)) return shapeError(result, 'a JSON array of records');
-  const records = result.data.filter(isRecordObject) as unknown as T[];
+  const records: T[] = [];
+  for (const entry of result.data) {
+    const record = isRecordObject(entry) ? copyRecord<T>(entry, fields) : null;
+    if (record) records.push(record);
+  }
   return { data: records, meta: result.meta };
 }
 
@@ -57,44 +92,6 @@ export function readRecordList<T extends object>(result: BaseResult): Read<T[]> 
  */
 export function readCollection<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? frozenAnswer(answer as T[]) : [];
-}
-
-function routesShapeFault(answer: unknown[]): string | null {
-  for (let g = 0; g < answer.length; g++) {
-    const entry = answer[g];
-    if (entry === null || entry === undefined) return `gateway entry ${g}`;
-    if (typeof entry !== 'object') continue; // a number or text has no members: no routes
-    const tracks = (entry as { routes?: unknown }).routes;
-    if (tracks === null || tracks === undefined) continue;
-    if (!Array.isArray(tracks)) return `routes of gateway entry ${g}`;
-    for (let r = 0; r < tracks.length; r++) {
-      const track = tracks[r];
-      if (track === null || track === undefined) return `route ${r} of gateway entry ${g}`;
-      const points = typeof track === 'object' ? (track as { coordinates?: unknown }).coordinates : undefined;
-      if (!Array.isArray(points) || points.length < 2) continue;
-      for (let p = 0; p < points.length; p++) {
-        if (points[p] === null || points[p] === undefined) return `point ${p} of route ${r} of gateway entry ${g}`;
-      }
-    }
-  }
-  return null;
-}
-
-/**
- * Routes kind: an empty body or null is no routes; otherwise a list of gateway entries whose
- * `routes`, tracks and points are present where read. Any other shape is a failed read, which
- * the route map shows like a failed request. Points are not checked further here: the map
- * leaves out what it cannot place.
- */
-export function readRouteAnswer<T>(result: BaseResult): Read<T[] | null> {
-  if (result.error) return { error: result.error, meta: result.meta };
-  const answer = result.data;
-  if (answer === null || answer === undefined) return { data: null, meta: result.meta };
-  if (!Array.isArray(answer)) return shapeError(result, 'a JSON array of gateway routes');
-  const fault = routesShapeFault(answer);
-  if (fault) return shapeError(result, `a route answer, not a missing ${fault}`);
-  // Up to a million points: kept out of Immer's walk when the answer enters the store.
-  return { data: frozenAnswer(answer as T[]), meta: result.meta };
 }
 
 /** The parts of a cache entry that say whether its first fetch is still running. */

@@ -1,10 +1,12 @@
 import { isUsableToken } from '@/state/session';
-import { isRecordObject } from './answers';
+import { copyRecord, isRecordObject } from './answers';
 import { baseApi } from './baseApi';
 
 export type LoginRequest = { username: string; password: string };
 export type LoginResponse = { key: string };
 export type User = { username?: unknown };
+/** Every field a screen reads of the user record; the rest of the answer is not kept. */
+export const USER_FIELDS = ['username'] as const;
 export type PasswordResetRequest = { email: string };
 
 export const authApi = baseApi.injectEndpoints({
@@ -20,8 +22,10 @@ export const authApi = baseApi.injectEndpoints({
         return { data: { key }, meta: result.meta };
       },
     }),
-    getUser: build.query<User, void>({
+    getUser: build.query<User | null, void>({
       query: () => '/auth/user/',
+      // Not a record is no profile data, which the screen says; a record keeps only what it shows.
+      transformResponse: (answer: unknown) => (isRecordObject(answer) ? copyRecord<User>(answer, USER_FIELDS) : null),
       providesTags: ['User'],
     }),
     logout: build.mutation<unknown, void>({

@@ -152,8 +152,16 @@ export class UnreadableBodyError extends Error {
  */
 export type BodyIdleLimit = { watch: () => void; idleMs: number; stalledText: string };
 
-/** Arguments of a whole collection's request: a GET whose 2xx body only `readBody` reads. */
-export type CollectionArgs = { url: string; readBody: (response: Response, idle: BodyIdleLimit) => Promise<unknown> };
+/**
+ * Arguments of a whole collection's request: a GET (or a POST of the JSON `body`) whose 2xx body
+ * only `readBody` reads.
+ */
+export type CollectionArgs = {
+  url: string;
+  readBody: (response: Response, idle: BodyIdleLimit) => Promise<unknown>;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+};
 
 const isCollectionArgs = (args: unknown): args is CollectionArgs =>
   typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
@@ -165,11 +173,16 @@ const isCollectionArgs = (args: unknown): args is CollectionArgs =>
  * memory for a second copy. Here the body goes to `readBody` alone.
  */
 async function collectionQuery(
-  { url, readBody }: CollectionArgs,
+  { url, readBody, method = 'GET', body }: CollectionArgs,
   api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
 ): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
   const headers = prepareHeaders(new Headers(), api);
-  const request = new Request(baseUrl + url, { method: 'GET', headers, signal: api.signal });
+  const request = new Request(baseUrl + url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: api.signal,
+  });
   let response: Response;
   let controller: AbortController;
   try {

@@ -16,10 +16,20 @@ export type Bus = {
   color?: string | null;
 };
 
+/** Every field a screen reads; the rest of an answer is not kept. */
+export const BUS_FIELDS = [
+  'id',
+  'brand',
+  'model',
+  'license_plate',
+  'mileage',
+  'color',
+] as const satisfies readonly (keyof Bus)[];
+
 export const busApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => {
-    const { list, get } = registryQueries<Bus>(build, 'Bus', '/bus/');
+    const { list, get } = registryQueries<Bus>(build, 'Bus', '/bus/', BUS_FIELDS);
     return { listBuses: list, getBus: get };
   },
 });

@@ -31,7 +31,8 @@ describe('whole-collection answers enter the store without being walked', () => 
       .dispatch(gpsApi.endpoints.getGpsFiltered.initiate({ dt_from: 'a', dt_to: 'b', gateway_ids: [3] }))
       .unwrap();
     expect(Object.isFrozen(answer)).toBe(true);
-    expect(Object.isFrozen(answer![0])).toBe(false);
+    // Typed columns, which a store never walks.
+    expect(answer.positions).toBeInstanceOf(Float64Array);
   });
 
   test.each([

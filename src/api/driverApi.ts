@@ -16,13 +16,24 @@ export type Driver = {
   date_of_birth?: string | null;
 };
 
+/** Every field a screen reads; the rest of an answer is not kept. */
+export const DRIVER_FIELDS = [
+  'id',
+  'first_name',
+  'last_name',
+  'license_number',
+  'expiry_date',
+  'issue_date',
+  'date_of_birth',
+] as const satisfies readonly (keyof Driver)[];
+
 export type DriverFields = Partial<Omit<Driver, 'id'>>;
 export type DriverUpdate = DriverFields & { id: RecordId };
 
 export const driverApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => {
-    const { list, get } = registryQueries<Driver>(build, 'Driver', '/driver/');
+    const { list, get } = registryQueries<Driver>(build, 'Driver', '/driver/', DRIVER_FIELDS);
     return {
       listDrivers: list,
       getDriver: get,

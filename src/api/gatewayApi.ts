@@ -9,11 +9,15 @@ export type Gateway = {
   bus?: RecordId | null;
 };
 
+/** Every field a screen reads; the rest of an answer is not kept. */
+export const GATEWAY_FIELDS = ['id', 'bus'] as const satisfies readonly (keyof Gateway)[];
+
 export const gatewayApi = baseApi.enhanceEndpoints({ addTagTypes: ['Gateway'] }).injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
     listGateways: build.query<Gateway[], void>({
-      queryFn: async (_arg, _api, _extra, baseQuery) => readRecordList<Gateway>(await baseQuery('/gateway/')),
+      queryFn: async (_arg, _api, _extra, baseQuery) =>
+        readRecordList<Gateway>(await baseQuery('/gateway/'), GATEWAY_FIELDS),
       providesTags: (result) => listTags('Gateway', result),
     }),
   }),

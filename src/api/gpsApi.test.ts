@@ -46,10 +46,10 @@ describe('getGpsFiltered', () => {
   test.each([
     ['an empty body', { text: '' }],
     ['JSON null', { json: null }],
-  ])('reads %s as no answer', async (_, reply) => {
+  ])('reads %s as no routes', async (_, reply) => {
     server.reply('/get_gps_data_filtered/', reply);
     const answer = await signedInStore().dispatch(gpsApi.endpoints.getGpsFiltered.initiate(WINDOW)).unwrap();
-    expect(answer).toBeNull();
+    expect(answer.count).toBe(0);
   });
 });
 

@@ -1,5 +1,7 @@
 import { baseApi } from './baseApi';
-import { readRouteAnswer } from './answers';
+import { frozenAnswer } from './records';
+import { readRouteAnswer } from './routeAnswer';
+import type { RouteColumns } from './routeColumns';
 
 /** The window and gateways of a route query; dates are local texts without a zone. */
 export type GpsFilter = {
@@ -36,11 +38,16 @@ export const gpsApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
     // A read, but the backend takes the filter as a POST body; nothing is cached.
-    getGpsFiltered: build.mutation<GatewayRoutes[] | null, GpsFilter>({
-      queryFn: async (filter, _api, _extra, baseQuery) =>
-        readRouteAnswer<GatewayRoutes>(
-          await baseQuery({ url: '/get_gps_data_filtered/', method: 'POST', body: gpsFilterBody(filter) }),
-        ),
+    // The answer is read into columns where it arrives (a worker on the web), never held as sent.
+    getGpsFiltered: build.mutation<RouteColumns, GpsFilter>({
+      query: (filter) => ({
+        url: '/get_gps_data_filtered/',
+        method: 'POST',
+        body: gpsFilterBody(filter),
+        readBody: readRouteAnswer,
+      }),
+      // Frozen, so the store takes it as finished and never walks its columns.
+      transformResponse: (routes: RouteColumns) => frozenAnswer(routes),
     }),
   }),
 });

@@ -2,7 +2,7 @@
 // readings never hold the page's main thread for more than a few milliseconds.
 import { publicFileUrl } from '@/app/config';
 import { UnreadableBodyError, type BodyIdleLimit } from './baseApi';
-import type { ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
+import type { ColumnsChunkMessage, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
@@ -63,8 +63,37 @@ export function startSensorReader(): void {
   void columnsWorker();
 }
 
-/** Hands the answer's stream itself to the worker, so that not even the bytes are gathered on the page. */
-function sendStream(
+/** The next chunk of a body, or a rejection with `stalledText` once it has sent nothing for `idleMs`. */
+function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  { idleMs, stalledText }: BodyIdleLimit,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(stalledText));
+      // Cancelling the body ends the request as well.
+      reader.cancel().catch(() => undefined);
+    }, idleMs);
+    reader.read().then(
+      (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * Reads the body here and moves each chunk's bytes to the worker as it arrives, where they are
+ * read into columns meanwhile. (A stream handed to a worker is relayed through this thread
+ * anyway, a chunk at a time with a round trip each, which held the page's thread longer and
+ * the reading back by half a second for a million records.)
+ */
+function sendChunks(
   worker: Worker,
   response: Response,
   shape: CollectionShape,
@@ -73,14 +102,29 @@ function sendStream(
   const stream = response.body;
   if (!stream) return null;
   const id = nextId++;
-  const request: ColumnsRequest = { id, body: stream, shape, idleMs: idle.idleMs, stalledText: idle.stalledText };
-  try {
-    worker.postMessage(request, [stream]);
-  } catch {
-    // Streams that cannot move (an older browser): the bytes go instead.
-    return null;
-  }
-  return new Promise<SensorColumns>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  const post = (message: ColumnsChunkMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+  const columns = new Promise<SensorColumns>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  post({ id, open: shape });
+  const reader = stream.getReader();
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await readWithin(reader, idle);
+        if (done) break;
+        // A chunk that is a view into a larger buffer is copied, so that only its own bytes move.
+        const chunk = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice();
+        post({ id, chunk }, [chunk.buffer]);
+      }
+      post({ id, end: true });
+    } catch (error) {
+      // The body broke off (aborted, stalled, the connection lost): the read fails as the read itself did.
+      post({ id, cancel: true });
+      const entry = waiting.get(id);
+      waiting.delete(id);
+      entry?.reject(error as Error);
+    }
+  })();
+  return columns;
 }
 
 export async function readSensorAnswer(
@@ -90,8 +134,8 @@ export async function readSensorAnswer(
 ): Promise<SensorColumns | unknown> {
   if (!response.ok) return readErrorBody(await response.text());
   const ready = await columnsWorker();
-  // The worker keeps the idle limit of a stream it reads; bytes read here are watched here.
-  const streamed = ready && idle && sendStream(ready, response, shape, idle);
+  // Chunks moved to the worker are read here under the idle limit; a whole body read here is watched here.
+  const streamed = ready && idle && sendChunks(ready, response, shape, idle);
   if (streamed) return streamed;
   idle?.watch();
   const [body, worker] = await Promise.all([response.arrayBuffer(), ready]);

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { SENSOR_COLLECTIONS } from './dataApi';
 import {
   columnsFromRecords,
@@ -5,6 +7,8 @@ import {
   columnsFromTextAtOnce,
   columnsFromWholeText,
   RECORDS_PER_PIECE,
+  sortedByInstant,
+  stableOrderByInstant,
   valuesOf,
 } from './sensorColumns';
 
@@ -24,7 +28,7 @@ describe('reading an answer in pieces', () => {
     let turns = 0;
     let step = steps.next();
     for (; !step.done; step = steps.next()) turns++;
-    expect(turns).toBe(2);
+    expect(turns).toBeGreaterThanOrEqual(2);
     expect(step.value).toEqual(columnsFromRecords(records, shape));
     expect(step.value.recordCount).toBe(records.length);
     expect(step.value.head).toEqual(records.slice(0, 3));
@@ -61,6 +65,49 @@ describe('reading an answer in pieces', () => {
   });
 });
 
+describe('cutting pieces where "}," is found', () => {
+  // Each "}," here is no place to cut: inside a text, after an escaped quote, inside nested values.
+  const records = [
+    { timestamp: '2025-01-01T00:00:00.000Z', power_consumption: 1.5, note: '},{"timestamp":"2025-01-02T00:00:00Z"},' },
+    { timestamp: '2025-01-01T01:00:00.000Z', power_consumption: '2', note: 'say \\"},\\' },
+    {
+      timestamp: '2025-01-01T02:00:00.000Z',
+      power_consumption: 3,
+      nested: { a: { b: 1 }, c: [{ d: 2 }, { e: '},' }] },
+    },
+    { power_consumption: 4, nested: [{ timestamp: '2025-01-03T00:00:00Z' }, {}] },
+    'a text},',
+    { timestamp: '2025-01-01T03:00:00+01:00', power_consumption: 5, ü: '€ 😀 },' },
+    { timestamp: '2025-01-01T04:00:00', power_consumption: null },
+  ];
+  const expected = columnsFromRecords(records, shape);
+  const texts = [
+    JSON.stringify(records),
+    JSON.stringify(records, null, 1),
+    ` [${JSON.stringify(records).slice(1, -1)}]\n`,
+  ];
+
+  test.each(texts.map((text, i) => [i, text]))('text %i gives the same columns whatever the piece size', (_, text) => {
+    for (let size = 0; size <= text.length; size++) {
+      expect([size, columnsFromTextAtOnce(text, shape, size)]).toEqual([size, expected]);
+    }
+  });
+
+  test.each([
+    ['a trailing comma', '[{"a":1},{"b":"},"},]'],
+    ['an empty element', '[{"a":1},,{"b":2}]'],
+    ['a cut-off text', '[{"a":1},{"b":"},'],
+    ['a missing bracket', '[{"a":1},{"b":{"c":2},"d":3}'],
+    ['text after the array', '[{"a":1},{"b":2}] ]'],
+    ['a bracket too many inside', '[{"a":1},{"b":2}]}]'],
+  ])('%s throws as JSON.parse does, whatever the piece size', (_, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    for (let size = 0; size <= text.length; size++) {
+      expect(() => columnsFromTextAtOnce(text, shape, size)).toThrow(SyntaxError);
+    }
+  });
+});
+
 describe('value columns', () => {
   const held = (values: unknown[]) =>
     columnsFromRecords(
@@ -83,5 +130,48 @@ describe('value columns', () => {
     if (column.kind === 'scaled') expect(column.scale).toBe(scale);
     const expected = values.map((v) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN));
     expect(Array.from(valuesOf(column))).toEqual(expected);
+  });
+});
+
+describe('ordering by instant', () => {
+  const run = <T>(steps: Generator<void, T>): T => {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  };
+  const DAY = 86_400_000;
+  // Mostly ascending with ties and a few records out of place, or in any order at all.
+  const nearlySorted = fc
+    .tuple(
+      fc.array(fc.integer({ min: 0, max: 3 * 3_600_000 }), { maxLength: 300 }),
+      fc.array(fc.tuple(fc.nat(), fc.integer({ min: -5 * DAY, max: 5 * DAY })), { maxLength: 12 }),
+    )
+    .map(([steps, strays]) => {
+      let t = Date.UTC(2025, 9, 25);
+      const times = steps.map((d) => (t += d - (d % 600_000)));
+      for (const [at, shift] of strays) if (times.length) times[at % times.length] += shift;
+      return times;
+    });
+  const anyOrder = fc.array(
+    fc.integer({ min: 0, max: 40 }).map((h) => Date.UTC(2025, 0, 1) + h * 3_600_000),
+    {
+      maxLength: 300,
+    },
+  );
+
+  test("is the stable order, ties in the answer's order, whichever way it is found", () => {
+    fc.assert(
+      fc.property(fc.oneof(nearlySorted, anyOrder), (list) => {
+        const times = Float64Array.from(list);
+        const expected = list.map((_, i) => i).sort((a, b) => list[a] - list[b] || a - b);
+        const positions = Float64Array.from(list, (_, i) => i);
+        const [sortedTimes, order] = run(sortedByInstant(times, [positions]));
+        expect(Array.from(order)).toEqual(expected);
+        expect(Array.from(sortedTimes)).toEqual(expected.map((i) => list[i]));
+        expect(Array.from(stableOrderByInstant(times))).toEqual(expected);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

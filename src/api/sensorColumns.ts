@@ -1,5 +1,4 @@
 import { parseDateTimeInto } from '@/lib/dateTime';
-import { isRecordObject } from '@/lib/isRecordObject';
 import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
@@ -50,31 +49,42 @@ export function valuesOf(column: ValueColumn, from = 0, to = column.data.length)
   return out;
 }
 
+/** Entries a step of the final compaction handles before the UI may get a turn. */
+const ENTRIES_PER_STEP = 1 << 15;
+
 /** The smallest scale at which every value is a whole number that divides back to exactly itself; 0 if none. */
-function scaleOf(column: Float64Array): number {
+function* scaleOf(column: Float64Array): Generator<void, number> {
   let at = 0;
-  for (let i = 0; i < column.length; i++) {
-    const v = column[i];
-    if (v !== v) continue;
-    // −0 would come back as +0.
-    if (v === 0 && 1 / v < 0) return 0;
-    while (at < SCALES.length) {
-      const k = Math.round(v * SCALES[at]);
-      if (k <= 0x7fffffff && k / SCALES[at] === v) break;
-      at++;
+  for (let from = 0; from < column.length; from += ENTRIES_PER_STEP) {
+    if (from > 0) yield;
+    const to = Math.min(column.length, from + ENTRIES_PER_STEP);
+    for (let i = from; i < to; i++) {
+      const v = column[i];
+      if (v !== v) continue;
+      // −0 would come back as +0.
+      if (v === 0 && 1 / v < 0) return 0;
+      while (at < SCALES.length) {
+        const k = Math.round(v * SCALES[at]);
+        if (k <= 0x7fffffff && k / SCALES[at] === v) break;
+        at++;
+      }
+      if (at === SCALES.length) return 0;
     }
-    if (at === SCALES.length) return 0;
   }
   return SCALES[at];
 }
 
-function compact(column: Float64Array): ValueColumn {
-  const scale = scaleOf(column);
+function* compact(column: Float64Array): Generator<void, ValueColumn> {
+  const scale = yield* scaleOf(column);
   if (scale === 0) return { kind: 'float', data: column };
   const data = new Int32Array(column.length);
-  for (let i = 0; i < column.length; i++) {
-    const v = column[i];
-    data[i] = v !== v ? NO_READING : Math.round(v * scale);
+  for (let from = 0; from < column.length; from += ENTRIES_PER_STEP) {
+    yield;
+    const to = Math.min(column.length, from + ENTRIES_PER_STEP);
+    for (let i = from; i < to; i++) {
+      const v = column[i];
+      data[i] = v !== v ? NO_READING : Math.round(v * scale);
+    }
   }
   return { kind: 'scaled', data, scale };
 }
@@ -119,7 +129,8 @@ export function emptyColumns(shape: CollectionShape): SensorColumns {
 /** Columns grow by doubling as records come in, and are cut to size at the end. */
 export class ColumnBuilder {
   private readonly fieldNames: string[];
-  private readonly readers: ((value: unknown) => number)[];
+  /** Per field: whether a numeric text counts (numberOrText) or only a JSON number. */
+  private readonly readsText: boolean[];
   private times = new Float64Array(1024);
   private columns: Float64Array[];
   private size = 0;
@@ -129,74 +140,175 @@ export class ColumnBuilder {
 
   constructor(private readonly shape: CollectionShape) {
     this.fieldNames = Object.keys(shape.fields);
-    this.readers = this.fieldNames.map((field) => FIELD_READERS[shape.fields[field]]);
+    this.readsText = this.fieldNames.map((field) => shape.fields[field] === 'numberOrText');
     this.columns = this.fieldNames.map(() => new Float64Array(1024));
   }
 
-  private grow(needed: number) {
+  private grow(more: number) {
+    const steps = this.growing(more);
+    while (!steps.next().done);
+  }
+
+  /**
+   * Room for `more` records, copied over in steps: the first writes to tens of megabytes of new
+   * memory take longer than a frame on a phone.
+   */
+  *growing(more: number): Generator<void, void> {
+    const needed = this.size + more;
     let capacity = this.times.length;
     while (capacity < needed) capacity *= 2;
     if (capacity === this.times.length) return;
-    const times = new Float64Array(capacity);
-    times.set(this.times.subarray(0, this.size));
-    this.times = times;
-    this.columns = this.columns.map((column) => {
-      const wider = new Float64Array(capacity);
-      wider.set(column.subarray(0, this.size));
-      return wider;
-    });
+    const old = [this.times, ...this.columns];
+    const wider = old.map(() => new Float64Array(capacity));
+    yield* copyInSteps(old, wider, this.size);
+    [this.times, ...this.columns] = wider;
   }
 
   /** Reads a run of records; anything that is not an object gives no reading. */
   add(records: readonly unknown[]) {
     const n = records.length;
-    this.grow(this.size + n);
+    this.grow(n);
     const { timeField } = this.shape;
     const times = this.times;
     const columns = this.columns;
-    const readers = this.readers;
+    const textToo = this.readsText;
     const names = this.fieldNames;
     const fieldCount = names.length;
+    for (let i = 0; i < n && this.head.length < HEAD_RECORDS; i++) this.head.push(records[i]);
+    // Locals and inline reads: on Hermes every call and property write per record shows.
+    let at = this.size;
+    let sorted = this.sorted;
     for (let i = 0; i < n; i++) {
       const record = records[i];
-      if (this.head.length < HEAD_RECORDS) this.head.push(record);
-      if (!isRecordObject(record)) continue;
-      const row = record;
+      // An array gets past this test but has no time field, so it is dropped below like a text or a number.
+      if (typeof record !== 'object' || record === null) continue;
+      const row = record as Record<string, unknown>;
       // Straight into the next free slot: no number is allocated per record.
-      parseDateTimeInto(row[timeField], times, this.size);
-      const t = times[this.size];
+      parseDateTimeInto(row[timeField], times, at);
+      const t = times[at];
       if (t !== t) continue;
-      const at = this.size;
-      if (at > 0 && t < times[at - 1]) this.sorted = false;
+      if (at > 0 && t < times[at - 1]) sorted = false;
       for (let f = 0; f < fieldCount; f++) {
-        const v = readers[f](row[names[f]]);
-        columns[f][at] = isReadingValue(v) ? v : NaN;
+        const raw = row[names[f]];
+        const v = typeof raw === 'number' ? raw : textToo[f] ? readNumberOrText(raw) : NaN;
+        // As isReadingValue: NaN fails both comparisons.
+        columns[f][at] = v >= 0 && v <= MAX_READING_VALUE ? v : NaN;
       }
-      this.size++;
+      at++;
     }
+    this.size = at;
+    this.sorted = sorted;
     this.records += n;
   }
 
+  /** The columns at once. */
   finish(): SensorColumns {
-    const m = this.size;
-    let times: Float64Array = this.times.slice(0, m);
-    let columns: Float64Array[] = this.columns.map((column) => column.slice(0, m));
-    if (!this.sorted) {
-      const order = stableOrderByInstant(times);
-      times = permuted(times, order);
-      columns = columns.map((column) => permuted(column, order));
+    const steps = this.finishing();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
     }
+  }
+
+  /** The columns, yielding between steps of the work, which on a million records is long on a phone. */
+  *finishing(): Generator<void, SensorColumns> {
+    const m = this.size;
+    // Trimmed copies, so the builder's doubled buffers go to the collector.
+    const [times, ...columns] = this.sorted
+      ? yield* copiedSteps([this.times, ...this.columns], m)
+      : yield* sortedByInstant(
+          this.times.subarray(0, m),
+          this.columns.map((column) => column.subarray(0, m)),
+        );
     const values: Record<string, ValueColumn> = {};
-    this.fieldNames.forEach((field, f) => (values[field] = compact(columns[f])));
-    // Trimmed copies: the builder's doubled buffers go to the collector.
+    for (let f = 0; f < this.fieldNames.length; f++) {
+      yield;
+      values[this.fieldNames[f]] = yield* compact(columns[f]);
+    }
     return { recordCount: this.records, head: this.head, times, values };
   }
 }
 
-function permuted(column: Float64Array, order: Uint32Array): Float64Array {
+/** Copies the first `m` entries of each source into its target, in steps. */
+function* copyInSteps(sources: Float64Array[], targets: Float64Array[], m: number): Generator<void, void> {
+  const perStep = Math.ceil(ENTRIES_PER_STEP / sources.length);
+  for (let from = 0; from < m; from += perStep) {
+    if (from > 0) yield;
+    const to = Math.min(m, from + perStep);
+    for (let a = 0; a < sources.length; a++) targets[a].set(sources[a].subarray(from, to), from);
+  }
+}
+
+/** The first `m` entries of each array, copied in steps. */
+function* copiedSteps(arrays: Float64Array[], m: number): Generator<void, Float64Array[]> {
+  const copies = arrays.map(() => new Float64Array(m));
+  yield* copyInSteps(arrays, copies, m);
+  return copies;
+}
+
+function* permutedSteps(column: Float64Array, order: Uint32Array): Generator<void, Float64Array> {
   const out = new Float64Array(order.length);
-  for (let i = 0; i < order.length; i++) out[i] = column[order[i]];
+  for (let from = 0; from < order.length; from += ENTRIES_PER_STEP) {
+    yield;
+    const to = Math.min(order.length, from + ENTRIES_PER_STEP);
+    for (let i = from; i < to; i++) out[i] = column[order[i]];
+  }
   return out;
+}
+
+/**
+ * The instants ascending and each column in the same order, equal instants in the answer's order;
+ * in steps. An answer in upload order is mostly in time order already, with a few records out of
+ * place (a clock set late, the repeated hour of a DST change): those few are set aside, sorted,
+ * and merged back into the ordered rest in one pass that writes every column. Many records out
+ * of place go to the sort by day.
+ */
+export function* sortedByInstant(times: Float64Array, columns: Float64Array[]): Generator<void, Float64Array[]> {
+  const m = times.length;
+  const kept = new Uint32Array(m);
+  const strays: number[] = [];
+  let keptCount = 0;
+  let top = -Infinity;
+  for (let from = 0; from < m; from += ENTRIES_PER_STEP) {
+    if (from > 0) yield;
+    const to = Math.min(m, from + ENTRIES_PER_STEP);
+    for (let i = from; i < to; i++) {
+      const t = times[i];
+      if (t >= top) {
+        kept[keptCount++] = i;
+        top = t;
+      } else strays.push(i);
+    }
+    if (strays.length > (m >> 6) + 64) {
+      yield;
+      const order = stableOrderByInstant(times);
+      const sorted = [yield* permutedSteps(times, order)];
+      for (const column of columns) sorted.push(yield* permutedSteps(column, order));
+      return sorted;
+    }
+  }
+  strays.sort((a, b) => times[a] - times[b] || a - b);
+  const sources = [times, ...columns];
+  const sorted = sources.map(() => new Float64Array(m));
+  const count = sources.length;
+  // Each merged entry is written to every column.
+  const perStep = Math.ceil(ENTRIES_PER_STEP / count);
+  let k = 0;
+  let s = 0;
+  for (let from = 0; from < m; from += perStep) {
+    yield;
+    const to = Math.min(m, from + perStep);
+    for (let o = from; o < to; o++) {
+      // Equal instants keep the answer's order.
+      const i = s < strays.length && (k === keptCount || isBefore(times, strays[s], kept[k])) ? strays[s++] : kept[k++];
+      for (let c = 0; c < count; c++) sorted[c][o] = sources[c][i];
+    }
+  }
+  return sorted;
+}
+
+function isBefore(times: Float64Array, a: number, b: number): boolean {
+  return times[a] < times[b] || (times[a] === times[b] && a < b);
 }
 
 /**
@@ -207,6 +319,7 @@ function permuted(column: Float64Array, order: Uint32Array): Float64Array {
  */
 export function stableOrderByInstant(times: Float64Array): Uint32Array {
   const m = times.length;
+  if (m === 0) return new Uint32Array(0);
   const DAY = 86_400_000;
   const days = new Float64Array(m);
   let minDay = Infinity;
@@ -273,26 +386,87 @@ export function stableOrderByInstant(times: Float64Array): Uint32Array {
   return order;
 }
 
-/** Records per parsed piece: small enough that one piece takes a few milliseconds. */
+/** Records per piece of the careful reading: small enough that one piece takes a few milliseconds. */
 export const RECORDS_PER_PIECE = 8192;
+
+/** Characters per piece cut by native search, a few thousand records of a typical answer. */
+export const PIECE_CHARS = 1 << 17;
 
 /**
  * Reads a JSON answer into columns piece by piece, yielding after each piece so that a caller on
- * the UI thread can give the screen a turn. A top-level array is cut at its own commas and each
- * piece goes through JSON.parse, so at most one piece's records exist as objects at a time.
+ * the UI thread can give the screen a turn. A top-level array is cut into pieces of records and
+ * each piece goes through JSON.parse, so at most one piece's records exist as objects at a time.
  * Anything else than an array is no data; text that is not JSON throws as JSON.parse does.
+ *
+ * Pieces are cut where the engine's own search finds "}," past the next `pieceChars`: walking the
+ * text a character at a time costs many times JSON.parse in Hermes. A cut inside a string leaves
+ * that string unterminated, and a cut inside a nested value leaves a bracket open, so JSON.parse
+ * of such a piece throws and the careful reading, which follows strings and depth, takes that
+ * stretch instead; a piece that parses is exactly the records between two top-level commas.
  */
-export function* columnsFromText(text: string, shape: CollectionShape): Generator<void, SensorColumns> {
+export function* columnsFromText(
+  text: string,
+  shape: CollectionShape,
+  pieceChars = PIECE_CHARS,
+): Generator<void, SensorColumns> {
   let i = 0;
   const n = text.length;
   while (i < n && isSpace(text.charCodeAt(i))) i++;
   if (text.charCodeAt(i) !== 91 /* [ */) return columnsFromRecords(JSON.parse(text), shape);
   const builder = new ColumnBuilder(shape);
-  let depth = 0;
   let pieceStart = i + 1;
+  while (pieceStart >= 0) {
+    const cut = text.indexOf('},', pieceStart + pieceChars);
+    const records = cut < 0 ? lastPiece(text, pieceStart, i) : recordsOf(text, pieceStart, cut + 1);
+    if (records) {
+      yield* builder.growing(records.length);
+      builder.add(records);
+      pieceStart = cut < 0 ? -1 : cut + 2;
+    } else {
+      pieceStart = yield* readCarefully(text, pieceStart, cut < 0 ? n : cut, builder, i);
+    }
+    yield;
+  }
+  return yield* builder.finishing();
+}
+
+/** The records of text[from, to) as an array's elements; null when that is not JSON. */
+function recordsOf(text: string, from: number, to: number): unknown[] | null {
+  try {
+    return JSON.parse(`[${text.slice(from, to)}]`) as unknown[];
+  } catch {
+    return null;
+  }
+}
+
+/** The records from `from` to the array's closing bracket; null when the careful reading must decide. */
+function lastPiece(text: string, from: number, open: number): unknown[] | null {
+  const close = text.lastIndexOf(']');
+  if (close < from) return null;
+  for (let p = close + 1; p < text.length; p++) if (!isSpace(text.charCodeAt(p))) return null;
+  const records = recordsOf(text, from, close);
+  // Nothing after a comma is a trailing comma, which JSON.parse refuses; "[]" is an empty answer.
+  return records && (records.length > 0 || from === open + 1) ? records : null;
+}
+
+/**
+ * Reads from `start` (just after the opening bracket or a top-level comma) one character at a
+ * time, following strings and depth: on to the first top-level comma at or past `until`, whose
+ * next position it returns, or to the array's end (-1). Yields after every RECORDS_PER_PIECE records.
+ */
+function* readCarefully(
+  text: string,
+  start: number,
+  until: number,
+  builder: ColumnBuilder,
+  open: number,
+): Generator<void, number> {
+  const n = text.length;
+  let depth = 1;
+  let pieceStart = start;
   let elements = 0;
   let end = -1;
-  for (let p = i; p < n; p++) {
+  for (let p = start; p < n; p++) {
     const c = text.charCodeAt(p);
     if (c === 34 /* " */) {
       // Most of an answer is text: jump to the closing quote, one not escaped by an odd run of backslashes.
@@ -312,11 +486,15 @@ export function* columnsFromText(text: string, shape: CollectionShape): Generato
         end = p;
         break;
       }
-    } else if (c === 44 /* , */ && depth === 1 && ++elements === RECORDS_PER_PIECE) {
-      builder.add(JSON.parse(`[${text.slice(pieceStart, p)}]`) as unknown[]);
-      pieceStart = p + 1;
-      elements = 0;
-      yield;
+    } else if (c === 44 /* , */ && depth === 1) {
+      elements++;
+      if (p >= until || elements === RECORDS_PER_PIECE) {
+        builder.add(JSON.parse(`[${text.slice(pieceStart, p)}]`) as unknown[]);
+        if (p >= until) return p + 1;
+        pieceStart = p + 1;
+        elements = 0;
+        yield;
+      }
     }
   }
   if (end < 0) throw new SyntaxError('Unexpected end of JSON input');
@@ -326,8 +504,8 @@ export function* columnsFromText(text: string, shape: CollectionShape): Generato
   const last = text.slice(pieceStart, end);
   if (last.trim() !== '') builder.add(JSON.parse(`[${last}]`) as unknown[]);
   // Nothing after the last cut is a trailing comma, which JSON.parse refuses; "[]" is an empty answer.
-  else if (pieceStart > i + 1) throw new SyntaxError('Unexpected token ] in JSON');
-  return builder.finish();
+  else if (pieceStart > open + 1) throw new SyntaxError('Unexpected token ] in JSON');
+  return -1;
 }
 
 function isSpace(c: number): boolean {
@@ -335,8 +513,8 @@ function isSpace(c: number): boolean {
 }
 
 /** Runs the piece-by-piece reading to its end at once (tests, benchmarks). */
-export function columnsFromTextAtOnce(text: string, shape: CollectionShape): SensorColumns {
-  const steps = columnsFromText(text, shape);
+export function columnsFromTextAtOnce(text: string, shape: CollectionShape, pieceChars?: number): SensorColumns {
+  const steps = columnsFromText(text, shape, pieceChars);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;

@@ -1,6 +1,8 @@
-// The browser's reader of sensor answers, off the page's main thread: decoding, JSON.parse and
-// the columns all happen here, and only the columns' buffers travel back (moved, not copied).
-import { columnsFromWholeText, type CollectionShape, type SensorColumns } from './sensorColumns';
+// The browser's reader of sensor answers, off the page's main thread: the body's bytes are read
+// into columns here as they arrive, and only the columns' buffers travel back (moved, not copied).
+import { readRouteText, routeColumnBuffers, type RouteColumns } from './routeColumns';
+import type { CollectionShape, SensorColumns } from './sensorColumns';
+import { columnsReading, type ColumnsOutcome } from './sensorColumnsStream';
 
 /** The body as bytes, or as the answer's own stream (moved here, so the page never gathers the bytes). */
 export type ColumnsRequest = {
@@ -11,12 +13,21 @@ export type ColumnsRequest = {
   idleMs?: number;
   stalledText?: string;
 };
+/**
+ * A body handed over chunk by chunk as the page reads it: `open` first, then each chunk's bytes
+ * (moved), then `end`; `cancel` drops it (the page reports why).
+ */
+export type ColumnsChunkMessage =
+  | { id: number; open: CollectionShape }
+  | { id: number; chunk: Uint8Array }
+  | { id: number; end: true }
+  | { id: number; cancel: true };
 export type ColumnsReply =
   { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
 
 type WorkerScope = {
-  onmessage: ((event: MessageEvent<ColumnsRequest>) => void) | null;
-  postMessage(message: ColumnsReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<ColumnsRequest | ColumnsChunkMessage | RoutesRequest>) => void) | null;
+  postMessage(message: ColumnsReply | RoutesReply, transfer: Transferable[]): void;
 };
 
 const scope = self as unknown as WorkerScope;
@@ -24,10 +35,13 @@ const scope = self as unknown as WorkerScope;
 /** What a stream that went quiet fails with. */
 const STALLED = Symbol('stalled');
 
-/** The whole body as text, read here chunk by chunk when it came as a stream. */
-async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: number): Promise<string> {
-  const decoder = new TextDecoder();
-  if (body instanceof ArrayBuffer) return decoder.decode(body);
+/** Hands each chunk of the body to `take` as it arrives; a stream quiet for `idleMs` is cancelled. */
+async function eachChunk(
+  body: ArrayBuffer | ReadableStream<Uint8Array>,
+  take: (chunk: Uint8Array) => void,
+  idleMs?: number,
+): Promise<void> {
+  if (body instanceof ArrayBuffer) return take(new Uint8Array(body));
   const reader = body.getReader();
   const read = () =>
     idleMs === undefined
@@ -49,33 +63,85 @@ async function textOf(body: ArrayBuffer | ReadableStream<Uint8Array>, idleMs?: n
             },
           );
         });
-  const parts: string[] = [];
   for (;;) {
     const { done, value } = await read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    if (done) return;
+    take(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
 }
 
-scope.onmessage = async ({ data: { id, body, shape, idleMs, stalledText } }) => {
-  let text: string;
+/** A sensor answer's body into columns, or its error with the text for the error record. */
+async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: ColumnsRequest): Promise<void> {
+  const reading = columnsReading(shape);
   try {
-    text = await textOf(body, idleMs);
+    await eachChunk(body, (chunk) => reading.push(chunk), idleMs);
   } catch (error) {
     const message = error === STALLED ? (stalledText ?? 'the answer stalled') : String(error);
     scope.postMessage({ id, error: message, aborted: true }, []);
     return;
   }
-  try {
-    const columns = columnsFromWholeText(text, shape);
+  reply(id, reading.finish());
+}
+
+/** Sends what a body gave: its columns' buffers moved, or the error with the text for the error record. */
+function reply(id: number, outcome: ColumnsOutcome) {
+  if ('columns' in outcome) {
+    const { columns } = outcome;
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
     scope.postMessage({ id, columns }, [...new Set(buffers)]);
-  } catch (error) {
+  } else {
     // Not JSON: the text goes back for the error record, as for any unreadable answer.
-    scope.postMessage({ id, error: String(error), text }, []);
+    scope.postMessage({ id, error: outcome.error, text: outcome.text }, []);
   }
+}
+
+/** Bodies the page is handing over chunk by chunk, by request id. */
+const chunked = new Map<number, ReturnType<typeof columnsReading>>();
+
+function onColumnsChunk(message: ColumnsChunkMessage) {
+  if ('open' in message) chunked.set(message.id, columnsReading(message.open));
+  else if ('chunk' in message) chunked.get(message.id)?.push(message.chunk);
+  else {
+    const reading = chunked.get(message.id);
+    chunked.delete(message.id);
+    if (reading && 'end' in message) reply(message.id, reading.finish());
+  }
+}
+
+// Route answers: a message kind of their own, read apart from the sensor collections.
+
+/** A route answer's body, as bytes or as its stream; `kind` tells it from a sensor request. */
+export type RoutesRequest = {
+  kind: 'routes';
+  id: number;
+  body: ArrayBuffer | ReadableStream<Uint8Array>;
+  idleMs?: number;
+  stalledText?: string;
+};
+export type RoutesReply =
+  { ready: true } | { id: number; routes?: RouteColumns; error?: string; text?: string; aborted?: boolean };
+
+/** Decodes and reads the answer here; only the columns go back, their buffers moved. */
+async function readRoutes({ id, body, idleMs, stalledText }: RoutesRequest) {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  try {
+    await eachChunk(body, (chunk) => parts.push(decoder.decode(chunk, { stream: true })), idleMs);
+  } catch (error) {
+    const message = error === STALLED ? (stalledText ?? 'the answer stalled') : String(error);
+    scope.postMessage({ id, error: message, aborted: true }, []);
+    return;
+  }
+  parts.push(decoder.decode());
+  const read = readRouteText(parts.join(''));
+  if ('routes' in read) scope.postMessage({ id, routes: read.routes }, routeColumnBuffers(read.routes));
+  else scope.postMessage({ id, error: read.error, text: read.text }, []);
+}
+
+scope.onmessage = ({ data }) => {
+  if ('kind' in data) void readRoutes(data);
+  else if ('body' in data) void readColumnsRequest(data);
+  else onColumnsChunk(data);
 };
 
 scope.postMessage({ ready: true }, []);

@@ -61,10 +61,13 @@ describe('authentication gate', () => {
     await routeBecomes('Login');
   });
 
-  test('a stored token opens the Home tab at its root without any request', async () => {
+  test('a stored token opens the Home tab at its root with no request but its drivers list', async () => {
     start(memoryStorage(persistedSession({ token: 'abc', isAuthenticated: true })));
     await routeBecomes('HomeMain');
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // The token is trusted without a request; Home's attention card reads the drivers list.
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    const [input] = fetchSpy.mock.calls[0];
+    expect(new URL(input instanceof Request ? input.url : String(input)).pathname).toMatch(/\/driver\/$/);
   });
 
   test('signing out deep in a stack and in again lands on the Home root', async () => {

@@ -15,10 +15,10 @@ import { SPACE } from './tokens';
 // The session token is masked inside a caught error before anything reports it: React reports a
 // caught error itself (console.error on the web, the exceptions manager on Android and iOS) before
 // the boundary hears of it, and only this static step runs earlier; it has no props, so the token
-// comes from where the store registered it (createAppStore).
+// is the one the store named to the device log (createAppStore).
 class MaskingErrorBoundary extends ErrorBoundary {
   static getDerivedStateFromError(error: Error) {
-    maskErrorInPlace(error, []);
+    maskErrorInPlace(error);
     return ErrorBoundary.getDerivedStateFromError(error);
   }
 }

@@ -4,10 +4,14 @@ import packageJson from '../../package.json';
 // installed app carries them compiled in and reads no environment of its own. The defaults sit
 // in a JSON file that the web export also reads, to write the same origins into its page policy.
 import BUILD_DEFAULTS from './buildDefaults.json';
+import { tileUrlsOf } from './tileTemplate';
 
 export const API_BASE_URL: string = process.env.EXPO_PUBLIC_API_BASE_URL || BUILD_DEFAULTS.apiBaseUrl;
 
 export const MAP_TILE_URL: string = process.env.EXPO_PUBLIC_MAP_TILE_URL || BUILD_DEFAULTS.mapTileUrl;
+
+/** The template with its subdomain place (`{s}`: a, b and c) written out, one URL per subdomain. */
+export const MAP_TILE_URLS: string[] = tileUrlsOf(MAP_TILE_URL);
 
 export const SUPPORT_EMAIL = 'support@kovrin.example.com';
 

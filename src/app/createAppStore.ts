@@ -3,7 +3,7 @@ import { setupListeners } from '@reduxjs/toolkit/query';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
 import { baseApi, resetApiState } from '@/api/baseApi';
-import { maskSessionTokenOf } from '@/lib/log';
+import { maskInEveryLine } from '@/lib/log';
 import { authReducer, setToken } from '@/state/authSlice';
 import { noticeReducer } from '@/state/noticeSlice';
 import { STORAGE_KEY, sessionPersistConfig, tokenOfStoredRecord } from '@/state/persistence';
@@ -52,8 +52,8 @@ export function createAppStore({ storage = sessionStorage, preloadedState }: Sto
       }).concat(baseApi.middleware),
   });
   setupListeners(store.dispatch);
-  // Errors that React reports as thrown have this session's token masked (the app has one store).
-  maskSessionTokenOf(() => selectToken(store.getState()));
+  // Whatever a line holds (an error page that echoes the request), the session's token is masked.
+  maskInEveryLine(() => [selectToken(store.getState())]);
   const persistor = persistStore(store);
   // Browser tabs share one stored session: a sign-in or sign-out in one applies to the others.
   const stopFollowing = storage.watch?.(STORAGE_KEY, (raw) =>

@@ -64,7 +64,7 @@ describe('the restored record is checked', () => {
     });
     const { store } = start(storage);
     await routeBecomes('HomeMain');
-    expect(store.getState().api.queries).toEqual({});
+    expect(JSON.stringify(store.getState().api.queries)).not.toContain('Fake');
     const { data } = await store.dispatch(driverApi.endpoints.listDrivers.initiate());
     expect(data).toEqual([{ id: 1, first_name: 'Real' }]);
     expect(server.requestsTo('/driver/')).toHaveLength(1);

@@ -11,12 +11,17 @@ export type AppHeaderProps = {
   title: string;
   subtitle?: string;
   rightAction?: ReactNode;
+  /**
+   * Labelled actions (an export), on a row of their own under the title: the side slots stay 56
+   * wide, so the title stays centred.
+   */
+  toolbar?: ReactNode;
   /** When given, decides alone whether the back arrow shows. */
   showBack?: boolean;
   backgroundColor?: string;
 };
 
-export function AppHeader({ title, subtitle, rightAction, showBack, backgroundColor }: AppHeaderProps) {
+export function AppHeader({ title, subtitle, rightAction, toolbar, showBack, backgroundColor }: AppHeaderProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -72,6 +77,7 @@ export function AppHeader({ title, subtitle, rightAction, showBack, backgroundCo
         </View>
         <View style={[styles.slot, styles.rightSlot]}>{rightAction ?? <View style={styles.placeholder} />}</View>
       </View>
+      {toolbar ? <View style={styles.toolbar}>{toolbar}</View> : null}
     </View>
   );
 }
@@ -81,6 +87,16 @@ const styles = StyleSheet.create({
   slot: { width: 56, flexDirection: 'row', alignItems: 'center' },
   rightSlot: { justifyContent: 'flex-end' },
   placeholder: { width: 40 },
+  toolbar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: SPACE[2],
+    marginTop: -SPACE[2],
+    paddingBottom: SPACE[1],
+    paddingHorizontal: SPACE[3.5],
+  },
   button: { width: 40, height: 40, borderRadius: RADIUS.control, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, paddingHorizontal: SPACE[2], alignItems: 'center' },
   // The system font at 800, not the theme's Poppins headerTitle: the header keeps a look of its own.

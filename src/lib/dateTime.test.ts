@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { localToEpoch, parseDateTime } from './dateTime';
+import { localToEpoch, parseDateTime, preferDateParse } from './dateTime';
 
 // Run under TZ=Europe/Rome: CET (+01:00) in winter, CEST (+02:00) from 30 Mar 2025 02:00.
 describe('parseDateTime', () => {
@@ -155,4 +155,62 @@ test('agrees with a plain reading over sequences of valid and mangled texts', ()
     }),
     { numRuns: 1500 },
   );
+});
+
+// Hermes reads canonical UTC texts with Date.parse after a shape check; the careful reading
+// decides everything else. Forced on here, the same texts must give the same instants.
+describe('the Date.parse path', () => {
+  beforeAll(() => preferDateParse(true));
+  afterAll(() => preferDateParse(false));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['2025-03-01T24:00:00.000Z'],
+    ['2025-03-01T23:60:00.000Z'],
+    ['2025-03-01T23:59:60.000Z'],
+    ['2025-03-01T1a:00:00.000Z'],
+    ['2025-03-01T10:0 :00.000Z'],
+    ['2025-03-01T+1:00:00.000Z'],
+    ['2025-03-01T10:00:00.00xZ'],
+    ['2025-03-01T10:00:00,123Z'],
+    ['2025-03-01t10:00:00.123Z'],
+    ['2025-03-01T10:00:00.123z'],
+    ['2025-03-01T-1:00:00.000Z'],
+    ['2025-03-02T10:00:00.000Z'],
+    ['2025-02-29T10:00:00.000Z'],
+  ])('%s right after a valid text of the same day reads as the careful reading does', (text) => {
+    expect(parseDateTime('2025-03-01T09:15:00.000Z')).toBe(Date.UTC(2025, 2, 1, 9, 15));
+    expect(parseDateTime(text)).toBe(referenceParse(text));
+  });
+
+  // Whatever an engine's Date.parse makes of a text that is not canonical, the result must not change.
+  const realParse = Date.parse;
+  const fields = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+):(\d+)(?:\.(\d{1,3}))?/;
+  test.each([
+    ['this engine', realParse],
+    ['an engine that reads up to the seconds only', (text: string) => realParse(`${text.slice(0, 19)}Z`)],
+    [
+      'an engine that lets fields overflow',
+      (text: string) => {
+        const m = fields.exec(text);
+        return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +(m[7] ?? 0)) : NaN;
+      },
+    ],
+  ])('agrees with the careful reading over runs of canonical and mangled texts, Date.parse of %s', (_, parse) => {
+    jest.spyOn(Date, 'parse').mockImplementation(parse);
+    const odd = fc.constantFrom(...'0123456789:.+-TZtz ,٣\u0000'.split(''));
+    const canonical = fc
+      .integer({ min: Date.UTC(2024, 11, 30), max: Date.UTC(2025, 0, 2) })
+      .map((t) => new Date(t).toISOString());
+    // Up to three characters replaced: bad digits, impossible hours, minutes and seconds, other separators.
+    const mangled = fc
+      .tuple(canonical, fc.array(fc.tuple(fc.nat(23), odd), { minLength: 1, maxLength: 3 }))
+      .map(([t, edits]) => edits.reduce((s, [at, c]) => s.slice(0, at) + c + s.slice(at + 1), t));
+    fc.assert(
+      fc.property(fc.array(fc.oneof(canonical, mangled), { minLength: 2, maxLength: 16 }), (texts) => {
+        for (const text of texts) expect([text, parseDateTime(text)]).toEqual([text, referenceParse(text)]);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -125,7 +125,86 @@ const one = new Float64Array(1);
  */
 export function parseDateTimeInto(value: unknown, out: Float64Array, at: number): void {
   if (typeof value !== 'string') return void (out[at] = NaN);
-  const text = value;
+  if (hasCheapDateParse && value.length === 24) {
+    const t = canonicalUtcByDateParse(value);
+    if (t === t) return void (out[at] = t);
+    readDateTimeInto(value, out, at);
+    rememberUtcDay(value, out[at]);
+    return;
+  }
+  readDateTimeInto(value, out, at);
+}
+
+// In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
+// times what the engine's own Date.parse does; in V8 it is the other way round.
+declare const HermesInternal: unknown;
+let hasCheapDateParse = typeof HermesInternal !== 'undefined';
+
+/** Takes the Date.parse path (on) or the careful one only (off) whatever the engine: tests hold the two equal. */
+export function preferDateParse(on: boolean): void {
+  hasCheapDateParse = on;
+}
+
+/** "YYYY-MM-DDT" of the last canonical UTC text read carefully, and that UTC day's first instant. */
+let utcDayPrefix = '\u0000';
+let utcDayStart = NaN;
+/** "YYYY-MM-DDTHH:" of an hour of that day checked in a text, and its first instant. */
+let utcHourPrefix = '\u0000';
+let utcHourStart = NaN;
+
+/** "HH:" of each hour, "MM:SS." of each second of an hour, "sssZ" of each millisecond; made on first use. */
+const hourTexts: string[] = [];
+const secondTexts: string[] = [];
+const millisecondTexts: string[] = [];
+
+function makeClockTexts() {
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  for (let h = 0; h < 24; h++) hourTexts.push(`${two(h)}:`);
+  for (let s = 0; s < 3600; s++) secondTexts.push(`${two(Math.floor(s / 60))}:${two(s % 60)}.`);
+  for (let ms = 0; ms < 1000; ms++) millisecondTexts.push(`${String(ms).padStart(3, '0')}Z`);
+}
+
+/**
+ * The instant of a canonical UTC text ("2025-03-01T10:00:00.000Z") on the day last read
+ * carefully, by Date.parse; NaN when the text is not surely one, and the careful reading decides.
+ * Whatever Date.parse makes of a text, the instant is taken only when the text is exactly the
+ * canonical text of that instant: that day's date and the hour (one prefix, kept while the hour
+ * lasts), then the clock texts of its second and millisecond. Three native comparisons instead
+ * of reading each character.
+ */
+function canonicalUtcByDateParse(text: string): number {
+  const t = Date.parse(text);
+  let inHour = t - utcHourStart;
+  // NaN fails every comparison.
+  if (!(inHour >= 0 && inHour < HOUR_MS)) {
+    const timeOfDay = t - utcDayStart;
+    // The date itself is checked with the hour's prefix below.
+    if (!(timeOfDay >= 0 && timeOfDay < DAY_MS)) return NaN;
+    if (hourTexts.length === 0) makeClockTexts();
+    const hour = Math.floor(timeOfDay / HOUR_MS);
+    utcHourPrefix = utcDayPrefix + hourTexts[hour];
+    utcHourStart = utcDayStart + hour * HOUR_MS;
+    inHour = t - utcHourStart;
+  }
+  const second = Math.floor(inHour / 1000);
+  return text.startsWith(utcHourPrefix) &&
+    text.startsWith(secondTexts[second], 14) &&
+    text.startsWith(millisecondTexts[inHour - second * 1000], 20)
+    ? t
+    : NaN;
+}
+
+/** After a careful reading: a canonical UTC text read as instant t names the day for the next ones. */
+function rememberUtcDay(text: string, t: number): void {
+  if (t !== t || text.length !== 24 || text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(23) !== 90) return;
+  utcDayPrefix = text.slice(0, 11);
+  utcDayStart = Math.floor(t / DAY_MS) * DAY_MS;
+  utcHourPrefix = '\u0000';
+  utcHourStart = NaN;
+}
+
+/** The reading by the text's own characters, for every form and every engine. */
+function readDateTimeInto(text: string, out: Float64Array, at: number): void {
   const n = text.length;
   if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return void (out[at] = NaN);
   const century = twoDigits(text, 0);

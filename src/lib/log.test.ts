@@ -1,5 +1,5 @@
 import { captureConsole } from '../../test/captureConsole';
-import { log, toJsonText } from './log';
+import { log, maskInEveryLine, toJsonText, withoutSecret } from './log';
 
 const lines = captureConsole('log', 'error');
 
@@ -30,4 +30,31 @@ test('odd values do not break a line', () => {
   circular.self = circular;
   log.info('values:', undefined, null, 3, new Error('boom'), circular);
   expect(lines[0]).toBe('values: undefined null 3 {"name":"Error","message":"boom"} {"a":1,"self":"[circular]"}');
+});
+
+describe('in every line', () => {
+  afterEach(() => maskInEveryLine(() => []));
+
+  test.each([
+    [
+      'the current token, plain and inside JSON text',
+      'page <b>s3ss10n</b> and "\\"s3ss10n\\""',
+      'page <b>****</b> and "\\"****\\""',
+    ],
+    ['the word after "Token "', 'header was Token abc.def-1 then', 'header was Token **** then'],
+    [
+      'a "key" member, also cut off or escaped',
+      '{"key": "abc", "x": "\\"key\\":\\"def',
+      '{"key": "****", "x": "\\"key\\":\\"****',
+    ],
+  ])('%s is masked', (_name, text, expected) => {
+    maskInEveryLine(() => ['s3ss10n', null]);
+    log.info('line:', text);
+    expect(lines[0]).toBe(`line: ${expected}`);
+  });
+
+  test('an on-screen text loses the token alone', () => {
+    expect(withoutSecret('Token t0k is broken: t0k', 't0k')).toBe('Token **** is broken: ****');
+    expect(withoutSecret('Database is down', null)).toBe('Database is down');
+  });
 });

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { DriverSort } from '@/screens/home/attention';
+
 export type AuthStackParamList = {
   Login: undefined;
   ResetPassword: undefined;
@@ -7,7 +9,8 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   HomeMain: undefined;
-  Drivers: undefined;
+  /** `sort` "expiry": opened by Home's "View all", most urgent licences first. */
+  Drivers: { sort?: DriverSort } | undefined;
   DriverDetails: { id: number | string };
   Vehicles: undefined;
   VehicleDetails: { id: number | string };

@@ -181,6 +181,19 @@ test('the password is masked until the eye is pressed, and masked again after a 
   expect(field().props.secureTextEntry).toBe(true);
 });
 
+test.each([
+  ['cut-off JSON', '{"key":"k3y-from-the-backend","user":{"id'],
+  ['JSON cut inside the key', '{"user":{"id":1},"key":"k3y-from-the-back'],
+])('a sign-in answer of %s never puts its key in the log', async (_name, text) => {
+  server.handle(() => ({ text }));
+  renderLogin();
+  typeCredentials('demo', 'secret');
+  pressLogin();
+  expect(await screen.findByText('Invalid credentials. Please try again.')).toBeOnTheScreen();
+  expect(logLines.filter((line) => /^Login error (raw|json):/.test(line))).toHaveLength(2);
+  expect(logLines.join('\n')).not.toMatch(/k3y/);
+});
+
 /** Types the fields, starts a login that never answers and opens the reset screen. */
 async function forgotWhileLoginRuns() {
   server.handle((req) => (req.path === '/auth/login/' ? 'hang' : { json: { detail: 'ok' } }));

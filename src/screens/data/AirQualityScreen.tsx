@@ -12,10 +12,19 @@ import {
 } from './airQuality';
 import { ANALYTICS_VARIANTS, formatFigure, type RangeKey } from './analytics/rules';
 import { LegendItem, StatTile, StatTileRow, useAnalytics, AnalyticsScreenFrame } from './analytics/views';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { metricCsv } from './analyticsCsv';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
 
 const VARIANT = ANALYTICS_VARIANTS.airQuality;
+
+/** The tiles after "Average Quality", in order, as the export names them. */
+const TILES = [
+  { caption: 'Average', stat: 'mean' },
+  { caption: 'Peak', stat: 'max' },
+] as const;
 
 export function AirQualityScreen() {
   const theme = useAppTheme();
@@ -28,9 +37,19 @@ export function AirQualityScreen() {
   const view = useAnalytics(useGetSensorDataQuery(), derive);
   const { stats, status } = view;
   const entry = AIR_QUALITY_POLLUTANTS[pollutant];
+  const exportFile = () => ({
+    name: exportFileName(['air-quality', pollutant, range], 'csv', currentTime()),
+    mimeType: 'text/csv' as const,
+    text: metricCsv({ screenTitle: 'Air Quality', entry, range, result: view, tiles: TILES, decimals: 2, status }),
+  });
 
   return (
-    <AnalyticsScreenFrame title="Air Quality" subtitle="Air quality metrics and trends" onRefresh={view.refetch}>
+    <AnalyticsScreenFrame
+      title="Air Quality"
+      subtitle="Air quality metrics and trends"
+      onRefresh={view.refetch}
+      exportFile={exportFile}
+    >
       {stats && status && !view.isBusy ? (
         <StatTileRow>
           <StatTile caption="Average Quality" value={status} valueColor={entry.color} flex={1.5} emphasised />

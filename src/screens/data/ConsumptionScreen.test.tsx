@@ -3,9 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setupApiServer } from '../../../test/apiServer';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { DataStack } from '@/app/navigation/DataStack';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/giftedCharts'));
+import { DailyLineChart } from './analytics/DailyLineChart';
 
 // Only the clock is fake: requests, RTK Query and the HTTP server keep their real timers.
 const NOW = new Date(2025, 11, 17, 15, 42).getTime();
@@ -58,6 +56,8 @@ function openConsumption() {
   fireEvent.press(screen.getByLabelText('View Power Consumption'));
 }
 
+/** The series the screen hands to its chart. */
+const chartPoints = () => screen.UNSAFE_getByType(DailyLineChart).props.points;
 const tileValue = (caption: string) => screen.getByTestId(`stat-${caption}`).props.children;
 
 async function showConsumption(json: unknown = RECORDS) {
@@ -80,12 +80,12 @@ test('"All" shows the figures of the valid readings up to now and charts the who
   expect(tileValue('Total')).toBe('9.0');
   // 9 kWh over the two days with readings.
   expect(tileValue('Average')).toBe('4.5');
-  expect(tileValue('Peak')).toBe('4.5');
+  // The highest day up to now (3.5 + 4.5 on 7 November), per day like the Average beside it.
+  expect(tileValue('Peak')).toBe('8.0');
+  expect(screen.getAllByText('kWh/day')).toHaveLength(2);
   expect(screen.getByTestId('analytics-date-line').props.children).toBe('Mar 1, 2025 - Dec 17, 2025 • 3 readings');
   // The reading later today is in the chart (end of today), not in the figures (now).
-  const chart = screen.getByTestId('gifted-line-chart').props.chartProps;
-  expect(chart.data.map((p: { value: number }) => p.value)).toEqual([1, 8, 50]);
-  expect(chart.width).toBe(300 - 40);
+  expect(chartPoints().map((p: { value: number }) => p.value)).toEqual([1, 8, 50]);
   expect(screen.getByText('Daily consumption (kWh)')).toBeTruthy();
   expect(screen.queryByText('← Scroll to see more →')).toBeNull();
 });
@@ -95,10 +95,20 @@ test('"30d" with only a reading later today charts it but shows no statistics', 
   fireEvent.press(screen.getByText('30d'));
   expect(screen.queryByText('Total')).toBeNull();
   expect(screen.queryByTestId('analytics-date-line')).toBeNull();
-  expect(screen.getByTestId('gifted-line-chart').props.chartProps.data).toEqual([
-    { value: 50, label: '12/17', dayKey: '2025-12-17' },
-  ]);
+  expect(chartPoints()).toEqual([{ value: 50, label: '12/17', dayKey: '2025-12-17' }]);
   expect(requests()).toBe(1);
+});
+
+test("Peak is the chart's highest point in the range, never below the Average", async () => {
+  // Many small readings a day: the largest single reading (9) is far below a day's total.
+  const at2 = (d: number, h: number) => new Date(2025, 11, d, h).toISOString();
+  const readings = [10, 11, 12].flatMap((d) =>
+    Array.from({ length: 12 }, (_, h) => ({ timestamp: at2(d, h + 6), power_consumption: d === 11 ? 9 : 4 })),
+  );
+  await showConsumption(readings);
+  expect(tileValue('Average')).toBe('68.0');
+  expect(tileValue('Peak')).toBe('108.0');
+  expect(screen.getByTestId('daily-line-chart').props.accessibilityLabel).toContain('highest 108.0 kWh on Dec 11');
 });
 
 test('a range switch derives from the held array without a request', async () => {
@@ -134,7 +144,7 @@ test('a failed refresh keeps the held figures above the error block, without the
   expect(await screen.findByText('Loading error')).toBeTruthy();
   expect(tileValue('Total')).toBe('9.0');
   expect(screen.getByTestId('analytics-date-line')).toBeTruthy();
-  expect(screen.queryByTestId('gifted-line-chart')).toBeNull();
+  expect(screen.queryByTestId('daily-line-chart')).toBeNull();
   expect(requests()).toBe(2);
 });
 
@@ -153,7 +163,7 @@ test('a successful retry brings the chart back and removes the error block', asy
   await failRefresh({ status: 200, json: RECORDS.slice(0, 3) });
   await screen.findByText('Loading error');
   fireEvent.press(screen.getByText('Tap to retry'));
-  expect(await screen.findByTestId('gifted-line-chart')).toBeTruthy();
+  expect(await screen.findByTestId('daily-line-chart')).toBeTruthy();
   expect(screen.queryByText('Loading error')).toBeNull();
   expect(tileValue('Total')).toBe('9.0');
   expect(requests()).toBe(3);

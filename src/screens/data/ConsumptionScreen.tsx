@@ -14,6 +14,9 @@ import {
   useAnalytics,
   AnalyticsScreenFrame,
 } from './analytics/views';
+import { exportFileName } from '@/lib/exportName';
+import { currentTime } from '@/lib/dateTime';
+import { powerCsv } from './analyticsCsv';
 import { derivePower } from './power';
 
 const VARIANT = ANALYTICS_VARIANTS.power;
@@ -29,12 +32,22 @@ export function ConsumptionScreen() {
   const [range, setRange] = useState<RangeKey>(VARIANT.defaultRange);
   const derive = useCallback((data: SensorColumns | undefined, now: number) => derivePower(data, range, now), [range]);
   const view = useAnalytics(useGetPowerConsumptionDataQuery(), derive);
-  const { stats, dailyAverage, isBusy } = view;
+  const { stats, dailyAverage, dailyPeak, isBusy } = view;
   const primary = theme.colors.primary;
+  const exportFile = () => ({
+    name: exportFileName(['power-consumption', range], 'csv', currentTime()),
+    mimeType: 'text/csv' as const,
+    text: powerCsv(view, range),
+  });
 
   return (
-    <AnalyticsScreenFrame title="Power Consumption" subtitle="Energy usage trend" onRefresh={view.refetch}>
-      {stats && dailyAverage !== null && !isBusy ? (
+    <AnalyticsScreenFrame
+      title="Power Consumption"
+      subtitle="Energy usage trend"
+      onRefresh={view.refetch}
+      exportFile={exportFile}
+    >
+      {stats && dailyAverage !== null && dailyPeak !== null && !isBusy ? (
         <StatTileRow>
           <StatTile caption="Total" value={formatFigure(stats.sum, 1)} valueColor={primary} unit="kWh" />
           <StatTile
@@ -43,7 +56,7 @@ export function ConsumptionScreen() {
             valueColor={TILE_COLORS.average}
             unit="kWh/day"
           />
-          <StatTile caption="Peak" value={formatFigure(stats.max, 1)} valueColor={TILE_COLORS.peak} unit="kWh" />
+          <StatTile caption="Peak" value={formatFigure(dailyPeak, 1)} valueColor={TILE_COLORS.peak} unit="kWh/day" />
         </StatTileRow>
       ) : null}
       <AnalyticsCard

@@ -18,6 +18,9 @@ import {
   TileSurface,
   useAnalytics,
 } from './analytics/views';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { drivingCsv } from './analyticsCsv';
 import {
   barValueScale,
   deriveDriving,
@@ -38,9 +41,19 @@ export function DrivingAnalysisScreen() {
   const view = useAnalytics(useGetAccelerometerDataQuery(), derive);
   const { driving, isBusy } = view;
   const showFigures = driving !== null && !isBusy;
+  const exportFile = () => ({
+    name: exportFileName(['driving-analysis', range], 'csv', currentTime()),
+    mimeType: 'text/csv' as const,
+    text: drivingCsv(view, range),
+  });
 
   return (
-    <AnalyticsScreenFrame title="Driving Analysis" subtitle="Driving behavior metrics" onRefresh={view.refetch}>
+    <AnalyticsScreenFrame
+      title="Driving Analysis"
+      subtitle="Driving behavior metrics"
+      onRefresh={view.refetch}
+      exportFile={exportFile}
+    >
       {showFigures ? <ScoreCard score={driving.score} /> : null}
       {showFigures ? (
         <StatTileRow>

@@ -12,10 +12,20 @@ import {
   type EnvironmentalMetricKey,
 } from './environmental';
 import { chartDebugLines, dataDebugLines, statsDebugLine, type LogLine } from './environmentalDebug';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import { metricCsv } from './analyticsCsv';
 import { MetricChips } from './MetricChips';
 import { MetricTrendCard } from './MetricTrendCard';
 
 const VARIANT = ANALYTICS_VARIANTS.environmental;
+
+/** The tiles, in order, as the export names them. */
+const TILES = [
+  { caption: 'Average', stat: 'mean' },
+  { caption: 'Max', stat: 'max' },
+  { caption: 'Min', stat: 'min' },
+] as const;
 
 const writeLines = (lines: LogLine[]) => lines.forEach((line) => log.info(...line));
 
@@ -30,6 +40,11 @@ export function EnvironmentalScreen() {
   const view = useAnalytics(query, derive);
   const { stats, series } = view;
   const entry = ENVIRONMENTAL_METRICS[metric];
+  const exportFile = () => ({
+    name: exportFileName(['environmental', metric, range], 'csv', currentTime()),
+    mimeType: 'text/csv' as const,
+    text: metricCsv({ screenTitle: 'Environmental Data', entry, range, result: view, tiles: TILES, decimals: 1 }),
+  });
 
   // Diagnostic trace, written only when what it reports changes.
   const { data, isLoading, isFetching, error } = query;
@@ -43,7 +58,12 @@ export function EnvironmentalScreen() {
   }, [stats, series, metric, range]);
 
   return (
-    <AnalyticsScreenFrame title="Environmental Data" subtitle="Environmental metrics" onRefresh={view.refetch}>
+    <AnalyticsScreenFrame
+      title="Environmental Data"
+      subtitle="Environmental metrics"
+      onRefresh={view.refetch}
+      exportFile={exportFile}
+    >
       {stats && !view.isBusy ? (
         <StatTileRow>
           <StatTile caption="Average" value={formatFigure(stats.mean, 1)} valueColor={entry.color} unit={entry.unit} />

@@ -3,8 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setupApiServer } from '../../../test/apiServer';
+import { resetNativeFiles, shared, written } from '../../../test/mocks/nativeFiles';
+import { csvComments, parseCsv } from '../../../test/readCsv';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { AirQualityScreen } from './AirQualityScreen';
+import { ConsumptionScreen } from './ConsumptionScreen';
+import { DailyLineChart } from './analytics/DailyLineChart';
 import { DrivingAnalysisScreen } from './DrivingAnalysisScreen';
 import { EnvironmentalScreen } from './EnvironmentalScreen';
 
@@ -14,6 +18,9 @@ jest.mock('react-native-gifted-charts', () => require('../../../test/mocks/gifte
 // 17 December 2025, 15:42 in Rome.
 const NOW = Date.UTC(2025, 11, 17, 14, 42);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('../../../test/mocks/nativeFiles').sharingMock);
 
 const server = setupApiServer();
 
@@ -37,6 +44,8 @@ function show(Screen: ComponentType) {
 
 // The line's colour per metric is measured on the drawn chart by the browser tests.
 const chartProps = (testID: string) => screen.getByTestId(testID).props.chartProps;
+/** The series a screen hands to its line chart. */
+const linePoints = () => screen.UNSAFE_getByType(DailyLineChart).props.points;
 const dateLine = () => screen.getByTestId('analytics-date-line').props.children;
 
 describe('environmental', () => {
@@ -63,11 +72,22 @@ describe('environmental', () => {
     expect(screen.getByText('Temperature Trend')).toBeTruthy();
     expect(dateLine()).toBe('Sep 18, 2025 - Dec 17, 2025 • 2 readings');
     expect(screen.getAllByText('21.0')).toHaveLength(1); // Average (20 + 22) / 2
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 20 }, { value: 22 }] });
+    expect(linePoints()).toMatchObject([{ value: 20 }, { value: 22 }]);
     const lines = logLines(logged);
     expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
     expect(lines).toContain('Stats: Filtered 2 records for temperature in range 90d');
     expect(lines).toContain('Chart: 2 days with data');
+  });
+
+  test('an error page that echoes the session token is logged with the token masked', async () => {
+    server.reply('/environmentalData/', { status: 500, text: '<html>test-token</html>' });
+    const logged = spyOnLog();
+    show(EnvironmentalScreen);
+    await screen.findByText('Loading error');
+    const lines = logLines(logged);
+    expect(lines).toContain('=== ENVIRONMENTAL DEBUG ===');
+    expect(lines.filter((line) => line.startsWith('Error:')).pop()).toContain('<html>****</html>');
+    expect(lines.join('\n')).not.toContain('test-token');
   });
 
   test('switching the metric derives from the held data and logs only the changed lines', async () => {
@@ -79,7 +99,7 @@ describe('environmental', () => {
     expect(screen.getByText('Humidity Trend')).toBeTruthy();
     expect(screen.getByText('Daily avg Humidity (%)')).toBeTruthy();
     expect(screen.getAllByText('%').length).toBeGreaterThanOrEqual(4); // three tiles and the y-axis title
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 60 }, { value: 40 }] });
+    expect(linePoints()).toMatchObject([{ value: 60 }, { value: 40 }]);
     expect(logLines(logged)).toEqual([
       'Stats: Filtered 2 records for humidity in range 90d',
       'Chart: Filtered 2 records',
@@ -124,7 +144,7 @@ describe('air quality', () => {
     await screen.findByText('Average Quality');
     expect(screen.getByText('CO₂ Trend')).toBeTruthy();
     expect(screen.getByText('Poor')).toBeTruthy(); // mean 1133.33 of three readings
-    expect(screen.getByText('2900.00')).toBeTruthy();
+    expect(screen.getByText('2,900.00')).toBeTruthy();
     expect(screen.getByText('Threshold: 1000 ppm')).toBeTruthy();
   });
 
@@ -133,7 +153,7 @@ describe('air quality', () => {
     expect(screen.getByText('NO₂ Trend')).toBeTruthy();
     expect(screen.getByText('Daily avg NO₂ (ppm)')).toBeTruthy();
     expect(screen.getByText('Threshold: 0.05 ppm')).toBeTruthy();
-    expect(chartProps('gifted-line-chart')).toMatchObject({ data: [{ value: 0.13 }, { value: 0.03 }] });
+    expect(linePoints()).toMatchObject([{ value: 0.13 }, { value: 0.03 }]);
     expect(server.calls()).toEqual(['GET /sensorData/']);
   });
 
@@ -203,4 +223,66 @@ test('driving: the busy text has three full stops', async () => {
   show(DrivingAnalysisScreen);
   expect(screen.getByText('Loading data...')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('No data available')).toBeTruthy());
+});
+
+describe('"Export CSV"', () => {
+  beforeEach(resetNativeFiles);
+
+  test.each([
+    {
+      Screen: ConsumptionScreen,
+      path: '/powerConsumptionData/',
+      record: { power_consumption: 2.5 },
+      file: 'kovrin-power-consumption-all-2025-12-17.csv',
+      title: 'Power Consumption',
+      figure: 'Total: 5.0 kWh',
+      row: ['2.5', 'kWh'],
+    },
+    {
+      Screen: EnvironmentalScreen,
+      path: '/environmentalData/',
+      record: { temperature: 21.25 },
+      file: 'kovrin-environmental-temperature-90d-2025-12-17.csv',
+      title: 'Environmental Data: Temperature',
+      figure: 'Average: 21.3 °C',
+      row: ['21.3', '°C'],
+    },
+    {
+      Screen: AirQualityScreen,
+      path: '/sensorData/',
+      record: { co2: 1500 },
+      file: 'kovrin-air-quality-co2-90d-2025-12-17.csv',
+      title: 'Air Quality: CO₂',
+      figure: 'Average Quality: Poor',
+      row: ['1500', 'ppm'],
+    },
+    {
+      Screen: DrivingAnalysisScreen,
+      path: '/accelerometerData/',
+      record: { acceleration: 3 },
+      file: 'kovrin-driving-analysis-all-2025-12-17.csv',
+      title: 'Driving Analysis',
+      figure: 'Driving Score: 50 out of 100',
+      row: ['0', '1', '0', 'events'],
+    },
+  ])(
+    '$title: the series of the shown range, its figures as comments',
+    async ({ Screen, path, record, ...expected }) => {
+      // Two readings, two days apart, under either time field.
+      const at = (days: number) => ({ timestamp: daysAgo(days), sensed_at: daysAgo(days), ...record });
+      server.reply(path, { json: [at(3), at(1)] });
+      show(Screen);
+      await screen.findByTestId('analytics-date-line');
+      fireEvent.press(screen.getByText('Export CSV'));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0].uri).toBe(`file:///cache/${expected.file}`);
+      const text = written.get(shared[0].uri)!;
+      expect(csvComments(text).slice(0, 2)).toEqual([expected.title, expect.stringMatching(/^Range: /)]);
+      expect(csvComments(text)).toContain(expected.figure);
+      const rows = parseCsv(text);
+      expect(rows).toHaveLength(3);
+      expect(rows[1].slice(1)).toEqual(expected.row);
+      expect(rows[1][0]).toBe(daysAgo(3).slice(0, 10));
+    },
+  );
 });

@@ -7,6 +7,7 @@ import type { HomeStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/app/theme';
 import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
+import { AttentionCard } from './AttentionCard';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { QUICK_ACTIONS } from './quickActions';
 import { QuickActionTile } from './QuickActionTile';
@@ -27,6 +28,11 @@ export function HomeScreen({ navigation }: Props) {
           subtitle="Pilot deployment • IoT monitoring"
           tags={PROJECT_TAGS}
           onPress={() => navigation.navigate('ProjectInfo')}
+        />
+
+        <AttentionCard
+          onOpenDriver={(id) => navigation.navigate('DriverDetails', { id })}
+          onViewAll={() => navigation.navigate('Drivers', { sort: 'expiry' })}
         />
 
         <View style={styles.section}>

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/app/theme';
 import { RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { textOf } from '@/lib/text';
 
 /** The parts of a query's cache entry that the registry screens read. */
 export type RecordQuery<T> = {
@@ -78,7 +79,7 @@ export function RegistryDetailsScreen<T extends { id?: unknown }>({
               {headingOf(data)}
             </Text>
             <Text variant="bodyMedium" numberOfLines={1} style={[muted, styles.id]}>
-              ID: {recordId === null || recordId === undefined ? '—' : String(recordId)}
+              ID: {textOf(recordId) || '—'}
             </Text>
             {rowsOf(data)}
             {isFetching ? (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,8 @@ import { isRecordId, type RecordId } from '@/api/records';
 import { useAppTheme } from '@/app/theme';
 import { SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
+import { ExportButton } from '@/components/ExportButton';
+import type { ExportedFile } from '@/lib/shareFile';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { RegistryCard, type RegistryCardContent } from './RegistryCard';
 import type { RecordQuery } from './RegistryDetailsScreen';
@@ -27,6 +29,12 @@ type Props<T> = {
   /** What a record's card shows; called when the card is drawn. */
   cardOf: (record: T) => RegistryCardContent;
   onOpen: (id: RecordId) => void;
+  /** The records in the order the screen shows them; the backend's order when absent. Stable between renders. */
+  arrange?: (records: readonly T[]) => readonly T[];
+  /** Drawn under the search field (the drivers' sort control). */
+  controls?: ReactNode;
+  /** The visible records as a file, for the header's "Export CSV". */
+  exportFile: (visible: readonly T[]) => ExportedFile;
 };
 
 const NO_RECORDS: readonly never[] = [];
@@ -51,13 +59,17 @@ export function RegistryListScreen<T extends { id?: unknown }>({
   queryOf,
   cardOf,
   onOpen,
+  arrange,
+  controls,
+  exportFile,
 }: Props<T>) {
   const theme = useAppTheme();
   const [search, setSearch] = useState('');
   const { data, isLoading, isFetching, error, refetch } = useRecords();
 
-  // Search texts are built once per result; a keystroke only scans them.
-  const index = useMemo(() => buildSearchIndex<T>(data ?? NO_RECORDS, searchText), [data, searchText]);
+  const records = useMemo(() => (arrange ? arrange(data ?? NO_RECORDS) : (data ?? NO_RECORDS)), [arrange, data]);
+  // Search texts are built once per result and order; a keystroke only scans them.
+  const index = useMemo(() => buildSearchIndex<T>(records, searchText), [records, searchText]);
   const searched = queryOf(search);
   const visible = useMemo(() => filterIndex(index, searched), [index, searched]);
 
@@ -83,6 +95,7 @@ export function RegistryListScreen<T extends { id?: unknown }>({
         title={title}
         subtitle={subtitle}
         rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refetch} />}
+        toolbar={<ExportButton label="Export CSV" disabled={!data} makeFile={() => exportFile(visible)} />}
       />
       <View style={styles.searchBox}>
         <TextInput
@@ -105,6 +118,7 @@ export function RegistryListScreen<T extends { id?: unknown }>({
             {errorText}
           </Text>
         ) : null}
+        {controls}
       </View>
       {/* RTK also reports a refetch after a failed first load as loading; that is not the first fetch. */}
       {isFirstLoad({ isLoading, data, error }) ? (

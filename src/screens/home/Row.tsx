@@ -3,10 +3,11 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme';
 import { SPACE } from '@/app/tokens';
+import { textOf } from '@/lib/text';
 
 const NO_VALUE = '—';
 
-/** A label and its value; every falsy value (0 included) is shown as "—". */
+/** A label and its value; every falsy value (0 included) and anything that is not text or a number is shown as "—". */
 export function Row({ label, value }: { label: string; value: unknown }) {
   const theme = useAppTheme();
   return (
@@ -15,7 +16,7 @@ export function Row({ label, value }: { label: string; value: unknown }) {
         {label}
       </Text>
       <Text variant="bodyMedium" numberOfLines={2} style={styles.value}>
-        {value ? String(value) : NO_VALUE}
+        {value ? textOf(value) || NO_VALUE : NO_VALUE}
       </Text>
     </View>
   );

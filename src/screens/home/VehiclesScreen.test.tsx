@@ -12,6 +12,9 @@ const BUSES = [
 
 const server = setupApiServer();
 
+/** The requests of the page itself: Home, beneath it on the stack, reads the drivers list for its attention card. */
+const pageCalls = () => server.calls().filter((call) => call !== 'GET /driver/');
+
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 const search = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Search by brand, model, or license plate'), text);
@@ -46,7 +49,7 @@ test('a refetch shows "Updating…" on every card until its answer', async () =>
   await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(3));
   release();
   await waitFor(() => expect(screen.queryByText('Updating…')).not.toBeOnTheScreen());
-  expect(server.calls()).toEqual(Array(2).fill('GET /bus/'));
+  expect(pageCalls()).toEqual(Array(2).fill('GET /bus/'));
 });
 
 test('a failed refetch keeps the cards under the error line', async () => {
@@ -68,7 +71,7 @@ test('under the error line the search still filters the kept cards, without a re
   expect(screen.getByText('Iveco Urbanway')).toBeOnTheScreen();
   search('iveco urbanway');
   expect(await screen.findByText('No vehicles found.')).toBeOnTheScreen();
-  expect(server.calls()).toEqual(Array(2).fill('GET /bus/'));
+  expect(pageCalls()).toEqual(Array(2).fill('GET /bus/'));
 });
 
 test('a refetch without a connection keeps the cards under the error line', async () => {

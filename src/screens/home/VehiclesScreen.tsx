@@ -5,9 +5,13 @@ import { useListBusesQuery, type Bus } from '@/api/busApi';
 import { normalizePlate } from '@/api/plate';
 import type { RecordId } from '@/api/records';
 import type { HomeStackParamList } from '@/app/navigation/types';
+import { currentTime } from '@/lib/dateTime';
+import { exportFileName } from '@/lib/exportName';
+import type { ExportedFile } from '@/lib/shareFile';
 import type { RegistryCardContent } from './RegistryCard';
 import { RegistryListScreen } from './RegistryListScreen';
 import { titleOf } from './recordText';
+import { vehiclesCsv } from './registryCsv';
 import { vehicleQuery, vehicleSearchText } from './search';
 import { formatMileage } from './vehicleForms';
 
@@ -22,6 +26,10 @@ function vehicleCard(bus: Bus): RegistryCardContent {
     // A record without a mileage shows a dash rather than a made-up figure.
     chipLabel: formatMileage(bus.mileage) ?? '—',
   };
+}
+
+function exportVehicles(visible: readonly Bus[]): ExportedFile {
+  return { name: exportFileName(['vehicles'], 'csv', currentTime()), mimeType: 'text/csv', text: vehiclesCsv(visible) };
 }
 
 export function VehiclesScreen({ navigation }: Props) {
@@ -39,6 +47,7 @@ export function VehiclesScreen({ navigation }: Props) {
       queryOf={vehicleQuery}
       cardOf={vehicleCard}
       onOpen={open}
+      exportFile={exportVehicles}
     />
   );
 }

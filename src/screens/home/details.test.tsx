@@ -7,6 +7,9 @@ import { expiryMeta } from './license';
 
 const server = setupApiServer();
 
+/** The requests of the page itself: Home, beneath it on the stack, reads the drivers list for its attention card. */
+const pageCalls = () => server.calls().filter((call) => call !== 'GET /driver/');
+
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
 const PAGES = [
@@ -77,7 +80,7 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error
     refresh();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByText(error)).toBeNull();
-    expect(server.calls()).toEqual(Array(3).fill(`GET ${path}`));
+    expect(pageCalls()).toEqual(Array(3).fill(`GET ${path}`));
   });
 
   test.each([
@@ -90,7 +93,7 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error
     expect(await screen.findByText(error)).toBeOnTheScreen();
     const release = server.hold(path);
     refresh();
-    await waitFor(() => expect(server.calls()).toHaveLength(2));
+    await waitFor(() => expect(pageCalls()).toHaveLength(2));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText(error)).toBeOnTheScreen();
     release();
@@ -99,6 +102,6 @@ describe.each(PAGES)('$page', ({ page, path, record, title, shown, status, error
   test('an id that would leave the resource path is sent encoded', async () => {
     renderHomeStack({ name: page, params: { id: '../../auth/user' } });
     expect(await screen.findByText(error)).toBeOnTheScreen();
-    expect(server.calls()).toEqual([`GET ${path.replace('5', '..%2F..%2Fauth%2Fuser')}`]);
+    expect(pageCalls()).toEqual([`GET ${path.replace('5', '..%2F..%2Fauth%2Fuser')}`]);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupApiServer } from '../../../test/apiServer';
 import { aBus, aGateway, aGatewayRoutes, gpsLine } from '../../../test/builders';
+import { resetNativeFiles, shared, written } from '../../../test/mocks/nativeFiles';
 import { cameraCommands } from '../../../test/maplibreNativeStub';
 import { renderWithProviders, signedIn } from '../../../test/renderWithProviders';
 import { MapStack } from '@/app/navigation/MapStack';
@@ -13,6 +14,9 @@ const BUSES = [
 ];
 const GATEWAYS = [aGateway({ id: 3, bus: 1 }), aGateway({ id: 7, bus: 1 }), aGateway({ id: 9, bus: 2 })];
 const ROUTES = [aGatewayRoutes(3, gpsLine(3), gpsLine(1, { lng: 17 })), aGatewayRoutes(7, gpsLine(2, { lng: 15 }))];
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/mocks/nativeFiles').fileSystemMock);
+jest.mock('expo-sharing', () => jest.requireActual('../../../test/mocks/nativeFiles').sharingMock);
 
 const server = setupApiServer();
 
@@ -264,8 +268,89 @@ test('a chip shows its route’s date and first and last times under its key whe
   }));
   server.reply('/get_gps_data_filtered/', { json: [aGatewayRoutes(3, timed, gpsLine(2))] });
   await applyForFirstVehicle();
-  expect(screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02', selected: true })).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: 'GW 3 · R 0, 14 Mar 08:00–10:02, AB123CD', selected: true }),
+  ).toBeOnTheScreen();
   expect(screen.getByText('14 Mar 08:00–10:02')).toBeOnTheScreen();
-  // Without times a chip shows its key alone.
-  expect(screen.getByRole('button', { name: 'GW 3 · R 1' })).toBeOnTheScreen();
+  // Without times a chip shows its key and its bus's plate.
+  expect(screen.getByRole('button', { name: 'GW 3 · R 1, AB123CD' })).toBeOnTheScreen();
+});
+
+describe('plates and GPX', () => {
+  beforeEach(resetNativeFiles);
+
+  test('each chip shows the plate of the bus that carries its gateway, and nothing when it is not known', async () => {
+    server.reply('/get_gps_data_filtered/', {
+      json: [aGatewayRoutes(9, gpsLine(2)), aGatewayRoutes('42', gpsLine(2)), aGatewayRoutes(' 3 ', gpsLine(2))],
+    });
+    renderMap();
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('Applica');
+    await screen.findByText('Routes disponibili');
+    expect(screen.getAllByTestId('route-chip-plate').map((t) => t.props.children)).toEqual(['ZZ999ZZ', 'AB123CD']);
+    expect(screen.getByRole('button', { name: 'GW 9 · R 0, ZZ999ZZ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GW 42 · R 0' })).toBeOnTheScreen();
+  });
+
+  test('"Export GPX" waits for a route, then shares the selected one as a GPX track', async () => {
+    renderMap();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export GPX' })).toBeDisabled());
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('AB123CD');
+    press('Applica');
+    await screen.findByText('Routes disponibili');
+    fireEvent.press(screen.getByRole('button', { name: /^GW 7 · R 0/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export GPX' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].uri).toBe('file:///cache/kovrin-route-gw-7-r-0-2025-03-14.gpx');
+    const gpx = written.get(shared[0].uri)!;
+    expect(gpx).toContain('<name>GW 7 · R 0</name>');
+    expect(gpx).toContain('<desc>Bus AB123CD</desc>');
+    expect(gpx.match(/<trkpt lat="[\d.]+" lon="[\d.]+"\/>/g)).toEqual([
+      '<trkpt lat="39" lon="15"/>',
+      '<trkpt lat="39.1" lon="15.1"/>',
+    ]);
+  });
+});
+
+describe('when nothing is drawn, and the drawn route’s ends', () => {
+  const hint = () => screen.queryByText('Scegli un bus e un periodo in Filtri');
+  const marker = (id: string) => screen.queryByTestId(`marker:${id}`)?.props.markerProps;
+
+  test('before the first query the map says what to do; drawn routes take the line away, and it comes back when they go', async () => {
+    renderMap();
+    expect(hint()).toBeOnTheScreen();
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('Applica');
+    await screen.findByText('Routes disponibili');
+    expect(hint()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Chiudi routes'));
+    expect(hint()).toBeOnTheScreen();
+  });
+
+  test('a query that finds nothing shows its message instead of the hint', async () => {
+    server.reply('/get_gps_data_filtered/', { json: [] });
+    renderMap();
+    await openFilters();
+    await screen.findByText('Gateway IDs: 3, 7, 9');
+    press('Applica');
+    await screen.findByText('Nessuna route disponibile per i filtri selezionati.');
+    expect(hint()).toBeNull();
+  });
+
+  test('the selected route has a start and an end marker, which follow the selection', async () => {
+    renderMap();
+    expect(marker('route-start')).toBeUndefined();
+    await applyForFirstVehicle();
+    expect(marker('route-start')).toMatchObject({ lngLat: [16, 39], accessibilityLabel: 'Partenza' });
+    expect(marker('route-end')).toMatchObject({ lngLat: [16.2, 39.2], accessibilityLabel: 'Arrivo' });
+    press('GW 7 · R 0');
+    expect(marker('route-start')).toMatchObject({ lngLat: [15, 39] });
+    expect(marker('route-end')).toMatchObject({ lngLat: [15.1, 39.1] });
+    fireEvent.press(screen.getByLabelText('Chiudi routes'));
+    expect(marker('route-start')).toBeUndefined();
+  });
 });

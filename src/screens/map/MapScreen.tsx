@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme';
@@ -7,15 +7,21 @@ import { FONT_WEIGHT, RADIUS, SPACE } from '@/app/tokens';
 import { useListBusesQuery } from '@/api/busApi';
 import { useListGatewaysQuery } from '@/api/gatewayApi';
 import { useGetGpsFilteredMutation, type GpsFilter } from '@/api/gpsApi';
+import { startRouteReader } from '@/api/routeAnswer';
 import type { RecordId } from '@/api/records';
 import { AppHeader } from '@/components/AppHeader';
+import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { currentTime } from '@/lib/dateTime';
 import { INITIAL_CENTER, INITIAL_ZOOM, OSM_RASTER_STYLE, routeLineLayer } from './mapStyle';
 import { MapView } from './MapView';
 import type { MapCamera } from './MapView.types';
 import { EMPTY_ROUTE_LIST, runRouteQuery, type RouteListState } from './routeQuery';
 import { RouteFilterPanel } from './RouteFilterPanel';
 import { RouteChip } from './RouteChip';
+import { routeEnds } from './routeEnds';
+import { platesByGateway, plateOfRoute, routeFileName, routeGpx } from './routeExport';
+import { listOrEmpty } from './routeFilter';
 import { cameraFitForRoute, routeShape, type EdgeInsets, type MapRoute, type Position } from './routes';
 import { initialTimeWindow, timeWindowReducer } from './timeWindow';
 
@@ -84,6 +90,8 @@ export function MapScreen() {
   );
   const isMounted = useRef(true);
   useEffect(() => {
+    // The route reader starts with the screen, so it is running by the first "Applica".
+    startRouteReader();
     isMounted.current = true;
     return () => {
       isMounted.current = false;
@@ -97,7 +105,21 @@ export function MapScreen() {
   );
   // The map's line source is replaced only when this value changes, that is when the selection does.
   const shape = useMemo(() => routeShape(selectedRoute), [selectedRoute]);
+  const ends = useMemo(() => routeEnds(selectedRoute), [selectedRoute]);
   const lineLayer = useMemo(() => routeLineLayer(theme.colors.primary), [theme.colors.primary]);
+  // The lists the filter panel reads name the bus behind each gateway.
+  const plates = useMemo(
+    () => platesByGateway(listOrEmpty(gateways.data), listOrEmpty(buses.data)),
+    [gateways.data, buses.data],
+  );
+  const exportRoute = useCallback(() => {
+    if (!selectedRoute) return null;
+    return {
+      name: routeFileName(selectedRoute, currentTime()),
+      mimeType: 'application/gpx+xml' as const,
+      text: routeGpx(selectedRoute, plateOfRoute(selectedRoute, plates)),
+    };
+  }, [selectedRoute, plates]);
 
   const fetchRoutes = useCallback(
     async (filter: GpsFilter) => {
@@ -135,6 +157,24 @@ export function MapScreen() {
     [routes, fitCameraToRoute],
   );
 
+  const renderChip = useCallback<ListRenderItem<MapRoute>>(
+    ({ item }) => (
+      <RouteChip
+        route={item}
+        plate={plateOfRoute(item, plates)}
+        selected={item.key === selectedKey}
+        onPress={selectRoute}
+      />
+    ),
+    [selectedKey, selectRoute, plates],
+  );
+
+  // The gateway list is fetched once; a refresh asks for it again only when that request failed.
+  const refresh = () => {
+    void buses.refetch();
+    if (gateways.error) void gateways.refetch();
+  };
+
   const closeRoutes = useCallback(() => setRouteList((current) => ({ ...current, routes: [], selectedKey: null })), []);
 
   return (
@@ -142,9 +182,8 @@ export function MapScreen() {
       <AppHeader
         title="Mappa"
         subtitle="Routes & gateway"
-        rightAction={
-          <HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={() => void buses.refetch()} />
-        }
+        rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={refresh} />}
+        toolbar={<ExportButton label="Export GPX" disabled={!selectedRoute} makeFile={exportRoute} />}
       />
       <View style={styles.mapArea} onLayout={onMapAreaLayout}>
         <MapView
@@ -153,6 +192,7 @@ export function MapScreen() {
           initialZoom={INITIAL_ZOOM}
           routeShape={shape}
           lineLayer={lineLayer}
+          routeEnds={ends}
           cameraRef={cameraRef}
         />
 
@@ -165,17 +205,28 @@ export function MapScreen() {
                 </Text>
                 <IconButton icon="close" size={20} accessibilityLabel="Chiudi routes" onPress={closeRoutes} />
               </View>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-                {routes.map((route, index) => (
-                  <RouteChip
-                    // Keys are taken to be unique; the index keeps React's keys apart when they are not.
-                    key={`${index}:${route.key}`}
-                    route={route}
-                    selected={route.key === selectedKey}
-                    onPress={selectRoute}
-                  />
-                ))}
-              </ScrollView>
+              {/* Only the chips in view are drawn: an answer may hold a hundred thousand routes. */}
+              <FlatList
+                horizontal
+                data={routes}
+                renderItem={renderChip}
+                keyExtractor={chipKey}
+                extraData={selectedKey}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+                initialNumToRender={CHIPS_FIRST_DRAWN}
+                maxToRenderPerBatch={CHIPS_FIRST_DRAWN}
+                windowSize={3}
+              />
+            </Surface>
+          ) : null}
+
+          {routes.length === 0 && !message ? (
+            // Until routes are drawn the map says how to get some.
+            <Surface style={[styles.panel, { backgroundColor: theme.colors.surface }]} elevation={2}>
+              <Text style={{ color: theme.colors.onSurface }} testID="map-hint">
+                Scegli un bus e un periodo in Filtri
+              </Text>
             </Surface>
           ) : null}
 
@@ -216,6 +267,12 @@ export function MapScreen() {
     </View>
   );
 }
+
+/** Keys are taken to be unique; the index keeps React's keys apart when they are not. */
+const chipKey = (route: MapRoute, index: number) => `${index}:${route.key}`;
+
+/** Chips drawn at first and per batch: more than a wide window shows. */
+const CHIPS_FIRST_DRAWN = 12;
 
 /** How long after a fit a late measurement of the overlays makes it again. */
 const REFIT_WINDOW_MS = 1000;

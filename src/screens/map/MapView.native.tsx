@@ -1,6 +1,8 @@
-import { Camera, GeoJSONSource, Layer, Map, type CameraRef } from '@maplibre/maplibre-react-native';
+import { Camera, GeoJSONSource, Layer, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/theme';
 
 import type { MapViewComponent } from './MapView.types';
 
@@ -10,8 +12,10 @@ export const MapView: MapViewComponent = function MapView({
   initialZoom,
   routeShape,
   lineLayer,
+  routeEnds,
   cameraRef,
 }) {
+  const theme = useAppTheme();
   const camera = useRef<CameraRef>(null);
   // Read once: the camera starts there without animation and is then the user's.
   const [initialViewState] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
@@ -55,6 +59,21 @@ export const MapView: MapViewComponent = function MapView({
           <Layer {...lineLayer} />
         </GeoJSONSource>
       ) : null}
+      {routeEnds
+        ? (
+            [
+              ['route-start', routeEnds.start, styles.start, theme.colors.primary],
+              ['route-end', routeEnds.end, styles.end, theme.colors.onSurface],
+            ] as const
+          ).map(([id, end, shape, color]) => (
+            <Marker key={id} id={id} lngLat={end.position} accessible accessibilityLabel={end.label}>
+              <View
+                testID={id}
+                style={[styles.marker, shape, { backgroundColor: color, borderColor: theme.colors.surface }]}
+              />
+            </Marker>
+          ))
+        : null}
     </Map>
   );
 };
@@ -62,6 +81,12 @@ export const MapView: MapViewComponent = function MapView({
 const ATTRIBUTION_POSITION = { bottom: 8, left: 8 };
 const COMPASS_POSITION = { bottom: 40, left: 8 };
 
+const MARKER_SIZE = 18;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The start is round and the end square: told apart by shape, not only by colour.
+  marker: { width: MARKER_SIZE, height: MARKER_SIZE, borderWidth: 3 },
+  start: { borderRadius: MARKER_SIZE / 2 },
+  end: { borderRadius: 2 },
 });

@@ -1,6 +1,7 @@
 import type { LineLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import type { RefObject } from 'react';
 
+import type { RouteEnds } from './routeEnds';
 import type { EdgeInsets, Position, RouteShape } from './routes';
 
 /** What the screen may ask of the map's camera, on either platform. */
@@ -17,6 +18,8 @@ export type MapViewProps = {
   routeShape: RouteShape | null;
   /** The line layer, its `source` naming the GeoJSON source that holds `routeShape`. */
   lineLayer: LineLayerSpecification;
+  /** The drawn route's start and end markers (a circle and a square), or none. */
+  routeEnds: RouteEnds | null;
   /** Filled while the map can move its camera, emptied before then and after. */
   cameraRef: RefObject<MapCamera | null>;
 };

@@ -35,11 +35,13 @@ export const MapView: MapViewComponent = function MapView({
   initialZoom,
   routeShape,
   lineLayer,
+  routeEnds,
   cameraRef,
 }) {
   const theme = useAppTheme();
   const containerRef = useRef<ViewInstance>(null);
   const [map, setMap] = useState<MaplibreMapType | null>(null);
+  const markerModule = useRef<MaplibreModule | null>(null);
   const [failed, setFailed] = useState(false);
   // The style and the starting camera are read once, like the native map's initial view.
   const initial = useRef({ mapStyle, initialCenter, initialZoom });
@@ -48,7 +50,9 @@ export const MapView: MapViewComponent = function MapView({
     let cancelled = false;
     let created: MaplibreMapType | null = null;
     loadMaplibre()
-      .then(({ AttributionControl, MaplibreMap, NavigationControl }) => {
+      .then((module) => {
+        const { AttributionControl, MaplibreMap, NavigationControl } = module;
+        markerModule.current = module;
         const container = containerRef.current as unknown as HTMLElement | null;
         if (cancelled || !container) return;
         const { mapStyle: style, initialCenter: center, initialZoom: zoom } = initial.current;
@@ -124,6 +128,41 @@ export const MapView: MapViewComponent = function MapView({
     }
   }, [map, routeShape, lineLayer]);
 
+  // The route's ends: a round start and a square end, each named for screen readers.
+  const ring = theme.colors.surface;
+  const startColor = theme.colors.primary;
+  const endColor = theme.colors.onSurface;
+  useEffect(() => {
+    const module = markerModule.current;
+    if (!map || !module || !routeEnds) return;
+    const made = [
+      { end: routeEnds.start, shape: 'start', color: startColor },
+      { end: routeEnds.end, shape: 'end', color: endColor },
+    ].map(({ end, shape, color }) => {
+      const element = document.createElement('div');
+      element.setAttribute('role', 'img');
+      element.setAttribute('aria-label', end.label);
+      element.dataset.routeEnd = shape;
+      Object.assign(element.style, {
+        width: `${MARKER_SIZE}px`,
+        height: `${MARKER_SIZE}px`,
+        borderRadius: shape === 'start' ? '50%' : '2px',
+        background: color,
+        border: `3px solid ${ring}`,
+        boxSizing: 'border-box',
+      });
+      try {
+        return new module.Marker({ element }).setLngLat(end.position).addTo(map);
+      } catch (error) {
+        log.error('Map marker error', String(error));
+        return null;
+      }
+    });
+    return () => {
+      for (const marker of made) marker?.remove();
+    };
+  }, [map, routeEnds, startColor, endColor, ring]);
+
   return (
     <View style={styles.fill}>
       {/* maplibre's stylesheet makes its container position: relative, so it takes its size from flex. */}
@@ -141,6 +180,8 @@ export const MapView: MapViewComponent = function MapView({
     </View>
   );
 };
+
+const MARKER_SIZE = 18;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -6,24 +6,24 @@ import { useAppTheme } from '@/app/theme';
 import { RADIUS, SPACE } from '@/app/tokens';
 import { MaterialCommunityIcons } from '@/components/Icon';
 import { routeTimesText } from './dateTexts';
+import { routeChipLabel, routeChipName } from './routeLabel';
 import type { MapRoute } from './routes';
+
+export { routeChipLabel };
 
 type Props = {
   route: MapRoute;
+  /** The plate of the bus that carries the route's gateway; null when it is not known. */
+  plate: string | null;
   selected: boolean;
   onPress: (route: MapRoute) => void;
 };
 
-/** "GW 3 · R 0": a route's gateway and index as the answer writes them. */
-export function routeChipLabel(route: MapRoute): string {
-  return `GW ${String(route.gateway)} · R ${String(route.route_index)}`;
-}
-
 /**
  * One route of the routes bar: its key and, under it when the points carry times, its date and
- * first and last times, so that the trips of one gateway can be told apart.
+ * first and last times, so that the trips of one gateway can be told apart, and the plate of its bus.
  */
-export const RouteChip = memo(function RouteChip({ route, selected, onPress }: Props) {
+export const RouteChip = memo(function RouteChip({ route, plate, selected, onPress }: Props) {
   const theme = useAppTheme();
   const times = route.times ? routeTimesText(route.times.start, route.times.end) : null;
   const text = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
@@ -31,7 +31,7 @@ export const RouteChip = memo(function RouteChip({ route, selected, onPress }: P
     <Pressable
       accessibilityRole="button"
       // Named by its texts alone, without the check mark's glyph.
-      accessibilityLabel={times ? `${routeChipLabel(route)}, ${times}` : routeChipLabel(route)}
+      accessibilityLabel={routeChipName(route, times, plate)}
       accessibilityState={{ selected }}
       // The web reads the state only through ARIA; a button's is "pressed" (aria-selected is not allowed on it).
       aria-pressed={selected}
@@ -51,11 +51,17 @@ export const RouteChip = memo(function RouteChip({ route, selected, onPress }: P
           {routeChipLabel(route)}
           {/* The page's text reads the two lines as one ("R 014 Mar"), unlike the chip's name: a
               space between them, dropped from the layout at the line's end. */}
-          {times && Platform.OS === 'web' ? ' ' : null}
+          {(times || plate) && Platform.OS === 'web' ? ' ' : null}
         </Text>
         {times ? (
           <Text variant="labelSmall" style={{ color: text }}>
             {times}
+            {plate && Platform.OS === 'web' ? ' ' : null}
+          </Text>
+        ) : null}
+        {plate ? (
+          <Text variant="labelSmall" style={{ color: text }} testID="route-chip-plate">
+            {plate}
           </Text>
         ) : null}
       </View>

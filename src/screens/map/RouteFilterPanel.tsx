@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons, chipCheckIcon } from '@/components/Icon';
 import { SIDE_SHEET_MAX_WIDTH, useIsWide } from '@/components/layout';
 import { useEscapeKey } from '@/components/useEscapeKey';
+import { useModalFocus } from '@/components/useModalFocus';
 import type { SerializedError } from '@reduxjs/toolkit';
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
-import { useMemo, type Dispatch } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, type Dispatch } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Chip, Modal, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, it, registerTranslation } from 'react-native-paper-dates';
 
@@ -16,6 +17,7 @@ import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import { textOf } from '@/lib/text';
 import { toUiLabel } from './dateTexts';
 import {
   buildGpsFilter,
@@ -29,6 +31,8 @@ import {
 import type { TimeWindowAction, TimeWindowState } from './timeWindow';
 
 registerTranslation('it', it);
+
+const MODAL_ID = 'route-filter-modal';
 
 type ListState<T> = {
   data?: T[];
@@ -75,6 +79,9 @@ export function RouteFilterPanel({
   const pickerBase = pending ?? new Date();
   // An open picker takes Escape for itself; then the panel's turn comes.
   useEscapeKey(visible && step === null, onDismiss);
+  // On the web the panel is modal for the keyboard too, and hands focus back to "Filtri" on closing.
+  const panelRef = useRef<ViewInstance>(null);
+  useModalFocus(visible, panelRef, { trapping: step === null, root: `[data-testid="${MODAL_ID}"]` });
   const isWide = useIsWide();
 
   return (
@@ -83,89 +90,92 @@ export function RouteFilterPanel({
         <Modal
           visible={visible}
           onDismiss={onDismiss}
+          testID={MODAL_ID}
           // Wide windows: a side sheet at the right edge instead of the phone's bottom sheet.
           style={isWide ? styles.sideModal : styles.modal}
           contentContainerStyle={[styles.sheet, isWide && styles.sideSheet, { backgroundColor: theme.colors.surface }]}
         >
-          <View style={styles.titleRow}>
-            <Text variant="titleLarge" style={plain}>
-              Filtri
-            </Text>
-            <HeaderActionButton icon="close" accessibilityLabel="Chiudi filtri" onPress={onDismiss} />
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={muted}>Seleziona bus e intervallo, poi Applica</Text>
-
-            {isListLoading ? (
-              <View style={styles.loadingRow}>
-                <ActivityIndicator size="small" accessibilityLabel="Loading" />
-                <Text style={muted}>Caricamento…</Text>
-              </View>
-            ) : null}
-            {buses.error ? <Text style={failed}>Errore caricamento bus.</Text> : null}
-            {gateways.error ? <Text style={failed}>Errore caricamento gateway.</Text> : null}
-
-            <Text style={[styles.section, muted]}>Vehicles</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              <Chip
-                compact
-                selected={selectedBusId === null}
-                aria-current={selectedBusId === null}
-                icon={selectedBusId === null ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
-                onPress={() => onSelectBus(null)}
-                style={styles.chip}
-              >
-                Tutti
-              </Chip>
-              {busList.map((bus) => {
-                const isSelected = bus.id === selectedBusId;
-                return (
-                  <Chip
-                    key={String(bus.id)}
-                    compact
-                    selected={isSelected}
-                    aria-current={isSelected}
-                    icon={isSelected ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
-                    onPress={() => onSelectBus(isSelected ? null : bus.id)}
-                    style={styles.chip}
-                  >
-                    {vehicleChipLabel(bus)}
-                  </Chip>
-                );
-              })}
-            </ScrollView>
-
-            <Text style={[styles.section, muted]}>Time range</Text>
-            <View style={styles.rangeRow}>
-              <RangeButton
-                icon="clock-start"
-                caption="Da"
-                value={toUiLabel(start)}
-                onPress={() => dispatchTimeWindow({ type: 'begin', target: 'from' })}
-                theme={theme}
-              />
-              <RangeButton
-                icon="clock-end"
-                caption="A"
-                value={toUiLabel(end)}
-                onPress={() => dispatchTimeWindow({ type: 'begin', target: 'to' })}
-                theme={theme}
-              />
+          <View ref={panelRef} role="dialog" aria-modal aria-label="Filtri" style={styles.panel}>
+            <View style={styles.titleRow}>
+              <Text variant="titleLarge" style={plain}>
+                Filtri
+              </Text>
+              <HeaderActionButton icon="close" accessibilityLabel="Chiudi filtri" onPress={onDismiss} />
             </View>
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text style={muted}>Seleziona bus e intervallo, poi Applica</Text>
 
-            <Text style={plain}>{busSummary(vehicle)}</Text>
-            <Text style={plain}>{gatewayIdsSummary(gatewayIds)}</Text>
+              {isListLoading ? (
+                <View style={styles.loadingRow}>
+                  <ActivityIndicator size="small" accessibilityLabel="Loading" />
+                  <Text style={muted}>Caricamento…</Text>
+                </View>
+              ) : null}
+              {buses.error ? <Text style={failed}>Errore caricamento bus.</Text> : null}
+              {gateways.error ? <Text style={failed}>Errore caricamento gateway.</Text> : null}
 
-            <Button
-              mode="contained"
-              loading={isQuerying}
-              disabled={isQuerying || isListLoading}
-              onPress={() => onApply(buildGpsFilter(start, end, gatewayIds))}
-              style={styles.apply}
-            >
-              Applica
-            </Button>
-          </ScrollView>
+              <Text style={[styles.section, muted]}>Vehicles</Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                <Chip
+                  compact
+                  selected={selectedBusId === null}
+                  aria-current={selectedBusId === null}
+                  icon={selectedBusId === null ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
+                  onPress={() => onSelectBus(null)}
+                  style={styles.chip}
+                >
+                  Tutti
+                </Chip>
+                {busList.map((bus) => {
+                  const isSelected = bus.id === selectedBusId;
+                  return (
+                    <Chip
+                      key={textOf(bus.id)}
+                      compact
+                      selected={isSelected}
+                      aria-current={isSelected}
+                      icon={isSelected ? chipCheckIcon(theme.colors.onSecondaryContainer) : undefined}
+                      onPress={() => onSelectBus(isSelected ? null : bus.id)}
+                      style={styles.chip}
+                    >
+                      {vehicleChipLabel(bus)}
+                    </Chip>
+                  );
+                })}
+              </ScrollView>
+
+              <Text style={[styles.section, muted]}>Time range</Text>
+              <View style={styles.rangeRow}>
+                <RangeButton
+                  icon="clock-start"
+                  caption="Da"
+                  value={toUiLabel(start)}
+                  onPress={() => dispatchTimeWindow({ type: 'begin', target: 'from' })}
+                  theme={theme}
+                />
+                <RangeButton
+                  icon="clock-end"
+                  caption="A"
+                  value={toUiLabel(end)}
+                  onPress={() => dispatchTimeWindow({ type: 'begin', target: 'to' })}
+                  theme={theme}
+                />
+              </View>
+
+              <Text style={plain}>{busSummary(vehicle)}</Text>
+              <Text style={plain}>{gatewayIdsSummary(gatewayIds)}</Text>
+
+              <Button
+                mode="contained"
+                loading={isQuerying}
+                disabled={isQuerying || isListLoading}
+                onPress={() => onApply(buildGpsFilter(start, end, gatewayIds))}
+                style={styles.apply}
+              >
+                Applica
+              </Button>
+            </ScrollView>
+          </View>
         </Modal>
       </Portal>
 
@@ -220,6 +230,8 @@ function RangeButton({ icon, caption, value, onPress, theme }: RangeButtonProps)
 }
 
 const styles = StyleSheet.create({
+  // The sheet's height limit applies to the panel inside it.
+  panel: { flexShrink: 1 },
   modal: { justifyContent: 'flex-end' },
   sideModal: { justifyContent: 'flex-start', alignItems: 'flex-end' },
   sideSheet: {

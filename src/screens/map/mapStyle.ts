@@ -1,6 +1,6 @@
 import type { LineLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
-import { MAP_TILE_URL } from '@/app/config';
+import { MAP_TILE_URLS } from '@/app/config';
 import type { Position } from './routes';
 
 export const OSM_RASTER_STYLE: StyleSpecification = {
@@ -8,7 +8,7 @@ export const OSM_RASTER_STYLE: StyleSpecification = {
   sources: {
     osm: {
       type: 'raster',
-      tiles: [MAP_TILE_URL],
+      tiles: MAP_TILE_URLS,
       tileSize: 256,
       attribution: '&copy; OpenStreetMap Contributors',
       maxzoom: 19,

@@ -1,6 +1,6 @@
 // The web map library, in a chunk of its own: MapView.web.tsx imports this module dynamically
 // the first time the Map tab is shown, so the app opens without it.
-import { AttributionControl, Map as MaplibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import { AttributionControl, Map as MaplibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 
 import { publicFileUrl } from '@/app/config';
 
@@ -30,4 +30,4 @@ export function loadMapStylesheet(): Promise<void> {
   return stylesheet;
 }
 
-export { AttributionControl, MaplibreMap, NavigationControl };
+export { AttributionControl, MaplibreMap, Marker, NavigationControl };

@@ -3,6 +3,7 @@ import { normalizePlate } from '@/api/plate';
 import type { Gateway } from '@/api/gatewayApi';
 import type { GpsFilter } from '@/api/gpsApi';
 import type { RecordId } from '@/api/records';
+import { textOf } from '@/lib/text';
 import { toApiLocalISOString } from './dateTexts';
 
 /** A list that is not there (loading, failed, or not an array) counts as empty. */
@@ -35,7 +36,7 @@ function trimmedString(value: unknown): string {
 
 /** A chip's label; a vehicle without a plate is told apart by its id. */
 export function vehicleChipLabel(bus: Bus): string {
-  return normalizePlate(bus.license_plate) || `#${String(bus.id)}`;
+  return normalizePlate(bus.license_plate) || `#${textOf(bus.id)}`;
 }
 
 /**
@@ -50,5 +51,5 @@ export function busSummary(bus: Bus | null): string {
 }
 
 export function gatewayIdsSummary(ids: readonly RecordId[]): string {
-  return `Gateway IDs: ${ids.length > 0 ? ids.map(String).join(', ') : '—'}`;
+  return `Gateway IDs: ${ids.length > 0 ? ids.map(textOf).join(', ') : '—'}`;
 }

@@ -1,5 +1,6 @@
 import { aGatewayRoutes, gpsLine } from '../../../test/builders';
 import type { GpsFilter } from '@/api/gpsApi';
+import { routeColumnsOf, type RouteColumns } from '@/api/routeColumns';
 import {
   NO_GATEWAY_MESSAGE,
   NO_ROUTES_MESSAGE,
@@ -54,7 +55,7 @@ test('without gateways nothing is sent; the panel stays open', async () => {
 test('routes: the first is selected, the panel closes and the camera fits on the next frame', async () => {
   const { state, host, fits, runFrames } = aHost();
   const answer = [aGatewayRoutes(3, gpsLine(1), gpsLine(3)), aGatewayRoutes(7, gpsLine(2))];
-  await runRouteQuery(FILTER, async () => answer, host);
+  await runRouteQuery(FILTER, async () => routeColumnsOf(answer), host);
   expect(state.routes.map((r) => r.key)).toEqual(['3-1', '7-0']);
   expect(state).toMatchObject({ selectedKey: '3-1', message: null, panelOpen: false });
   expect(fits).toEqual([]);
@@ -62,10 +63,10 @@ test('routes: the first is selected, the panel closes and the camera fits on the
   expect(fits).toEqual([state.routes[0].coords]);
 });
 
-test.each<[string, () => Promise<readonly unknown[] | null>, Partial<RouteListState & { panelOpen: boolean }>]>([
+test.each<[string, () => Promise<RouteColumns | null>, Partial<RouteListState & { panelOpen: boolean }>]>([
   [
     'an answer without a route of two points',
-    async () => [aGatewayRoutes(3, gpsLine(1)), { gateway: 7, routes: null }],
+    async () => routeColumnsOf([aGatewayRoutes(3, gpsLine(1)), { gateway: 7, routes: null }]),
     { message: NO_ROUTES_MESSAGE, panelOpen: false },
   ],
   ['an empty answer', async () => null, { message: NO_ROUTES_MESSAGE, panelOpen: false }],
@@ -84,17 +85,17 @@ test.each<[string, () => Promise<readonly unknown[] | null>, Partial<RouteListSt
 
 test('the earlier routes stay and the message is cleared while the request runs', async () => {
   const { state, host } = aHost();
-  let answer: (value: readonly unknown[] | null) => void = () => {};
+  let answer: (value: RouteColumns | null) => void = () => {};
   const running = runRouteQuery(FILTER, () => new Promise((resolve) => (answer = resolve)), host);
   expect(state).toMatchObject({ selectedKey: 'old-0', message: null, panelOpen: true });
   expect(state.routes).toHaveLength(1);
-  answer([]);
+  answer(routeColumnsOf([]));
   await running;
   expect(state.message).toBe(NO_ROUTES_MESSAGE);
 });
 
 test.each([
-  ['an answer', async () => [aGatewayRoutes(3, gpsLine(2))]],
+  ['an answer', async () => routeColumnsOf([aGatewayRoutes(3, gpsLine(2))])],
   ['a failure', () => Promise.reject(new Error('offline'))],
 ])('%s arriving after the screen has gone is dropped', async (_, fetchRoutes) => {
   const { state, host, runFrames, fits } = aHost(false);

@@ -1,5 +1,6 @@
 import type { GpsFilter } from '@/api/gpsApi';
-import { buildRoutes, type MapRoute, type Position } from './routes';
+import type { RouteColumns } from '@/api/routeColumns';
+import { routesFromColumns, type MapRoute, type Position } from './routes';
 
 export const NO_GATEWAY_MESSAGE = 'Nessun gateway associato al veicolo selezionato.';
 export const NO_ROUTES_MESSAGE = 'Nessuna route disponibile per i filtri selezionati.';
@@ -27,7 +28,7 @@ export type RouteQueryHost = {
 /** Sends the filter and turns the answer into the screen's routes, selection, message and camera move. */
 export async function runRouteQuery(
   filter: GpsFilter,
-  fetchRoutes: (filter: GpsFilter) => Promise<readonly unknown[] | null>,
+  fetchRoutes: (filter: GpsFilter) => Promise<RouteColumns | null>,
   host: RouteQueryHost,
 ): Promise<void> {
   host.update({ message: null });
@@ -38,7 +39,7 @@ export async function runRouteQuery(
   let routes: MapRoute[];
   try {
     // A failed request, an answer of the wrong shape among them (refused when read), ends here.
-    routes = buildRoutes(await fetchRoutes(filter));
+    routes = routesFromColumns(await fetchRoutes(filter));
   } catch {
     if (host.isMounted()) host.update({ routes: [], selectedKey: null, message: ROUTES_ERROR_MESSAGE });
     return;

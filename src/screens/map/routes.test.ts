@@ -61,7 +61,7 @@ describe('buildRoutes', () => {
     ]);
   });
 
-  test('passes a point with a missing or non-numeric coordinate through unchanged', () => {
+  test('keeps a point with a missing or non-numeric coordinate, as one the map cannot place', () => {
     const [route] = buildRoutes([
       {
         gateway: 1,
@@ -70,21 +70,21 @@ describe('buildRoutes', () => {
     ]);
     expect(route.coords).toEqual([
       [16, 39],
-      [undefined, '39.5'],
-      [undefined, undefined],
+      [NaN, NaN],
+      [NaN, NaN],
       [17, 40],
     ]);
   });
 
-  test('makes a route’s positions once, on first read, from the answer’s own points', () => {
+  test('reads the answer once: its positions are made once, and later changes to it are not seen', () => {
     const points = [
       { lat: 39.3, lng: 16.2 },
       { lat: 39.1, lng: 16.5 },
     ];
     const [route] = buildRoutes([{ gateway: 3, routes: [{ route_index: 0, coordinates: points }] }]);
-    points[0].lng = 16.9; // not read yet
+    points[0].lng = 16.9;
     expect(route.coords).toEqual([
-      [16.9, 39.3],
+      [16.2, 39.3],
       [16.5, 39.1],
     ]);
     expect(route.coords).toBe(route.coords);

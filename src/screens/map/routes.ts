@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import type { GatewayRoutes, RouteTrack } from '@/api/gpsApi';
-import { parseDateTime } from '@/lib/dateTime';
+import { routeColumnsOf, type RouteColumns, type RouteValue } from '@/api/routeColumns';
+import { textOf } from '@/lib/text';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
 export type Position = [number, number];
@@ -9,8 +9,9 @@ export type Position = [number, number];
 export type MapRoute = {
   /** `gateway` and `route_index` as the answer writes them, joined by "-". */
   key: string;
-  gateway: GatewayRoutes['gateway'];
-  route_index: RouteTrack['route_index'];
+  /** As the answer writes it; null where it was neither a text nor a number. */
+  gateway: RouteValue;
+  route_index: RouteValue;
   /**
    * At least two positions, in the answer's order. Made on first read: an answer may hold a
    * million points, and the map draws one route at a time.
@@ -18,27 +19,78 @@ export type MapRoute = {
   readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
+  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track). */
+  readonly pointTimes?: ArrayLike<number>;
 };
 
-function mapRoute(
-  key: string,
-  gateway: MapRoute['gateway'],
-  routeIndex: MapRoute['route_index'],
-  points: readonly Record<string, unknown>[],
-): MapRoute {
-  let coords: Position[] | null = null;
-  return {
-    key,
-    gateway,
-    route_index: routeIndex,
-    get coords() {
-      if (!coords) {
-        coords = new Array(points.length);
-        for (let p = 0; p < points.length; p++) coords[p] = [points[p].lng as number, points[p].lat as number];
-      }
-      return coords;
-    },
-  };
+/** A gateway or route index as the chips and keys write it; "—" for a missing one. */
+export function routeValueText(value: RouteValue): string {
+  return textOf(value) || '—';
+}
+
+/**
+ * One route of an answer's columns. An answer may hold a hundred thousand routes and more, of
+ * which the map draws one and the routes bar the few in view: each route is a small object whose
+ * key, positions and times are made when first read. (Read them as properties; a spread copy
+ * keeps only the plain fields.)
+ */
+class ColumnRoute implements MapRoute {
+  readonly gateway: RouteValue;
+  readonly route_index: RouteValue;
+  private madeKey: string | undefined;
+  private madeCoords: Position[] | undefined;
+
+  constructor(
+    private readonly columns: RouteColumns,
+    private readonly index: number,
+  ) {
+    this.gateway = columns.gateways[index];
+    this.route_index = columns.routeIndexes[index];
+  }
+
+  get key(): string {
+    this.madeKey ??= `${routeValueText(this.gateway)}-${routeValueText(this.route_index)}`;
+    return this.madeKey;
+  }
+
+  get coords(): Position[] {
+    if (!this.madeCoords) {
+      const { pointStarts, positions } = this.columns;
+      const first = pointStarts[this.index];
+      const coords = new Array<Position>(pointStarts[this.index + 1] - first);
+      for (let p = 0; p < coords.length; p++) coords[p] = [positions[(first + p) * 2], positions[(first + p) * 2 + 1]];
+      this.madeCoords = coords;
+    }
+    return this.madeCoords;
+  }
+
+  get pointTimes(): ArrayLike<number> {
+    const { pointStarts, pointTimes } = this.columns;
+    return pointTimes.subarray(pointStarts[this.index], pointStarts[this.index + 1]);
+  }
+
+  get times(): MapRoute['times'] {
+    const start = this.columns.startTimes[this.index];
+    const end = this.columns.endTimes[this.index];
+    return start === start && end === end ? { start, end } : undefined;
+  }
+}
+
+/** The routes of an answer read into columns, in its order. */
+export function routesFromColumns(columns: RouteColumns | null | undefined): MapRoute[] {
+  if (!columns) return [];
+  const routes = new Array<MapRoute>(columns.count);
+  for (let r = 0; r < columns.count; r++) routes[r] = new ColumnRoute(columns, r);
+  return routes;
+}
+
+/**
+ * The decoded answer of getGpsFiltered as a flat list of routes, keeping only tracks of two
+ * points or more; an answer of the wrong shape throws. Points are copied, not checked: a
+ * coordinate that is not a number becomes NaN, which the map cannot place.
+ */
+export function buildRoutes(answer: unknown): MapRoute[] {
+  return routesFromColumns(routeColumnsOf(answer));
 }
 
 export type BoundingBox = { minX: number; minY: number; maxX: number; maxY: number };
@@ -47,43 +99,6 @@ export type RouteShape = FeatureCollection<LineString, Pick<MapRoute, 'gateway' 
 
 export const FIT_PADDING = 80;
 export const FIT_DURATION_MS = 450;
-
-/** Members of a JSON value; a number or text has none. */
-function membersOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-/**
- * The answer of getGpsFiltered as a flat list of routes, keeping only tracks of two points or more.
- * The answer's shape was checked when it was read (src/api/answers.ts); points are copied, not checked.
- */
-export function buildRoutes(answer: readonly unknown[] | null | undefined): MapRoute[] {
-  if (!answer) return [];
-  const routes: MapRoute[] = [];
-  for (let g = 0; g < answer.length; g++) {
-    const element = membersOf(answer[g]);
-    const tracks = element.routes;
-    if (!Array.isArray(tracks)) continue;
-    const gateway = element.gateway as MapRoute['gateway'];
-    for (let r = 0; r < tracks.length; r++) {
-      const track = membersOf(tracks[r]);
-      const points = track.coordinates;
-      if (!Array.isArray(points) || points.length < 2) continue;
-      // The positions are made when the route is first drawn or framed.
-      let plain = true;
-      for (let p = 0; p < points.length && plain; p++) plain = typeof points[p] === 'object' && points[p] !== null;
-      const members = plain ? (points as unknown as Record<string, unknown>[]) : points.map(membersOf);
-      const routeIndex = track.route_index as MapRoute['route_index'];
-      const route = mapRoute(`${String(gateway)}-${String(routeIndex)}`, gateway, routeIndex, members);
-      // An optional extra of the answer: only the ends are read, to tell the routes apart.
-      const start = parseDateTime(members[0].timestamp);
-      const end = parseDateTime(members[members.length - 1].timestamp);
-      if (start === start && end === end) route.times = { start, end };
-      routes.push(route);
-    }
-  }
-  return routes;
-}
 
 /** A position the map can place: numbers, longitude within ±180 and latitude within ±90 (NaN fails both). */
 export function isDrawable(position: Position): boolean {

@@ -102,6 +102,13 @@ describe('views', () => {
     expect(screen.getByTestId('logout-button')).toBeOnTheScreen();
   });
 
+  test('an error detail that holds the session token shows it masked', async () => {
+    server.handle(() => ({ status: 500, json: { detail: 'Token tok-1 is broken; tok-1 again' } }));
+    renderProfile('tok-1');
+    expect(await screen.findByText('Token **** is broken; **** again')).toBeOnTheScreen();
+    expect(screen.queryByText(/tok-1/)).toBeNull();
+  });
+
   test.each(FAILURES)(
     'after %s, Retry keeps the error view until a new answer shows the profile',
     async (_name, reply) => {

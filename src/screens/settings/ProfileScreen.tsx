@@ -13,7 +13,7 @@ import { FONT_WEIGHT, LETTER_SPACING, RADIUS, SPACE } from '@/app/tokens';
 import { AppHeader } from '@/components/AppHeader';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { useEscapeKey } from '@/components/useEscapeKey';
-import { log } from '@/lib/log';
+import { log, withoutSecret } from '@/lib/log';
 import { endSession, selectIsSignedIn, selectToken } from '@/state/session';
 import { detailOf } from '@/screens/auth/authMessages';
 import { avatarLetterOf, usernameOf } from './profile';
@@ -144,7 +144,8 @@ export function ProfileScreen() {
           Error Loading Profile
         </Text>
         <Text variant="bodyMedium" style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
-          {detailOf(error) ?? 'Unable to load profile data'}
+          {/* The backend's own words, but never the session's token. */}
+          {withoutSecret(detailOf(error) ?? 'Unable to load profile data', token)}
         </Text>
         <Button mode="contained-tonal" onPress={() => void refetch()} style={styles.retry}>
           Retry

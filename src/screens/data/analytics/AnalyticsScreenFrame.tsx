@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme';
 import { AppHeader } from '@/components/AppHeader';
+import { ExportButton } from '@/components/ExportButton';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
+import type { ExportedFile } from '@/lib/shareFile';
 import { SPACE } from '@/app/tokens';
 
 type Props = {
@@ -11,11 +13,13 @@ type Props = {
   subtitle: string;
   /** The header's "refresh" action: refetches the screen's endpoint. */
   onRefresh: () => void;
+  /** The header's "Export CSV": the screen's series and figures as they stand. Never disabled, like every control here. */
+  exportFile: () => ExportedFile;
   children: ReactNode;
 };
 
 /** Header with the refresh action over a scrolling body, as every analytics screen has. */
-export function AnalyticsScreenFrame({ title, subtitle, onRefresh, children }: Props) {
+export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, children }: Props) {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -23,6 +27,7 @@ export function AnalyticsScreenFrame({ title, subtitle, onRefresh, children }: P
         title={title}
         subtitle={subtitle}
         rightAction={<HeaderActionButton icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}
+        toolbar={<ExportButton label="Export CSV" makeFile={exportFile} />}
       />
       <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
     </View>

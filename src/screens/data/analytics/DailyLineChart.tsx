@@ -1,11 +1,48 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, type ScrollViewInstance, StyleSheet, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Text } from 'react-native-paper';
+import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/theme';
-import { axisLabel, type ChartWording, lineChartSummary, pointText, roundValueScale } from './chartText';
 import { FONT_SIZE, SPACE } from '@/app/tokens';
+import {
+  type ChartWording,
+  daysInViewText,
+  lineChartSummary,
+  pointText,
+  roundValueScale,
+  type ValueScale,
+} from './chartText';
+import {
+  areaPath,
+  axisWidth,
+  CHART_HEIGHT,
+  contentWidth,
+  curvePath,
+  type DaysInView,
+  daysInView,
+  dotWindow,
+  endScroll,
+  PLOT_HEIGHT,
+  PLOT_TOP,
+  pointIndexAt,
+  pointX,
+  scrollToShow,
+  valueY,
+} from './lineChartGeometry';
 import { CHART_WIDTH_INSET, SCROLL_HINT_MIN_POINTS, chartContentWidth, type ChartPoint } from './series';
 
 export type DailyLineChartProps = {
@@ -21,80 +58,208 @@ export type DailyLineChartProps = {
   wording: ChartWording;
 };
 
-const SPACING = 35;
-const INITIAL_SPACING = 15;
-const END_SPACING = 15;
-const Y_AXIS_WIDTH = 44;
 const ANIMATION_MS = 600;
-/** The drawn strip's height (the chart's 200 and its label rows), held for the frame before it is drawn. */
-const UNDRAWN_HEIGHT = 233;
+const LINE_WIDTH = 2.5;
+const POINT_RADIUS = 4;
+const FOCUS_RADIUS = 7;
+/** Below the plot's base: the baseline of the day labels. */
+const LABEL_BASELINE = PLOT_TOP + PLOT_HEIGHT + 14;
 
-/** The point under a pointer `x` points from the left of the chart's scrolled content. */
-function pointIndexAt(x: number, count: number): number {
-  return Math.min(count - 1, Math.max(0, Math.round((x - INITIAL_SPACING) / SPACING)));
-}
+type WebNode = HTMLElement & { getScrollableNode?: () => HTMLElement };
 
 /**
- * The daily line chart. It scrolls inside the chart view, whose value axis stays in place, opens
- * scrolled to the latest day and ends at the last point. A press on a point (or, on the web, a
- * hover) names its day and value above the chart.
+ * The daily line chart, drawn with SVG. The value axis stays in place while the days scroll
+ * beside it; the strip opens at the latest day. Above it a caption names the days in view and
+ * a line names the focused day (a press, a hover, or the arrow keys: the strip is one Tab stop).
  */
 export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLineChartProps) {
   const theme = useAppTheme();
   const axisText = theme.colors.onSurfaceVariant;
+  const count = points.length;
   const [boxWidth, setBoxWidth] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
   const scrollRef = useRef<ScrollViewInstance>(null);
+  const chartRef = useRef<ViewInstance>(null);
+  const scrollX = useRef(0);
 
-  // Before the first layout the strip has the width that fits the points; then the box's own.
-  const width = boxWidth > 0 ? boxWidth - Y_AXIS_WIDTH : chartContentWidth(points.length) - CHART_WIDTH_INSET;
-  const scale = useMemo(() => roundValueScale(Math.max(0, ...points.map((p) => p.value))), [points]);
+  const scale = useMemo(() => {
+    let largest = 0;
+    for (const p of points) if (p.value > largest) largest = p.value;
+    return roundValueScale(largest);
+  }, [points]);
+  const yAxisWidth = axisWidth(scale.labels);
   const summary = useMemo(() => lineChartSummary(points, wording), [points, wording]);
+  // Before the first layout the strip has the width that fits the points; then the box's own.
+  const viewWidth = Math.max(
+    1,
+    boxWidth > 0 ? boxWidth - yAxisWidth : chartContentWidth(count) - CHART_WIDTH_INSET - yAxisWidth,
+  );
+  const innerWidth = contentWidth(count, viewWidth);
 
-  // The chart is updated in place: its entry animation replays when its duration changes, so a
-  // rebuild alternates between two durations a thousandth of a millisecond apart.
-  const [build, setBuild] = useState({ key: rebuildKey, odd: false });
-  if (build.key !== rebuildKey) {
-    setBuild({ key: rebuildKey, odd: !build.odd });
+  // The days in view belong to the points and width they were measured for; new ones open at the end.
+  const [measured, setInView] = useState<(DaysInView & { of: ChartPoint[]; width: number }) | null>(null);
+  const inView =
+    measured && measured.of === points && measured.width === viewWidth
+      ? measured
+      : daysInView(endScroll(count, viewWidth), viewWidth, count);
+  const measure = useCallback(
+    (x: number) => {
+      const next = daysInView(x, viewWidth, count);
+      setInView((current) =>
+        next === null
+          ? null
+          : current?.of === points &&
+              current.width === viewWidth &&
+              current.first === next.first &&
+              current.last === next.last
+            ? current
+            : { ...next, of: points, width: viewWidth },
+      );
+      return next;
+    },
+    [points, viewWidth, count],
+  );
+
+  // A rebuild starts with nothing focused and plays the entry animation again.
+  const [built, setBuilt] = useState(rebuildKey);
+  if (built !== rebuildKey) {
+    setBuilt(rebuildKey);
     setFocused(null);
   }
-  const animationDuration = ANIMATION_MS + (build.odd ? 0.001 : 0);
-
-  // The chart view scrolls to its end when its content grows; a strip that only narrows (the
-  // first layout) is scrolled there here.
+  const [growth] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: false }));
-    return () => cancelAnimationFrame(frame);
-  }, [width, points.length]);
+    growth.setValue(0);
+    const animation = Animated.timing(growth, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [rebuildKey, growth]);
 
-  // The web has no press for a hover: follow the pointer over the scrolled strip.
+  // Opens at the latest day, again whenever the days or the width change.
+  useEffect(() => {
+    const x = endScroll(count, viewWidth);
+    scrollX.current = x;
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [count, viewWidth, points]);
+
+  // The caption follows the scroll at most once a frame; a focused day scrolled away loses its tooltip.
+  const frame = useRef<number | null>(null);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollX.current = event.nativeEvent.contentOffset.x;
+      if (frame.current !== null) return;
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        const next = measure(scrollX.current);
+        if (next) setFocused((f) => (f !== null && (f < next.first || f > next.last) ? null : f));
+      });
+    },
+    [measure],
+  );
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const focusDay = useCallback(
+    (index: number) => {
+      if (count === 0) return;
+      const day = Math.min(count - 1, Math.max(0, index));
+      const x = scrollToShow(day, scrollX.current, viewWidth, count);
+      if (x !== scrollX.current) {
+        scrollX.current = x;
+        scrollRef.current?.scrollTo({ x, animated: false });
+        measure(x);
+      }
+      setFocused(day);
+    },
+    [count, viewWidth, measure],
+  );
+  // An arrow with nothing focused starts at the edge of the view it points away from.
+  const current = useRef({ focused, inView });
+  useLayoutEffect(() => {
+    current.current = { focused, inView };
+  });
+  const step = useCallback(
+    (delta: number) => {
+      const { focused: from, inView: view } = current.current;
+      const start = from ?? (delta > 0 ? (view?.first ?? 0) - 1 : (view?.last ?? count - 1) + 1);
+      focusDay(start + delta);
+    },
+    [focusDay, count],
+  );
+
+  // The web: the arrow keys on the focused strip, and a hover that follows the pointer.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const scroller = scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null;
-    const node = scroller?.getScrollableNode?.();
-    if (!node || points.length === 0) return;
-    // The chart's text alternative speaks for the strip, so its drawing stays out of the
-    // accessibility tree (a scrolled region there would need to be a Tab stop of its own).
+    const chart = chartRef.current as unknown as HTMLElement | null;
+    const node = (scrollRef.current as unknown as WebNode | null)?.getScrollableNode?.();
+    if (!chart || !node || count === 0) return;
+    // The strip itself is no Tab stop of its own: the chart around it is the one.
+    node.setAttribute('tabindex', '-1');
     node.setAttribute('aria-hidden', 'true');
-    const onMove = (event: PointerEvent) => {
-      const x = event.clientX - node.getBoundingClientRect().left + node.scrollLeft;
-      setFocused(pointIndexAt(x, points.length));
+    const onKey = (event: KeyboardEvent) => {
+      const moves: Record<string, () => void> = {
+        ArrowLeft: () => step(-1),
+        ArrowRight: () => step(1),
+        Home: () => focusDay(0),
+        End: () => focusDay(count - 1),
+      };
+      const move = moves[event.key];
+      if (!move) return;
+      event.preventDefault();
+      move();
     };
-    const onLeave = () => setFocused(null);
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      const x = event.clientX - node.getBoundingClientRect().left + node.scrollLeft;
+      setFocused(pointIndexAt(x, count));
+    };
+    const onLeave = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') setFocused(null);
+    };
+    chart.addEventListener('keydown', onKey);
     node.addEventListener('pointermove', onMove);
     node.addEventListener('pointerleave', onLeave);
     return () => {
+      chart.removeEventListener('keydown', onKey);
       node.removeEventListener('pointermove', onMove);
       node.removeEventListener('pointerleave', onLeave);
     };
-  }, [points.length, boxWidth]);
+  }, [count, boxWidth, step, focusDay]);
 
-  const focusedPoint = focused !== null && focused < points.length ? points[focused] : null;
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'increment') step(1);
+      if (event.nativeEvent.actionName === 'decrement') step(-1);
+    },
+    [step],
+  );
+  const onPress = useCallback(
+    (event: GestureResponderEvent) => focusDay(pointIndexAt(event.nativeEvent.locationX, count)),
+    [focusDay, count],
+  );
+
+  const focusedPoint = focused !== null && focused < count ? points[focused] : null;
+  const dots = dotWindow(inView, count);
+  const caption = inView && count > 0 ? daysInViewText(points[inView.first].dayKey, points[inView.last].dayKey) : ' ';
   // On the web the box reports its width within the frame it is laid out in: the strip is drawn
-  // once, at that width, in a task of its own, rather than at a guessed width and then again.
+  // once, at that width, rather than at a guessed width and then again.
   const drawn = Platform.OS !== 'web' || boxWidth > 0;
+  // The slider says the focused day, or the latest before any is focused.
+  const shownPoint = focusedPoint ?? points[count - 1];
+  const spoken = shownPoint ? pointText(shownPoint, wording) : summary;
   return (
     <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
+      <Text variant="bodySmall" style={[styles.caption, { color: axisText }]} testID="chart-days-in-view">
+        {caption}
+      </Text>
       <Text
         variant="bodySmall"
         style={[styles.pointText, { color: theme.colors.onSurface }]}
@@ -104,54 +269,71 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
         {focusedPoint ? pointText(focusedPoint, wording) : ' '}
       </Text>
       <View
+        ref={chartRef}
         testID="daily-line-chart"
         accessible
-        accessibilityRole="image"
+        focusable={count > 0}
+        accessibilityRole="adjustable"
         accessibilityLabel={summary}
-        style={drawn ? undefined : styles.undrawn}
+        aria-valuemin={1}
+        aria-valuemax={Math.max(1, count)}
+        aria-valuenow={(focused ?? count - 1) + 1}
+        aria-valuetext={spoken}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        style={[styles.chart, drawn ? undefined : styles.undrawn]}
       >
         {drawn ? (
-          <LineChart
-            data={points}
-            width={width}
-            scrollRef={scrollRef}
-            scrollToEnd
-            showScrollIndicator
-            thickness={2.5}
-            curved
-            color={color}
-            areaChart
-            startFillColor={color}
-            startOpacity={0.3}
-            endFillColor={theme.colors.background}
-            endOpacity={0.05}
-            dataPointsColor={color}
-            dataPointsRadius={4}
-            focusEnabled
-            focusedDataPointIndex={focused ?? -1}
-            onFocus={(_item: unknown, index: number) => setFocused(index)}
-            showStripOnFocus
-            stripColor={theme.colors.outline}
-            stripOpacity={0.6}
-            stripWidth={1}
-            rulesType="dashed"
-            rulesColor={theme.colors.outlineVariant}
-            noOfSections={scale.noOfSections}
-            maxValue={scale.maxValue}
-            stepValue={scale.stepValue}
-            formatYLabel={(label: string) => axisLabel(label, scale.decimals)}
-            yAxisLabelWidth={Y_AXIS_WIDTH}
-            yAxisTextStyle={{ color: axisText, fontSize: FONT_SIZE.axis }}
-            xAxisLabelTextStyle={{ color: axisText, fontSize: FONT_SIZE.tick }}
-            spacing={SPACING}
-            initialSpacing={INITIAL_SPACING}
-            endSpacing={END_SPACING}
-            isAnimated
-            animationDuration={animationDuration}
-          />
+          <>
+            <ValueAxis
+              scale={scale}
+              width={yAxisWidth}
+              color={axisText}
+              rulesColor={theme.colors.outline}
+              fontFamily={theme.fonts.bodySmall.fontFamily}
+            />
+            <ScrollView
+              ref={scrollRef}
+              horizontal
+              showsHorizontalScrollIndicator
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              style={{ width: viewWidth }}
+            >
+              <View
+                style={{ width: innerWidth, height: CHART_HEIGHT }}
+                onStartShouldSetResponder={() => true}
+                onResponderRelease={onPress}
+              >
+                <ChartDrawing
+                  points={points}
+                  scale={scale}
+                  width={innerWidth}
+                  color={color}
+                  background={theme.colors.background}
+                  rulesColor={theme.colors.outlineVariant}
+                  axisColor={theme.colors.outline}
+                  labelColor={axisText}
+                  fontFamily={theme.fonts.bodySmall.fontFamily}
+                  growth={growth}
+                  dotsFrom={dots.from}
+                  dotsTo={dots.to}
+                />
+                {focusedPoint && focused !== null ? (
+                  <FocusMarker
+                    x={pointX(focused)}
+                    y={valueY(focusedPoint.value, scale)}
+                    width={innerWidth}
+                    color={color}
+                    stripColor={theme.colors.outline}
+                  />
+                ) : null}
+              </View>
+            </ScrollView>
+          </>
         ) : null}
       </View>
-      {points.length >= SCROLL_HINT_MIN_POINTS ? (
+      {count >= SCROLL_HINT_MIN_POINTS ? (
         <Text variant="bodySmall" style={[styles.hint, { color: axisText }]}>
           ← Scroll to see more →
         </Text>
@@ -160,8 +342,167 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   );
 }
 
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** The fixed value axis: the scale's texts, right-aligned against the plot. */
+function ValueAxis({
+  scale,
+  width,
+  color,
+  rulesColor,
+  fontFamily,
+}: {
+  scale: ValueScale;
+  width: number;
+  color: string;
+  rulesColor: string;
+  fontFamily: string | undefined;
+}) {
+  return (
+    <View testID="chart-y-axis" style={{ width, height: CHART_HEIGHT }}>
+      <Svg width={width} height={CHART_HEIGHT}>
+        {scale.labels.map((text, i) => (
+          <SvgText
+            key={i}
+            x={width - 6}
+            y={valueY(scale.stepValue * i, scale) + 3.5}
+            fill={color}
+            fontSize={FONT_SIZE.axis}
+            fontFamily={fontFamily}
+            textAnchor="end"
+          >
+            {text}
+          </SvgText>
+        ))}
+        <Line x1={width - 0.5} x2={width - 0.5} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
+      </Svg>
+    </View>
+  );
+}
+
+type DrawingProps = {
+  points: ChartPoint[];
+  scale: ValueScale;
+  width: number;
+  color: string;
+  background: string;
+  rulesColor: string;
+  axisColor: string;
+  labelColor: string;
+  fontFamily: string | undefined;
+  growth: Animated.Value;
+  /** The days whose points are drawn, `dotsTo` excluded: those near the view. */
+  dotsFrom: number;
+  dotsTo: number;
+};
+
+/**
+ * Rules, area, line, points and day labels: redrawn only when the points or the size change, or
+ * when a scroll moves the window of drawn points; never on a hover or a key.
+ */
+const ChartDrawing = memo(function ChartDrawing({
+  points,
+  scale,
+  width,
+  color,
+  background,
+  rulesColor,
+  axisColor,
+  labelColor,
+  fontFamily,
+  growth,
+  dotsFrom,
+  dotsTo,
+}: DrawingProps) {
+  // One gradient per chart: several charts live on the stack at once.
+  const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
+  const line = useMemo(() => curvePath(ys), [ys]);
+  const area = useMemo(() => areaPath(ys), [ys]);
+  const base = PLOT_TOP + PLOT_HEIGHT;
+  // The series grows from the base of the plot.
+  // The series grows from the base of the plot: scaled about the middle, moved back down.
+  const grow = {
+    transform: [
+      { translateY: growth.interpolate({ inputRange: [0, 1], outputRange: [base - CHART_HEIGHT / 2, 0] }) },
+      { scaleY: growth },
+    ],
+  };
+  return (
+    <>
+      <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
+        {scale.labels.slice(1).map((_, i) => {
+          const y = valueY(scale.stepValue * (i + 1), scale);
+          return <Line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
+        })}
+        <Line x1={0} x2={width} y1={base} y2={base} stroke={axisColor} />
+        {points.map((p, i) =>
+          p.label ? (
+            <SvgText
+              key={i}
+              x={pointX(i)}
+              y={LABEL_BASELINE}
+              fill={labelColor}
+              fontSize={FONT_SIZE.tick}
+              fontFamily={fontFamily}
+              textAnchor="middle"
+            >
+              {p.label}
+            </SvgText>
+          ) : null,
+        )}
+      </Svg>
+      <Animated.View style={[StyleSheet.absoluteFill, grow]} pointerEvents="none">
+        <Svg width={width} height={CHART_HEIGHT}>
+          <Defs>
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={color} stopOpacity={0.3} />
+              <Stop offset="1" stopColor={background} stopOpacity={0.05} />
+            </LinearGradient>
+          </Defs>
+          {area ? <Path d={area} fill={`url(#${gradientId})`} /> : null}
+          <Path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
+          {ys.slice(dotsFrom, dotsTo).map((y, i) => (
+            <Circle key={dotsFrom + i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
+          ))}
+        </Svg>
+      </Animated.View>
+    </>
+  );
+});
+
+/** The focused day: a strip down the plot and a ring around its point. */
+function FocusMarker({
+  x,
+  y,
+  width,
+  color,
+  stripColor,
+}: {
+  x: number;
+  y: number;
+  width: number;
+  color: string;
+  stripColor: string;
+}) {
+  return (
+    <Svg
+      width={width}
+      height={CHART_HEIGHT}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="chart-focus-marker"
+    >
+      <Line x1={x} x2={x} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={stripColor} strokeOpacity={0.6} />
+      <Circle cx={x} cy={y} r={FOCUS_RADIUS} stroke={color} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
 const styles = StyleSheet.create({
+  caption: { textAlign: 'center' },
   pointText: { textAlign: 'center', minHeight: SPACE[4] },
+  chart: { flexDirection: 'row' },
   hint: { textAlign: 'center', marginTop: SPACE[1] },
-  undrawn: { height: UNDRAWN_HEIGHT },
+  undrawn: { height: CHART_HEIGHT },
 });

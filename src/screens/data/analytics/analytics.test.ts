@@ -175,20 +175,21 @@ describe('daily series', () => {
   test.each([
     [8, 8, [1, 2, 3, 4, 5, 6, 7, 8]],
     [9, 8, [1, 3, 5, 7, 9]],
-    [17, 8, [1, 4, 7, 10, 13, 16]],
+    // Counted back from the latest day, which always carries a label.
+    [17, 8, [2, 5, 8, 11, 14, 17]],
     [17, 10, [1, 3, 5, 7, 9, 11, 13, 15, 17]],
-    [90, 8, [1, 13, 25, 37, 49, 61, 73, 85]],
+    [90, 8, [6, 18, 30, 42, 54, 66, 78, 90]],
   ])('%i days, K = %i: labels on days %p', (n, k, expected) => {
     expect(labelledPositions(n, k)).toEqual(expected);
   });
 
   test.each([
-    [90, '01/01'],
-    [91, 'Jan 25'],
-  ])('a power series of %i days labels its first day %p', (n, label) => {
+    [90, '03/31', '03/31'],
+    [91, 'Apr 25', '04/01'],
+  ])('a power series of %i days labels its latest day %p (%p without month labels)', (n, label, dayLabel) => {
     const series = dailySeries(days(n), rule(8, true));
-    expect(series[0].label).toBe(label);
-    expect(dailySeries(days(n), rule(8, false))[0].label).toBe('01/01');
+    expect(series[n - 1].label).toBe(label);
+    expect(dailySeries(days(n), rule(8, false))[n - 1].label).toBe(dayLabel);
   });
 
   test('a reading at 23:30 UTC belongs to its UTC day, whatever the local day', () => {

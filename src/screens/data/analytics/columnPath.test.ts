@@ -1,14 +1,18 @@
 import fc from 'fast-check';
 
 import { deriveFromRecords } from '../../../../test/recordAnalytics';
-import { COLLECTION_OF, heldAnswer } from '../../../../test/sensorColumns';
+import { COLLECTION_OF, heldAnswer, streamedAnswer } from '../../../../test/sensorColumns';
 import { SENSOR_COLLECTIONS } from '@/api/dataApi';
+import { preferDateParse } from '@/lib/dateTime';
 import { drivingStatsOf } from '@/screens/data/driving';
+import { derivePower } from '@/screens/data/power';
+import { dailyTotals } from './series';
 import { deriveAnalytics } from './derive';
 import { ANALYTICS_VARIANTS, type AnalyticsVariantName, type RangeKey } from './variants';
 
 // The answers are held as columns read on arrival; before, the record objects were held and read
-// per field on first use. For any answer, every figure, date line and chart point must be the same.
+// per field on first use. For any answer, every figure, date line and chart point must be the same,
+// whether the columns were read from the whole text or by the browser's scanner as the bytes arrive.
 
 const NOW = new Date(2025, 11, 17, 15, 42).getTime();
 const DAY = 86_400_000;
@@ -20,6 +24,8 @@ const junk = fc.oneof(
   fc.constant([1]),
 );
 const instant = fc.integer({ min: NOW - 200 * DAY, max: NOW + DAY });
+// A few days only, so that days hold many readings and a range cuts through them.
+const crowded = fc.integer({ min: NOW - 3 * DAY, max: NOW + DAY });
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const localText = (t: number) => {
   const d = new Date(t);
@@ -33,10 +39,14 @@ const time = fc.oneof(
   instant.map((t) => `${new Date(t + 3_600_000).toISOString().slice(0, 19)}+01:00`),
   instant.map(localText),
   instant.map((t) => localText(t).slice(0, 10)),
+  crowded.map((t) => new Date(t).toISOString()),
+  crowded.map(localText),
   junk,
 );
 const value = fc.oneof(
   fc.double({ min: 0, max: 5000, noNaN: true }),
+  // Sensor decimals, whose sums round differently when added in another grouping.
+  fc.integer({ min: 0, max: 99_999 }).map((k) => k / 1000),
   fc.integer({ min: -3, max: 9 }),
   fc.double({ min: 0, max: 9, noNaN: true }).map(String),
   junk,
@@ -72,14 +82,23 @@ const FIELDS: Record<AnalyticsVariantName, string[]> = {
 
 const compact = (values: Float64Array) => Array.from(values).filter((v) => v === v);
 
-test('on random answers, the column path shows what the record path showed', () => {
+afterEach(() => preferDateParse(false));
+
+// Hermes reads canonical UTC instants with Date.parse; forced on, the same must still hold.
+test.each([
+  ['careful reading', false],
+  ['Date.parse path', true],
+])('on random answers, the column path shows what the record path showed (%s of times)', (_, dateParse) => {
   fc.assert(
     fc.property(
       fc.oneof(fc.array(record, { maxLength: 80 }), junk),
       fc.constantFrom<AnalyticsVariantName>('power', 'environmental', 'airQuality', 'driving'),
       fc.nat(),
       fc.integer({ min: 0, max: 2 }),
-      (answer, name, f, r) => {
+      fc.array(fc.nat(), { maxLength: 4 }),
+      // Pieces cut anywhere, inside texts and nested values too.
+      fc.integer({ min: 0, max: 600 }),
+      (answer, name, f, r, cuts, pieceChars) => {
         const variant = ANALYTICS_VARIANTS[name];
         const collection = SENSOR_COLLECTIONS[COLLECTION_OF[name]];
         const field = FIELDS[name][f % FIELDS[name].length];
@@ -87,14 +106,27 @@ test('on random answers, the column path shows what the record path showed', () 
         const range = variant.rangeKeys[r] as RangeKey;
         // A fresh copy each time: the record path caches its index per array.
         const records = JSON.parse(JSON.stringify(answer) ?? 'null') as unknown;
+        // The record path as it was, by the careful reading of times.
+        preferDateParse(false);
         const before = deriveFromRecords(records, variant, collection.timeField, kind, range, NOW, field);
-        const now = deriveAnalytics(heldAnswer(answer, COLLECTION_OF[name]), variant, range, NOW, field);
-        expect(now.from).toEqual(before.from);
-        expect(now.stats).toEqual(before.stats);
-        expect(now.series).toEqual(before.series);
-        expect(now.dateLine).toEqual(before.dateLine);
-        expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
-        expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+        preferDateParse(dateParse);
+        for (const held of [
+          heldAnswer(answer, COLLECTION_OF[name], pieceChars),
+          streamedAnswer(answer, COLLECTION_OF[name], cuts),
+        ]) {
+          const now = deriveAnalytics(held, variant, range, NOW, field);
+          expect(now.from).toEqual(before.from);
+          expect(now.stats).toEqual(before.stats);
+          expect(now.series).toEqual(before.series);
+          expect(now.dateLine).toEqual(before.dateLine);
+          expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
+          expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+          if (name === 'power') {
+            // The tile's kWh/day: the total over the days with readings in the statistics window.
+            const days = dailyTotals(before.selection).days.length;
+            expect(derivePower(held, range, NOW).dailyAverage).toEqual(before.stats ? before.stats.sum / days : null);
+          }
+        }
       },
     ),
     { numRuns: 1500 },

@@ -1,10 +1,11 @@
 import type { SensorColumns } from '@/api/sensorColumns';
 import { endOfLocalDay } from '@/lib/dateTime';
 import { formatDateLine } from './format';
+import { dailySeriesIn, entriesIn, selectionIn, statisticsIn } from './rangeTotals';
 import { startDateForRange } from './ranges';
-import { earliestInstant, EMPTY_SELECTION, selectReadings, type Selection } from './readings';
-import { dailySeries, type ChartPoint } from './series';
-import { statisticsOf, type ReadingStats } from './statistics';
+import { earliestInstant, EMPTY_SELECTION, type Selection } from './readings';
+import type { ChartPoint } from './series';
+import type { ReadingStats } from './statistics';
 import type { AnalyticsVariant, RangeKey } from './variants';
 
 export type AnalyticsResult = {
@@ -23,7 +24,8 @@ export type AnalyticsResult = {
 /**
  * Everything an analytics screen shows, from the held columns, the range and one reading of now.
  * Call it (through useAnalytics) only when the columns, the range or the field changes:
- * now is read only when an input changes.
+ * now is read only when an input changes. Statistics and series come from the columns' day
+ * aggregates (see rangeTotals), so a range switch reads days, not readings.
  */
 export function deriveAnalytics(
   columns: SensorColumns | null | undefined,
@@ -36,18 +38,19 @@ export function deriveAnalytics(
   const held = valueField ? columns : null;
   const field = valueField ?? '';
   const from = startDateForRange(range, variant.startRule, now, earliestInstant(held));
-  const selection = selectReadings(held, field, from, now);
-  const stats = statisticsOf(selection.values);
+  const entries = entriesIn(held, field, from, now);
+  const stats = held && entries ? statisticsIn(held, field, entries) : null;
   const rule = variant.series;
   let series: ChartPoint[] = [];
-  if (rule) {
+  if (rule && held) {
     const seriesEnd = rule.end === 'endOfToday' ? endOfLocalDay(now) : now;
-    series = dailySeries(seriesEnd === now ? selection : selectReadings(held, field, from, seriesEnd), rule);
+    const seriesEntries = seriesEnd === now ? entries : entriesIn(held, field, from, seriesEnd);
+    if (seriesEntries) series = dailySeriesIn(held, field, seriesEntries, rule);
   }
   return {
     from,
     stats,
-    selection: stats ? selection : EMPTY_SELECTION,
+    selection: stats ? selectionIn(held, field, entries) : EMPTY_SELECTION,
     series,
     dateLine: stats ? formatDateLine(from, now, stats.count, variant.countWord) : null,
   };

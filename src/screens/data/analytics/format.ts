@@ -42,13 +42,11 @@ export function formatGrouped(value: number, decimals: number): string {
 }
 
 /**
- * A figure as a tile shows it: exactly `decimals` places, grouped in thousands from 10,000 up
- * (456949.25 → "456,949.3"); smaller figures stay ungrouped ("9999.5").
+ * A figure as a tile shows it: exactly `decimals` places, grouped in thousands like the axis
+ * labels beside it (1514.4 → "1,514.4", 456949.25 → "456,949.3"); below 1,000 nothing to group.
  */
 export function formatFigure(value: number, decimals: number): string {
-  return Math.abs(roundHalfUp(value, decimals)) >= 10_000
-    ? formatGrouped(value, decimals)
-    : formatFixed(value, decimals);
+  return formatGrouped(value, decimals);
 }
 
 /** "Nov 18, 2025" in the device's time zone. */

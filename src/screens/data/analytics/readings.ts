@@ -17,7 +17,7 @@ const EMPTY = new Float64Array(0);
 export const EMPTY_SELECTION: Selection = { times: EMPTY, values: EMPTY };
 
 /** First position whose instant is ≥ x. */
-function lowerBound(times: Float64Array, x: number): number {
+export function lowerBound(times: Float64Array, x: number): number {
   let lo = 0;
   let hi = times.length;
   while (lo < hi) {
@@ -29,7 +29,7 @@ function lowerBound(times: Float64Array, x: number): number {
 }
 
 /** First position whose instant is > x. */
-function upperBound(times: Float64Array, x: number): number {
+export function upperBound(times: Float64Array, x: number): number {
   let lo = 0;
   let hi = times.length;
   while (lo < hi) {

@@ -14,7 +14,7 @@ export function formatLabel(dayKey: string, dayCount: number, monthLabelsOver90D
   return `${dayKey.slice(5, 7)}/${dayKey.slice(8, 10)}`;
 }
 
-/** Label step: at most K of n days carry a label, the first always does. */
+/** Label step: at most K of n days carry a label, the latest always does. */
 export function labelStep(dayCount: number, labelDivisor: number): number {
   return Math.max(1, Math.ceil(dayCount / labelDivisor));
 }
@@ -59,13 +59,24 @@ export function dailyTotals(selection: Selection): { days: number[]; sums: numbe
 /** One point per UTC day with readings, ascending; the selection must be in instant order. */
 export function dailySeries(selection: Selection, rule: SeriesRule): ChartPoint[] {
   const { days, sums, counts } = dailyTotals(selection);
+  return seriesOfTotals(days, sums, counts, rule);
+}
+
+/** The points of days with their readings' sums and counts (each count above 0), ascending. */
+export function seriesOfTotals(
+  days: readonly number[],
+  sums: readonly number[],
+  counts: readonly number[],
+  rule: SeriesRule,
+): ChartPoint[] {
   const n = days.length;
   const step = labelStep(n, rule.labelDivisor);
   const points: ChartPoint[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const value = rule.daily === 'sum' ? sums[i] : roundHalfUp(sums[i] / counts[i], rule.decimals ?? 0);
     const dayKey = dayKeyOfUtcDay(days[i]);
-    const label = i % step === 0 ? formatLabel(dayKey, n, rule.monthLabelsOver90Days) : '';
+    // Counted back from the latest day, where the chart opens, so the day in view first is labelled.
+    const label = (n - 1 - i) % step === 0 ? formatLabel(dayKey, n, rule.monthLabelsOver90Days) : '';
     points[i] = { value, label, dayKey };
   }
   return points;

@@ -1,0 +1,105 @@
+// Waits measured as a user feels them, shared by the browser bench and the regression guard: a real
+// pointer click (the browser's own input event, whose time stamp starts the wait), the frame that
+// shows the result, and the main thread's long tasks from the click until a while after it.
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Added to every page before its scripts: records the time stamp of the first pointer press after
+ * `__probeArm()`, every long task (the Long Tasks API: 50 ms or more, exact), and a 5 ms timer's
+ * largest lateness, which stands in below 50 ms (an upper bound: back-to-back tasks add up in it).
+ */
+export const PROBE = `
+  window.__probe = { on: false, pressedAt: NaN, tasks: [], delay: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__probe.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: false });
+  addEventListener('pointerdown', (event) => {
+    const p = window.__probe;
+    if (p.on && p.pressedAt !== p.pressedAt) p.pressedAt = event.timeStamp;
+  }, true);
+  window.__probeArm = () => {
+    const p = window.__probe;
+    p.on = true; p.pressedAt = NaN; p.tasks = []; p.delay = 0;
+    let last = performance.now();
+    const tick = () => {
+      if (!p.on) return;
+      const now = performance.now();
+      p.delay = Math.max(p.delay, now - last - 5);
+      last = now;
+      setTimeout(tick, 5);
+    };
+    setTimeout(tick, 5);
+  };
+`;
+
+export type ClickTiming = {
+  /** From the pointer press to the frame that shows the result, ms. */
+  ms: number;
+  /** The longest main-thread task from the press until `settleMs` after that frame, ms. */
+  longest: number;
+  /** Whether `longest` is a long task (≥ 50 ms) rather than the timer's stand-in. */
+  longTask: boolean;
+  /** Every long task in that time: start after the press and duration, ms. */
+  tasks: { at: number; duration: number }[];
+};
+
+/**
+ * Clicks `target` with the pointer and resolves once the page expression `done` holds, a frame has
+ * been shown with it, and `settleMs` more have passed (a task just after the drawing freezes the
+ * next tap as much as one before it).
+ */
+export async function clickUntil(
+  page: Page,
+  target: Locator,
+  done: string,
+  { settleMs = 0, timeoutMs = 120_000 }: { settleMs?: number; timeoutMs?: number } = {},
+): Promise<ClickTiming> {
+  await target.waitFor();
+  await page.evaluate('window.__probeArm()');
+  const measured = page.evaluate(`new Promise((resolve, reject) => {
+    const p = window.__probe;
+    const limit = setTimeout(() => reject(new Error('not done: ' + ${JSON.stringify(done)})), ${timeoutMs});
+    const check = () => {
+      if (p.pressedAt !== p.pressedAt || !(${done})) return requestAnimationFrame(check);
+      // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
+      requestAnimationFrame(() => setTimeout(() => {
+        const shownAt = performance.now();
+        setTimeout(() => {
+          clearTimeout(limit);
+          p.on = false;
+          const tasks = p.tasks
+            .filter((t) => t.start + t.duration >= p.pressedAt && t.start <= shownAt + ${settleMs})
+            .map((t) => ({ at: t.start - p.pressedAt, duration: t.duration }));
+          const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+          resolve({ ms: shownAt - p.pressedAt, longest: longest > 0 ? longest : Math.min(p.delay, 49), longTask: longest > 0, tasks });
+        }, ${settleMs});
+      }, 0));
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<ClickTiming>;
+  await target.click();
+  return measured;
+}
+
+/** The in-page JSON.parse of `url`'s answer (fetched with the page's stored session), median of `rounds`, ms. */
+export async function inPageParseMs(page: Page, url: string, rounds = 3): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const auth = JSON.parse(JSON.parse(localStorage.getItem('persist:root')).auth);
+    const text = await (await fetch(${JSON.stringify(url)}, { headers: { Authorization: 'Token ' + auth.token } })).text();
+    const times = [];
+    for (let r = 0; r < ${rounds}; r++) {
+      const t0 = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - t0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  })()`)) as number;
+}
+
+/**
+ * Opening Power with a million readings, click to chart drawn, over an in-page JSON.parse of the
+ * same answer: the goal of the ratio that the bench prints and `npm test` guards at twice it.
+ */
+export const GUARD_RATIO_GOAL = 2;

@@ -1,0 +1,191 @@
+import { DAY_MS } from '@/lib/dateTime';
+import type { SensorColumns, ValueColumn } from './sensorColumns';
+
+// Per UTC day of a held collection, for one value field: where the day's entries lie in the time
+// column, and the count, sum, smallest and largest of its readings. Built once per field on first
+// use (a pass over the column), after which a range's statistics and daily series come from the
+// whole days inside it plus its partial first and last days, whatever the range. Each day's sum
+// is added reading by reading from zero in instant order, and the smallest and largest are kept
+// with the same comparisons, so every figure is the one a pass over the readings gives.
+
+export type DayAggregates = {
+  /** UTC day numbers (instant / DAY_MS, rounded down) of the days with entries, ascending. */
+  readonly days: Float64Array;
+  /** Day k's entries are `starts[k]` up to `starts[k + 1]` of the time column. */
+  readonly starts: Uint32Array;
+  readonly counts: Float64Array;
+  readonly sums: Float64Array;
+  readonly mins: Float64Array;
+  readonly maxs: Float64Array;
+};
+
+/** One entry of a value column as a number, NaN where it gives no reading (as valuesOf reads it). */
+function reader(column: ValueColumn): (i: number) => number {
+  if (column.kind === 'float') {
+    const data = column.data;
+    return (i) => data[i];
+  }
+  const { data, scale } = column;
+  return (i) => {
+    const k = data[i];
+    return k < 0 ? NaN : k / scale;
+  };
+}
+
+const built = new WeakMap<SensorColumns, Map<string, DayAggregates>>();
+
+/** The day aggregates of `field`, built on first use; null when the collection has no such field. */
+export function dayAggregatesOf(columns: SensorColumns, field: string): DayAggregates | null {
+  const column = columns.values[field];
+  if (!column) return null;
+  let byField = built.get(columns);
+  if (!byField) built.set(columns, (byField = new Map()));
+  let aggregates = byField.get(field);
+  if (!aggregates) byField.set(field, (aggregates = buildDayAggregates(columns.times, column)));
+  return aggregates;
+}
+
+export function buildDayAggregates(times: Float64Array, column: ValueColumn): DayAggregates {
+  const value = reader(column);
+  const n = times.length;
+  const days: number[] = [];
+  const starts: number[] = [];
+  const counts: number[] = [];
+  const sums: number[] = [];
+  const mins: number[] = [];
+  const maxs: number[] = [];
+  let nextDayStart = -Infinity;
+  let count = 0;
+  let sum = 0;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const t = times[i];
+    // Instants ascend, so a new day starts only past the current day's end.
+    if (t >= nextDayStart) {
+      if (days.length > 0) {
+        counts.push(count);
+        sums.push(sum);
+        mins.push(min);
+        maxs.push(max);
+      }
+      const day = Math.floor(t / DAY_MS);
+      days.push(day);
+      starts.push(i);
+      nextDayStart = (day + 1) * DAY_MS;
+      count = 0;
+      sum = 0;
+      min = Infinity;
+      max = -Infinity;
+    }
+    const v = value(i);
+    if (v !== v) continue;
+    count++;
+    sum += v;
+    if (v > max) max = v;
+    if (v < min) min = v;
+  }
+  if (days.length > 0) {
+    counts.push(count);
+    sums.push(sum);
+    mins.push(min);
+    maxs.push(max);
+  }
+  starts.push(n);
+  return {
+    days: Float64Array.from(days),
+    starts: Uint32Array.from(starts),
+    counts: Float64Array.from(counts),
+    sums: Float64Array.from(sums),
+    mins: Float64Array.from(mins),
+    maxs: Float64Array.from(maxs),
+  };
+}
+
+/** Index of the day holding entry `i` (0 ≤ i < entries). */
+function dayIndexOf(starts: Uint32Array, i: number): number {
+  let lo = 0;
+  let hi = starts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >>> 1;
+    if (starts[mid] <= i) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** One day's part of a range: its UTC day and its readings' count, sum, smallest and largest. */
+export type DayPart = { day: number; count: number; sum: number; min: number; max: number };
+
+/**
+ * Calls `visit` for each UTC day with entries among entries `from` up to `to` of the time column,
+ * in order: whole days from the aggregates, a day cut by either end from its readings inside.
+ */
+export function forEachDayIn(
+  columns: SensorColumns,
+  field: string,
+  from: number,
+  to: number,
+  visit: (part: DayPart) => void,
+): void {
+  const aggregates = dayAggregatesOf(columns, field);
+  if (!aggregates || !(from < to)) return;
+  const { days, starts, counts, sums, mins, maxs } = aggregates;
+  const value = reader(columns.values[field]);
+  const first = dayIndexOf(starts, from);
+  const last = dayIndexOf(starts, to - 1);
+  const part: DayPart = { day: 0, count: 0, sum: 0, min: Infinity, max: -Infinity };
+  for (let k = first; k <= last; k++) {
+    part.day = days[k];
+    const lo = Math.max(from, starts[k]);
+    const hi = Math.min(to, starts[k + 1]);
+    if (lo === starts[k] && hi === starts[k + 1]) {
+      part.count = counts[k];
+      part.sum = sums[k];
+      part.min = mins[k];
+      part.max = maxs[k];
+    } else {
+      let count = 0;
+      let sum = 0;
+      let min = Infinity;
+      let max = -Infinity;
+      for (let i = lo; i < hi; i++) {
+        const v = value(i);
+        if (v !== v) continue;
+        count++;
+        sum += v;
+        if (v > max) max = v;
+        if (v < min) min = v;
+      }
+      part.count = count;
+      part.sum = sum;
+      part.min = min;
+      part.max = max;
+    }
+    visit(part);
+  }
+}
+
+/**
+ * The readings' sum over entries `from` up to `to`, added one by one in instant order: the sum of
+ * the days' sums differs from it in the last bits, and the figures shown must not move.
+ */
+export function sumOfEntries(columns: SensorColumns, field: string, from: number, to: number): number {
+  const column = columns.values[field];
+  let sum = 0;
+  if (!column) return sum;
+  if (column.kind === 'float') {
+    const data = column.data;
+    for (let i = from; i < to; i++) {
+      const v = data[i];
+      if (v === v) sum += v;
+    }
+    return sum;
+  }
+  const { data, scale } = column;
+  for (let i = from; i < to; i++) {
+    const k = data[i];
+    if (k >= 0) sum += k / scale;
+  }
+  return sum;
+}
