@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { useStore } from 'react-redux';
 
 import { useLogoutMutation } from '@/api/authApi';
 import { resetApiState } from '@/api/baseApi';
@@ -15,13 +14,11 @@ import { SPACE } from './tokens';
 
 // The session token is masked inside a caught error before anything reports it: React reports a
 // caught error itself (console.error on the web, the exceptions manager on Android and iOS) before
-// the boundary hears of it, and only this static step runs earlier. It reads the live session of
-// the store the boundaries were drawn in (one for the whole app).
-let readToken: () => string | null = () => null;
-
+// the boundary hears of it, and only this static step runs earlier; it has no props, so the token
+// is the one the store named to the device log (createAppStore).
 class MaskingErrorBoundary extends ErrorBoundary {
   static getDerivedStateFromError(error: Error) {
-    maskErrorInPlace(error, [readToken()]);
+    maskErrorInPlace(error);
     return ErrorBoundary.getDerivedStateFromError(error);
   }
 }
@@ -82,10 +79,6 @@ type Props = {
  */
 export function AppErrorBoundary({ where, children }: Props) {
   const token = useAppSelector(selectToken);
-  const store = useStore();
-  useEffect(() => {
-    readToken = () => selectToken(store.getState());
-  }, [store]);
   const onError = (error: unknown, info: { componentStack?: string | null }) => {
     const stack = error instanceof Error ? error.stack : undefined;
     log
