@@ -22,12 +22,12 @@ jest.mock('@/screens/settings/ProfileScreen', () => {
 });
 
 // And one for the whole tab navigator (on the web a chunk of its own), failing while `failing` says so.
-const tabs = { failing: false };
+const tabs = { failing: false, message: 'Loading module /tabs.js failed.\n(error: /tabs.js)' };
 jest.mock('@/app/navigation/appTabsEntry', () => {
   const actual = jest.requireActual<typeof import('@/app/navigation/appTabsEntry')>('@/app/navigation/appTabsEntry');
   return {
     AppTabs: () => {
-      if (tabs.failing) throw new Error('Loading module /tabs.js failed.\n(error: /tabs.js)');
+      if (tabs.failing) throw new Error(tabs.message);
       return <actual.AppTabs />;
     },
   };
@@ -54,6 +54,7 @@ async function openFailingSettings() {
 
 beforeEach(() => {
   tabs.failing = false;
+  tabs.message = 'Loading module /tabs.js failed.\n(error: /tabs.js)';
   double.failing = true;
   double.message = 'Cannot read the profile\n    at ProfileScreen (profile.tsx:12)';
 });
@@ -105,6 +106,15 @@ describe('an error above the tabs', () => {
     tabs.failing = false;
     fireEvent.press(screen.getByText('Try again'));
     await routeBecomes('HomeMain');
+  });
+
+  test('an error in the very first drawing after a restore has the token masked in every report', async () => {
+    tabs.failing = true;
+    tabs.message = `Bad answer for Token ${TOKEN}`;
+    startSignedIn();
+    expect(await screen.findByText('Bad answer for Token ****')).toBeOnTheScreen();
+    expect(logged.some((line) => line.startsWith('Render error in root:'))).toBe(true);
+    expect(logged.join('\n')).not.toContain(TOKEN);
   });
 
   test('"Sign out" there opens the sign-in screen', async () => {

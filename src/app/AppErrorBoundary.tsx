@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useStore } from 'react-redux';
 
 import { log, maskErrorInPlace } from '@/lib/log';
 import { selectIsSignedIn, selectToken } from '@/state/session';
@@ -13,13 +12,11 @@ import { useAppSelector, useSignOut } from './hooks';
 
 // The session token is masked inside a caught error before anything reports it: React reports a
 // caught error itself (console.error on the web, the exceptions manager on Android and iOS) before
-// the boundary hears of it, and only this static step runs earlier. It reads the live session of
-// the store the boundaries were drawn in (one for the whole app).
-let readToken: () => string | null = () => null;
-
+// the boundary hears of it, and only this static step runs earlier; it has no props, so the token
+// is the one the store named to the device log (createAppStore).
 class MaskingErrorBoundary extends ErrorBoundary {
   static getDerivedStateFromError(error: Error) {
-    maskErrorInPlace(error, [readToken()]);
+    maskErrorInPlace(error);
     return ErrorBoundary.getDerivedStateFromError(error);
   }
 }
@@ -71,10 +68,6 @@ type Props = {
  */
 export function AppErrorBoundary({ where, children }: Props) {
   const token = useAppSelector(selectToken);
-  const store = useStore();
-  useEffect(() => {
-    readToken = () => selectToken(store.getState());
-  }, [store]);
   const onError = (error: unknown, info: { componentStack?: string | null }) => {
     const stack = error instanceof Error ? error.stack : undefined;
     log

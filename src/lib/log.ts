@@ -68,13 +68,13 @@ export function withoutSecret(text: string, secret: Secret): string {
 const secretsOf = (secrets: readonly Secret[]) => secrets.filter((s): s is string => typeof s === 'string' && s !== '');
 
 /**
- * Masks these texts inside a thrown Error itself (its message and stack), for error reports that
- * print the error as it is, such as React's own report of an error a boundary caught.
+ * Masks, as every line is, these texts and those the store named inside a thrown Error itself (its
+ * message and stack), for error reports that print the error as it is, such as React's own report
+ * of an error a boundary caught.
  */
-export function maskErrorInPlace(error: unknown, secrets: readonly Secret[]): void {
+export function maskErrorInPlace(error: unknown, secrets: readonly Secret[] = []): void {
   if (!(error instanceof Error)) return;
-  const texts = secretsOf(secrets);
-  if (texts.length === 0) return;
+  const texts = [...secrets, ...currentSecrets()];
   try {
     error.message = maskTexts(error.message, texts);
     if (typeof error.stack === 'string') error.stack = maskTexts(error.stack, texts);
