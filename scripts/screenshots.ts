@@ -91,7 +91,9 @@ async function take(outDir: string) {
       const [driverId, busId] = [await get('/driver/'), await get('/bus/')];
       rmSync(outDir, { recursive: true, force: true });
       mkdirSync(outDir, { recursive: true });
-      for (const shot of shots(driverId, busId)) {
+      // SHOTS_ONLY=vehicles,login draws only those (for finding which change moved a pixel).
+      const only = process.env.SHOTS_ONLY?.split(',');
+      for (const shot of shots(driverId, busId).filter((s) => !only || only.includes(s.name))) {
         for (const width of WIDTHS) {
           const context = await browser.newContext({
             viewport: { width, height: HEIGHT },
