@@ -267,8 +267,9 @@ describe('axes that never lie', () => {
   }
 });
 
-// Screenshots of the demo data for the closing note: Power on "All" and Air quality on NO₂.
-describe('screenshots', () => {
+// Screenshots of the demo data, Power on "All" and Air quality on NO₂, taken on request only
+// (CHART_SHOTS_TAG=before|after), so that a test run leaves the committed ones as they are.
+describe('screenshots', { skip: !process.env.CHART_SHOTS_TAG }, () => {
   const tag = process.env.CHART_SHOTS_TAG ?? 'after';
   for (const width of [412, 1440]) {
     test(`${width} wide: Power on "All" and Air quality on NO₂`, async () => {
