@@ -1,67 +1,19 @@
 // The browser: the answer's bytes move to a worker, which gives back columns, so a million
 // readings never hold the page's main thread for more than a few milliseconds.
-import { publicFileUrl } from '@/config/config';
 import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
+import { columnsWorkerClient } from './columnsWorkerClient';
 import type { ReadSensorAnswer, StartSensorReader } from './sensorAnswer.types';
 import { type CollectionShape, columnsFromWholeText, type SensorColumns } from './sensorColumns';
 import type { ColumnsChunkMessage, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { readErrorBody } from './sensorErrorBody';
 
-type Waiting = { resolve: (columns: SensorColumns) => void; reject: (error: Error) => void };
-
-let starting: Promise<Worker | null> | null = null;
-let nextId = 0;
-const waiting = new Map<number, Waiting>();
-
-function onReply({ data }: MessageEvent<ColumnsReply>) {
-  if (!('id' in data)) return;
-  const entry = waiting.get(data.id);
-  waiting.delete(data.id);
-  if (!entry) return;
-  if (data.columns) entry.resolve(data.columns);
-  // A stream that broke off (an abort, a stalled body) fails as the read itself would.
-  else if (data.aborted) entry.reject(new Error(data.error ?? 'the answer broke off'));
-  else entry.reject(new UnreadableBodyError(data.error ?? 'unreadable answer', data.text ?? ''));
-}
-
-/**
- * The worker once it has said it runs; null where it cannot (no Worker, the script missing or
- * refused), and the page then reads the answer itself. Built from sensorColumns.worker.ts into
- * public/ by scripts/build-columns-worker.mjs.
- */
-function columnsWorker(): Promise<Worker | null> {
-  starting ??= new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(publicFileUrl('sensor-columns-worker.js'));
-    } catch {
-      return resolve(null);
-    }
-    worker.onmessage = ({ data }: MessageEvent<ColumnsReply>) => {
-      if (!('ready' in data)) return;
-      worker.onmessage = onReply;
-      worker.onerror = (event) => {
-        // Died while reading: fail what waits; the next answer starts a new worker.
-        event.preventDefault();
-        worker.terminate();
-        starting = null;
-        for (const entry of waiting.values()) entry.reject(new Error('the columns worker stopped'));
-        waiting.clear();
-      };
-      resolve(worker);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      resolve(null);
-    };
-  });
-  return starting;
-}
+const client = columnsWorkerClient<SensorColumns>('columns', (reply) =>
+  'columns' in reply ? (reply as ColumnsReply & { columns?: SensorColumns }).columns : undefined,
+);
 
 /** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
 export const startSensorReader: StartSensorReader = () => {
-  void columnsWorker();
+  void client.start();
 };
 
 /** The next chunk of a body, or a rejection with `stalledText` once it has sent nothing for `idleMs`. */
@@ -102,9 +54,8 @@ function sendChunks(
 ): Promise<SensorColumns> | null {
   const stream = response.body;
   if (!stream) return null;
-  const id = nextId++;
+  const { id, reply: columns } = client.request();
   const post = (message: ColumnsChunkMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-  const columns = new Promise<SensorColumns>((resolve, reject) => waiting.set(id, { resolve, reject }));
   post({ id, open: shape });
   const reader = stream.getReader();
   void (async () => {
@@ -120,9 +71,7 @@ function sendChunks(
     } catch (error) {
       // The body broke off (aborted, stalled, the connection lost): the read fails as the read itself did.
       post({ id, cancel: true });
-      const entry = waiting.get(id);
-      waiting.delete(id);
-      entry?.reject(error as Error);
+      client.fail(id, error as Error);
     }
   })();
   return columns;
@@ -130,7 +79,7 @@ function sendChunks(
 
 export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) => {
   if (!response.ok) return readErrorBody(await response.text());
-  const ready = await columnsWorker();
+  const ready = await client.start();
   // Chunks moved to the worker are read here under the idle limit; a whole body read here is watched here.
   const streamed = ready && idle && sendChunks(ready, response, shape, idle);
   if (streamed) return streamed;
@@ -146,10 +95,8 @@ export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) 
       throw new UnreadableBodyError(String(error), text);
     }
   }
-  const id = nextId++;
-  return new Promise<SensorColumns>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    const request: ColumnsRequest = { id, body, shape };
-    worker.postMessage(request, [body]);
-  });
+  const { id, reply } = client.request();
+  const request: ColumnsRequest = { id, body, shape };
+  worker.postMessage(request, [body]);
+  return reply;
 };
