@@ -121,6 +121,9 @@ describe('value columns', () => {
   test.each([
     ['sensor decimals', [21.37, 0.05, 1000, '12.5', null], 'scaled', 100],
     ['whole numbers', [3, 0, 2147483647], 'scaled', 1],
+    ['finer places arriving later', [3, null, 0.5, 0.25, 'n/a', 0.001, 7], 'scaled', 1000],
+    ['a large whole number before a decimal', [2e9, 0.5], 'float', undefined],
+    ['minus zero after scaled values', [1.5, 0.25, -0], 'float', undefined],
     ['binary noise', [0.1 + 0.2, 1], 'float', undefined],
     ['too large for whole hundredths', [3e7 + 0.01], 'float', undefined],
     ['minus zero', [-0, 1.5], 'float', undefined],

@@ -63,45 +63,11 @@ export function valuesOf(column: ValueColumn, from = 0, to = column.data.length)
   return out;
 }
 
-/** Entries a step of the final compaction handles before the UI may get a turn. */
+/** Entries a step of the final copies handles before the UI may get a turn. */
 const ENTRIES_PER_STEP = 1 << 15;
 
-/** The smallest scale at which every value is a whole number that divides back to exactly itself; 0 if none. */
-function* scaleOf(column: Float64Array): Generator<void, number> {
-  let at = 0;
-  for (let from = 0; from < column.length; from += ENTRIES_PER_STEP) {
-    if (from > 0) yield;
-    const to = Math.min(column.length, from + ENTRIES_PER_STEP);
-    for (let i = from; i < to; i++) {
-      const v = column[i];
-      if (v !== v) continue;
-      // −0 would come back as +0.
-      if (v === 0 && 1 / v < 0) return 0;
-      while (at < SCALES.length) {
-        const k = Math.round(v * SCALES[at]);
-        if (k <= 0x7fffffff && k / SCALES[at] === v) break;
-        at++;
-      }
-      if (at === SCALES.length) return 0;
-    }
-  }
-  return SCALES[at];
-}
-
-function* compact(column: Float64Array): Generator<void, ValueColumn> {
-  const scale = yield* scaleOf(column);
-  if (scale === 0) return { kind: 'float', data: column };
-  const data = new Int32Array(column.length);
-  for (let from = 0; from < column.length; from += ENTRIES_PER_STEP) {
-    yield;
-    const to = Math.min(column.length, from + ENTRIES_PER_STEP);
-    for (let i = from; i < to; i++) {
-      const v = column[i];
-      data[i] = v !== v ? NO_READING : Math.round(v * scale);
-    }
-  }
-  return { kind: 'scaled', data, scale };
-}
+/** Below this, `x | 0` truncates without wrapping. */
+const INT_LIMIT = 2147483648;
 
 export const HEAD_RECORDS = 3;
 
@@ -140,22 +106,39 @@ export function emptyColumns(shape: CollectionShape): SensorColumns {
   return { recordCount: 0, head: [], times: new Float64Array(0), values };
 }
 
-/** Columns grow by doubling as records come in, and are cut to size at the end. */
+/** A column while it is built: whole numbers at the field's scale, or the values as they are. */
+type Column = Int32Array | Float64Array;
+
+function columnLike(column: Column, length: number): Column {
+  return column instanceof Int32Array ? new Int32Array(length) : new Float64Array(length);
+}
+
+/**
+ * Columns grow by doubling as records come in, and are cut to size at the end. Each value field
+ * is held from the start as whole numbers at the smallest scale its values so far allow, and
+ * moves up a scale, or to plain numbers, on the first value that needs it: no pass over the
+ * values is left for the end. Records out of time order are noted as they arrive.
+ */
 export class ColumnBuilder {
   private readonly fieldNames: string[];
   /** Per field: whether a numeric text counts (numberOrText) or only a JSON number. */
   private readonly readsText: boolean[];
-  private times = new Float64Array(1024);
-  private columns: Float64Array[];
+  /** Per field: its scale while held as whole numbers, 0 once held as plain numbers. */
+  private readonly scales: number[];
+  private times: Float64Array = new Float64Array(1024);
+  private columns: Column[];
   private size = 0;
   private records = 0;
-  private sorted = true;
+  /** The latest instant so far; an earlier one is a stray, to be merged back into place at the end. */
+  private top = -Infinity;
+  private readonly strays: number[] = [];
   private readonly head: unknown[] = [];
 
   constructor(private readonly shape: CollectionShape) {
     this.fieldNames = Object.keys(shape.fields);
     this.readsText = this.fieldNames.map((field) => shape.fields[field] === 'numberOrText');
-    this.columns = this.fieldNames.map(() => new Float64Array(1024));
+    this.scales = this.fieldNames.map(() => SCALES[0]);
+    this.columns = this.fieldNames.map(() => new Int32Array(1024));
   }
 
   private grow(more: number) {
@@ -172,10 +155,11 @@ export class ColumnBuilder {
     let capacity = this.times.length;
     while (capacity < needed) capacity *= 2;
     if (capacity === this.times.length) return;
-    const old = [this.times, ...this.columns];
-    const wider = old.map(() => new Float64Array(capacity));
+    const old: Column[] = [this.times, ...this.columns];
+    const wider = old.map((column) => columnLike(column, capacity));
     yield* copyInSteps(old, wider, this.size);
-    [this.times, ...this.columns] = wider;
+    this.times = wider[0] as Float64Array;
+    this.columns = wider.slice(1);
   }
 
   /** Reads a run of records; anything that is not an object gives no reading. */
@@ -185,13 +169,15 @@ export class ColumnBuilder {
     const { timeField } = this.shape;
     const times = this.times;
     const columns = this.columns;
+    const scales = this.scales;
     const textToo = this.readsText;
     const names = this.fieldNames;
+    const strays = this.strays;
     const fieldCount = names.length;
     for (let i = 0; i < n && this.head.length < HEAD_RECORDS; i++) this.head.push(records[i]);
     // Locals and inline reads: on Hermes every call and property write per record shows.
     let at = this.size;
-    let sorted = this.sorted;
+    let top = this.top;
     for (let i = 0; i < n; i++) {
       const record = records[i];
       // An array gets past this test but has no time field, so it is dropped below like a text or a number.
@@ -201,18 +187,63 @@ export class ColumnBuilder {
       parseDateTimeInto(row[timeField], times, at);
       const t = times[at];
       if (t !== t) continue;
-      if (at > 0 && t < times[at - 1]) sorted = false;
+      if (t >= top) top = t;
+      else strays.push(at);
       for (let f = 0; f < fieldCount; f++) {
         const raw = row[names[f]];
         const v = typeof raw === 'number' ? raw : textToo[f] ? readNumberOrText(raw) : NaN;
+        const scale = scales[f];
         // As isReadingValue: NaN fails both comparisons.
-        columns[f][at] = v >= 0 && v <= MAX_READING_VALUE ? v : NaN;
+        if (!(v >= 0 && v <= MAX_READING_VALUE)) columns[f][at] = scale === 0 ? NaN : NO_READING;
+        else if (scale === 0) columns[f][at] = v;
+        else {
+          // Math.round for the values that can fit, without a call; −0 would come back as +0.
+          const x = v * scale + 0.5;
+          const k = x | 0;
+          if (k / scale === v && x < INT_LIMIT && (k !== 0 || 1 / v > 0)) columns[f][at] = k;
+          else this.rescale(f, v, at);
+        }
       }
       at++;
     }
     this.size = at;
-    this.sorted = sorted;
+    this.top = top;
     this.records += n;
+  }
+
+  /**
+   * Field f's first `at` entries at the smallest larger scale that holds v too, or as plain
+   * numbers when none does or an earlier value would no longer fit; then v at `at`.
+   */
+  private rescale(f: number, v: number, at: number) {
+    const column = this.columns[f] as Int32Array;
+    const scale = this.scales[f];
+    let next = SCALES.indexOf(scale) + 1;
+    if (v === 0) next = SCALES.length;
+    for (; next < SCALES.length; next++) {
+      const x = v * SCALES[next] + 0.5;
+      if (x < INT_LIMIT && (x | 0) / SCALES[next] === v) break;
+    }
+    if (next < SCALES.length) {
+      const factor = SCALES[next] / scale;
+      const largest = Math.floor((INT_LIMIT - 1) / factor);
+      let fits = true;
+      for (let i = 0; i < at && fits; i++) fits = column[i] <= largest;
+      if (fits) {
+        for (let i = 0; i < at; i++) if (column[i] > 0) column[i] *= factor;
+        this.scales[f] = SCALES[next];
+        column[at] = (v * SCALES[next] + 0.5) | 0;
+        return;
+      }
+    }
+    const plain = new Float64Array(column.length);
+    for (let i = 0; i < at; i++) {
+      const k = column[i];
+      plain[i] = k < 0 ? NaN : k / scale;
+    }
+    plain[at] = v;
+    this.columns[f] = plain;
+    this.scales[f] = 0;
   }
 
   /** The columns at once. */
@@ -227,24 +258,29 @@ export class ColumnBuilder {
   /** The columns, yielding between steps of the work, which on a million records is long on a phone. */
   *finishing(): Generator<void, SensorColumns> {
     const m = this.size;
+    const sources: Column[] = [this.times, ...this.columns];
     // Trimmed copies, so the builder's doubled buffers go to the collector.
-    const [times, ...columns] = this.sorted
-      ? yield* copiedSteps([this.times, ...this.columns], m)
-      : yield* sortedByInstant(
-          this.times.subarray(0, m),
-          this.columns.map((column) => column.subarray(0, m)),
-        );
+    const [times, ...columns] =
+      this.strays.length === 0
+        ? yield* copiedSteps(sources, m)
+        : yield* inInstantOrder(
+            sources.map((column) => column.subarray(0, m)),
+            this.strays,
+          );
     const values: Record<string, ValueColumn> = {};
     for (let f = 0; f < this.fieldNames.length; f++) {
-      yield;
-      values[this.fieldNames[f]] = yield* compact(columns[f]);
+      const scale = this.scales[f];
+      values[this.fieldNames[f]] =
+        scale === 0
+          ? { kind: 'float', data: columns[f] as Float64Array }
+          : { kind: 'scaled', data: columns[f] as Int32Array, scale };
     }
-    return { recordCount: this.records, head: this.head, times, values };
+    return { recordCount: this.records, head: this.head, times: times as Float64Array, values };
   }
 }
 
 /** Copies the first `m` entries of each source into its target, in steps. */
-function* copyInSteps(sources: Float64Array[], targets: Float64Array[], m: number): Generator<void, void> {
+function* copyInSteps(sources: Column[], targets: Column[], m: number): Generator<void, void> {
   const perStep = Math.ceil(ENTRIES_PER_STEP / sources.length);
   for (let from = 0; from < m; from += perStep) {
     if (from > 0) yield;
@@ -254,14 +290,14 @@ function* copyInSteps(sources: Float64Array[], targets: Float64Array[], m: numbe
 }
 
 /** The first `m` entries of each array, copied in steps. */
-function* copiedSteps(arrays: Float64Array[], m: number): Generator<void, Float64Array[]> {
-  const copies = arrays.map(() => new Float64Array(m));
+function* copiedSteps(arrays: Column[], m: number): Generator<void, Column[]> {
+  const copies = arrays.map((column) => columnLike(column, m));
   yield* copyInSteps(arrays, copies, m);
   return copies;
 }
 
-function* permutedSteps(column: Float64Array, order: Uint32Array): Generator<void, Float64Array> {
-  const out = new Float64Array(order.length);
+function* permutedSteps(column: Column, order: Uint32Array): Generator<void, Column> {
+  const out = columnLike(column, order.length);
   for (let from = 0; from < order.length; from += ENTRIES_PER_STEP) {
     yield;
     const to = Math.min(order.length, from + ENTRIES_PER_STEP);
@@ -274,55 +310,98 @@ function* permutedSteps(column: Float64Array, order: Uint32Array): Generator<voi
  * The instants ascending and each column in the same order, equal instants in the answer's order;
  * in steps. An answer in upload order is mostly in time order already, with a few records out of
  * place (a clock set late, the repeated hour of a DST change): those few are set aside, sorted,
- * and merged back into the ordered rest in one pass that writes every column. Many records out
- * of place go to the sort by day.
+ * and merged back into the ordered rest. Many records out of place go to the sort by day.
  */
 export function* sortedByInstant(times: Float64Array, columns: Float64Array[]): Generator<void, Float64Array[]> {
   const m = times.length;
-  const kept = new Uint32Array(m);
   const strays: number[] = [];
-  let keptCount = 0;
   let top = -Infinity;
   for (let from = 0; from < m; from += ENTRIES_PER_STEP) {
     if (from > 0) yield;
     const to = Math.min(m, from + ENTRIES_PER_STEP);
     for (let i = from; i < to; i++) {
       const t = times[i];
-      if (t >= top) {
-        kept[keptCount++] = i;
-        top = t;
-      } else strays.push(i);
-    }
-    if (strays.length > (m >> 6) + 64) {
-      yield;
-      const order = stableOrderByInstant(times);
-      const sorted = [yield* permutedSteps(times, order)];
-      for (const column of columns) sorted.push(yield* permutedSteps(column, order));
-      return sorted;
+      if (t >= top) top = t;
+      else strays.push(i);
     }
   }
-  strays.sort((a, b) => times[a] - times[b] || a - b);
-  const sources = [times, ...columns];
-  const sorted = sources.map(() => new Float64Array(m));
-  const count = sources.length;
-  // Each merged entry is written to every column.
-  const perStep = Math.ceil(ENTRIES_PER_STEP / count);
-  let k = 0;
-  let s = 0;
-  for (let from = 0; from < m; from += perStep) {
-    yield;
-    const to = Math.min(m, from + perStep);
-    for (let o = from; o < to; o++) {
-      // Equal instants keep the answer's order.
-      const i = s < strays.length && (k === keptCount || isBefore(times, strays[s], kept[k])) ? strays[s++] : kept[k++];
-      for (let c = 0; c < count; c++) sorted[c][o] = sources[c][i];
-    }
-  }
-  return sorted;
+  return (yield* inInstantOrder([times, ...columns], strays)) as Float64Array[];
 }
 
-function isBefore(times: Float64Array, a: number, b: number): boolean {
-  return times[a] < times[b] || (times[a] === times[b] && a < b);
+/**
+ * sources[0] holds the instants; `strays` the ascending positions of those below an earlier
+ * one. The rest are ascending, so the strays are sorted and each is written just before the
+ * first of the rest above it, the runs between them copied by the engine, in steps.
+ */
+function* inInstantOrder(sources: Column[], strays: readonly number[]): Generator<void, Column[]> {
+  const times = sources[0] as Float64Array;
+  const m = times.length;
+  const count = strays.length;
+  if (count > (m >> 6) + 64) {
+    yield;
+    const order = stableOrderByInstant(times);
+    const sorted: Column[] = [];
+    for (const column of sources) sorted.push(yield* permutedSteps(column, order));
+    return sorted;
+  }
+  const isStray = new Uint8Array(m);
+  const strayTimes = new Float64Array(count);
+  for (let j = 0; j < count; j++) {
+    isStray[strays[j]] = 1;
+    strayTimes[j] = times[strays[j]];
+  }
+  // Equal instants keep the answer's order among the strays too.
+  const order = stableOrderByInstant(strayTimes);
+  const out = sources.map((column) => columnLike(column, m));
+  const perStep = Math.ceil(ENTRIES_PER_STEP / sources.length);
+  let o = 0;
+  let from = 0;
+  let skip = 0;
+  let sinceTurn = 0;
+  for (let r = 0; r <= count; r++) {
+    const p = r < count ? strays[order[r]] : m;
+    // Every entry of the rest up to the first above this stray's instant comes before it.
+    const until = r < count ? firstAbove(times, isStray, strayTimes[order[r]], from, p) : m;
+    while (from < until) {
+      while (skip < count && strays[skip] < from) skip++;
+      if (skip < count && strays[skip] === from) {
+        from++;
+        continue;
+      }
+      const end = Math.min(until, skip < count ? strays[skip] : m, from + perStep);
+      for (let c = 0; c < sources.length; c++) out[c].set(sources[c].subarray(from, end), o);
+      o += end - from;
+      sinceTurn += end - from;
+      from = end;
+      if (sinceTurn >= perStep) {
+        sinceTurn = 0;
+        yield;
+      }
+    }
+    if (r < count) {
+      for (let c = 0; c < sources.length; c++) out[c][o] = sources[c][p];
+      o++;
+    }
+  }
+  return out;
+}
+
+/**
+ * The first position in [from, to] not a stray whose instant is above t: the rest are ascending,
+ * and the last of them at or before a position tells, by binary search. There is one at or
+ * before `to`, the stray's own position, since a stray is below an earlier instant.
+ */
+function firstAbove(times: Float64Array, isStray: Uint8Array, t: number, from: number, to: number): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    let k = mid;
+    while (k >= from && isStray[k] === 1) k--;
+    if (k >= from && times[k] > t) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /**
