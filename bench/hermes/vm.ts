@@ -333,10 +333,20 @@ function checkDateReader(now: number) {
   const pool: string[] = [];
   for (let c = 32; c < 127; c++) pool.push(String.fromCharCode(c));
   pool.push('\u0000', '\u00a0', '\u0663', '\u2212', '\uff10');
-  const bases = ['2025-03-01T10:07:09.123Z', '2024-02-29T23:59:59.999Z', '2025-10-26T00:00:00.000Z'];
-  const one = (text: string, fast: boolean) => {
+  const bases = [
+    '2025-03-01T10:07:09.123Z',
+    '2024-02-29T23:59:59.999Z',
+    '2025-10-26T00:00:00.000Z',
+    '2025-03-01T10:07:09Z',
+    '2025-03-01T10:07:09+01:00',
+    '2025-03-01T10:07:09',
+    '2025-10-26T02:30:00',
+    '2025-03-30T03:59:59',
+  ];
+  // After a text of the same form, date and hour, at the start of that hour.
+  const one = (text: string, base: string, fast: boolean) => {
     preferDateParse(fast);
-    parseDateTime(text.slice(0, 14) + '00:00.000Z');
+    parseDateTime(`${text.slice(0, 14)}00:00${base.slice(19)}`);
     return parseDateTime(text);
   };
   let checked = 0;
@@ -344,8 +354,8 @@ function checkDateReader(now: number) {
     for (let at = 0; at < base.length; at++) {
       for (const c of pool) {
         const text = base.slice(0, at) + c + base.slice(at + 1);
-        const fast = one(text, true);
-        const careful = one(text, false);
+        const fast = one(text, base, true);
+        const careful = one(text, base, false);
         if (!(fast === careful || (fast !== fast && careful !== careful))) {
           throw new Error(
             `the Date.parse path reads ${JSON.stringify(text)} as ${fast}, the careful reading as ${careful}`,

@@ -199,15 +199,45 @@ describe('the Date.parse path', () => {
   ])('agrees with the careful reading over runs of canonical and mangled texts, Date.parse of %s', (_, parse) => {
     jest.spyOn(Date, 'parse').mockImplementation(parse);
     const odd = fc.constantFrom(...'0123456789:.+-TZtz ,٣\u0000'.split(''));
-    const canonical = fc
-      .integer({ min: Date.UTC(2024, 11, 30), max: Date.UTC(2025, 0, 2) })
-      .map((t) => new Date(t).toISOString());
+    const two = (n: number) => String(n).padStart(2, '0');
+    const local = (d: Date) =>
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    // The forms a backend sends, over a year's end and both DST changes: canonical UTC, whole
+    // seconds in UTC, with an offset, and local wall clock.
+    const instant = fc.oneof(
+      fc.integer({ min: Date.UTC(2024, 11, 30), max: Date.UTC(2025, 0, 2) }),
+      fc.integer({ min: Date.UTC(2025, 2, 29, 22), max: Date.UTC(2025, 2, 30, 4) }),
+      fc.integer({ min: Date.UTC(2025, 9, 25, 22), max: Date.UTC(2025, 9, 26, 4) }),
+    );
+    const textOf = (t: number, form: number) => {
+      const iso = (at: number) => new Date(at).toISOString();
+      if (form < 5) return iso(t);
+      if (form === 5) return `${iso(t).slice(0, 19)}Z`;
+      if (form === 6) return `${iso(t + 3_600_000).slice(0, 19)}+01:00`;
+      if (form === 7) return `${iso(t - 19_800_000).slice(0, 19)}-05:30`;
+      return local(new Date(t));
+    };
     // Up to three characters replaced: bad digits, impossible hours, minutes and seconds, other separators.
-    const mangled = fc
-      .tuple(canonical, fc.array(fc.tuple(fc.nat(23), odd), { minLength: 1, maxLength: 3 }))
-      .map(([t, edits]) => edits.reduce((s, [at, c]) => s.slice(0, at) + c + s.slice(at + 1), t));
+    const edits = fc.array(fc.tuple(fc.nat(24), odd), { minLength: 1, maxLength: 3 });
+    // Runs of texts within a few hours of each other, so that most share an hour with one before.
+    const run = fc
+      .tuple(
+        instant,
+        fc.array(fc.tuple(fc.integer({ min: -9_000_000, max: 9_000_000 }), fc.nat(9), fc.option(edits)), {
+          minLength: 2,
+          maxLength: 24,
+        }),
+      )
+      .map(([base, items]) =>
+        items.map(([d, form, mangle]) =>
+          (mangle ?? []).reduce(
+            (s, [at, c]) => s.slice(0, at % s.length) + c + s.slice((at % s.length) + 1),
+            textOf(base + d - (form >= 5 ? (base + d) % 1000 : 0), form),
+          ),
+        ),
+      );
     fc.assert(
-      fc.property(fc.array(fc.oneof(canonical, mangled), { minLength: 2, maxLength: 16 }), (texts) => {
+      fc.property(run, (texts) => {
         for (const text of texts) expect([text, parseDateTime(text)]).toEqual([text, referenceParse(text)]);
       }),
       { numRuns: 3000 },

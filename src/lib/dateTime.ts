@@ -126,13 +126,85 @@ const one = new Float64Array(1);
 export function parseDateTimeInto(value: unknown, out: Float64Array, at: number): void {
   if (typeof value !== 'string') return void (out[at] = NaN);
   if (hasCheapDateParse && value.length === 24) {
-    const t = canonicalUtcByDateParse(value);
-    if (t === t) return void (out[at] = t);
+    // The Date.parse path (see canonicalUtcByDateParse), its usual case inline: a call per record shows in Hermes.
+    const t = Date.parse(value);
+    const inHour = t - utcHourStart;
+    if (inHour >= 0 && inHour < HOUR_MS) {
+      const second = (inHour / 1000) | 0;
+      if (
+        value.startsWith(utcHourPrefix) &&
+        value.startsWith(secondTexts[second], 14) &&
+        value.startsWith(millisecondTexts[inHour - second * 1000], 20)
+      )
+        return void (out[at] = t);
+    } else {
+      const other = canonicalUtcByDateParse(value, t);
+      if (other === other) return void (out[at] = other);
+    }
     readDateTimeInto(value, out, at);
     rememberUtcDay(value, out[at]);
     return;
   }
+  const n = value.length;
+  if (hasCheapDateParse && (n === 19 || n === 20 || n === 25)) {
+    // Whole seconds: local wall clock, "…SSZ" or "…SS+01:00", each form with its own hour.
+    const form = n === 19 ? 0 : n === 20 ? 1 : 2;
+    const t = Date.parse(value);
+    const inHour = t - formHourStart[form];
+    if (inHour >= 0 && inHour < HOUR_MS) {
+      const second = (inHour / 1000) | 0;
+      if (
+        second * 1000 === inHour &&
+        value.startsWith(formHourPrefix[form]) &&
+        value.startsWith(minuteSecondTexts[second], 14) &&
+        (form === 0 || value.startsWith(formZone[form], 19))
+      )
+        return void (out[at] = t);
+    }
+    readDateTimeInto(value, out, at);
+    rememberFormHour(value, out[at], form);
+    return;
+  }
   readDateTimeInto(value, out, at);
+}
+
+/**
+ * Per form of whole-second text (local, "Z", "±hh:mm"): "YYYY-MM-DDTHH:" of the hour of the last
+ * one read carefully, the instant that hour starts at, and the zone text after the seconds.
+ */
+const formHourPrefix = ['\u0000', '\u0000', '\u0000'];
+const formHourStart = [NaN, NaN, NaN];
+const formZone = ['', '', ''];
+/** "MM:SS" of each second of an hour; made on first use. */
+const minuteSecondTexts: string[] = [];
+
+/**
+ * After a careful reading of a whole-second text: its hour, for the Date.parse path. Within the
+ * hour a text with the same date, hour and zone is read carefully as this one's instant plus the
+ * difference of their clocks, so a text is taken by Date.parse only when it is exactly that
+ * prefix, the clock text of its time into the hour and the zone, whatever Date.parse made of it.
+ * A local hour that holds a DST change is never kept: there the clock is not linear.
+ */
+function rememberFormHour(text: string, t: number, form: number): void {
+  formHourStart[form] = NaN;
+  if (t !== t || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return;
+  const zone = text.charCodeAt(19);
+  if (form === 1 && zone !== 90 && zone !== 122) return; // 'Z', 'z'
+  if (form === 2 && ((zone !== 43 && zone !== 45) || text.charCodeAt(22) !== 58)) return; // '+', '-', ':'
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (form === 0) {
+    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+    const delta = hourDeltaOf(year, twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11));
+    if (delta !== delta) return;
+  }
+  if (minuteSecondTexts.length === 0) {
+    const two = (k: number) => (k < 10 ? `0${k}` : String(k));
+    for (let k = 0; k < 3600; k++) minuteSecondTexts.push(`${two(Math.floor(k / 60))}:${two(k % 60)}`);
+  }
+  formHourPrefix[form] = text.slice(0, 14);
+  formZone[form] = text.slice(19);
+  formHourStart[form] = t - (minute * 60 + second) * 1000;
 }
 
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
@@ -172,8 +244,7 @@ function makeClockTexts() {
  * lasts), then the clock texts of its second and millisecond. Three native comparisons instead
  * of reading each character.
  */
-function canonicalUtcByDateParse(text: string): number {
-  const t = Date.parse(text);
+function canonicalUtcByDateParse(text: string, t: number): number {
   let inHour = t - utcHourStart;
   // NaN fails every comparison.
   if (!(inHour >= 0 && inHour < HOUR_MS)) {
@@ -186,7 +257,7 @@ function canonicalUtcByDateParse(text: string): number {
     utcHourStart = utcDayStart + hour * HOUR_MS;
     inHour = t - utcHourStart;
   }
-  const second = Math.floor(inHour / 1000);
+  const second = (inHour / 1000) | 0;
   return text.startsWith(utcHourPrefix) &&
     text.startsWith(secondTexts[second], 14) &&
     text.startsWith(millisecondTexts[inHour - second * 1000], 20)
