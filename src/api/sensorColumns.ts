@@ -1,4 +1,4 @@
-import { parseDateTimeInto } from '@/lib/dateTime';
+import { parseDateTimesOf } from '@/lib/dateTime';
 import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
@@ -133,6 +133,8 @@ export class ColumnBuilder {
   private top = -Infinity;
   private readonly strays: number[] = [];
   private readonly head: unknown[] = [];
+  /** The instants of the run of records being added. */
+  private stamps = new Float64Array(0);
 
   constructor(private readonly shape: CollectionShape) {
     this.fieldNames = Object.keys(shape.fields);
@@ -175,18 +177,18 @@ export class ColumnBuilder {
     const strays = this.strays;
     const fieldCount = names.length;
     for (let i = 0; i < n && this.head.length < HEAD_RECORDS; i++) this.head.push(records[i]);
+    if (this.stamps.length < n) this.stamps = new Float64Array(Math.max(n, 2 * this.stamps.length));
+    const stamps = this.stamps;
+    // NaN for anything that is not an object (an array has no time field either) or has no valid time.
+    parseDateTimesOf(records, timeField, stamps);
     // Locals and inline reads: on Hermes every call and property write per record shows.
     let at = this.size;
     let top = this.top;
     for (let i = 0; i < n; i++) {
-      const record = records[i];
-      // An array gets past this test but has no time field, so it is dropped below like a text or a number.
-      if (typeof record !== 'object' || record === null) continue;
-      const row = record as Record<string, unknown>;
-      // Straight into the next free slot: no number is allocated per record.
-      parseDateTimeInto(row[timeField], times, at);
-      const t = times[at];
+      const t = stamps[i];
       if (t !== t) continue;
+      const row = records[i] as Record<string, unknown>;
+      times[at] = t;
       if (t >= top) top = t;
       else strays.push(at);
       for (let f = 0; f < fieldCount; f++) {

@@ -207,6 +207,40 @@ function rememberFormHour(text: string, t: number, form: number): void {
   formHourStart[form] = t - (minute * 60 + second) * 1000;
 }
 
+/**
+ * The instants of a run of records' `field`, written to out[0, records.length): as
+ * parseDateTimeInto, NaN where a record is not an object. One call per run, with the usual case
+ * of the Date.parse path inline: on Hermes a call per record shows.
+ */
+export function parseDateTimesOf(records: readonly unknown[], field: string, out: Float64Array): void {
+  const n = records.length;
+  const cheap = hasCheapDateParse;
+  for (let i = 0; i < n; i++) {
+    const record = records[i];
+    if (typeof record !== 'object' || record === null) {
+      out[i] = NaN;
+      continue;
+    }
+    const value = (record as Record<string, unknown>)[field];
+    if (cheap && typeof value === 'string' && value.length === 24) {
+      const t = Date.parse(value);
+      const inHour = t - utcHourStart;
+      if (inHour >= 0 && inHour < HOUR_MS) {
+        const second = (inHour / 1000) | 0;
+        if (
+          value.startsWith(utcHourPrefix) &&
+          value.startsWith(secondTexts[second], 14) &&
+          value.startsWith(millisecondTexts[inHour - second * 1000], 20)
+        ) {
+          out[i] = t;
+          continue;
+        }
+      }
+    }
+    parseDateTimeInto(value, out, i);
+  }
+}
+
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
 // times what the engine's own Date.parse does; in V8 it is the other way round.
 declare const HermesInternal: unknown;
