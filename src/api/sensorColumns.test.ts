@@ -163,6 +163,25 @@ describe('ordering by instant', () => {
     },
   );
 
+  test.each([
+    ['a few late records', 50],
+    ['records in any order', 1],
+  ])('%s come out in time order with their values, ties in the answer order', (_, every) => {
+    // Thousands of records, far past the point where the builder stops noting strays one by one.
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const records = Array.from({ length: 12_000 }, (_, i) => ({
+      timestamp: new Date(Date.UTC(2025, 0, 1) + (i % every === 0 ? next() % 12_000 : i) * 60_000).toISOString(),
+      power_consumption: i / 4,
+    }));
+    const order = records.map((_, i) => i);
+    const at = (i: number) => Date.parse(records[i].timestamp);
+    order.sort((a, b) => at(a) - at(b) || a - b);
+    const columns = columnsFromRecords(records, shape);
+    expect(Array.from(columns.times)).toEqual(order.map(at));
+    expect(Array.from(valuesOf(columns.values.power_consumption))).toEqual(order.map((i) => i / 4));
+  });
+
   test("is the stable order, ties in the answer's order, whichever way it is found", () => {
     fc.assert(
       fc.property(fc.oneof(nearlySorted, anyOrder), (list) => {

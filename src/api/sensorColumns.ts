@@ -132,6 +132,8 @@ export class ColumnBuilder {
   /** The latest instant so far; an earlier one is a stray, to be merged back into place at the end. */
   private top = -Infinity;
   private readonly strays: number[] = [];
+  /** So many strays that the whole is sorted at the end: they are no longer noted. */
+  private manyStrays = false;
   private readonly head: unknown[] = [];
   /** The instants of the run of records being added. */
   private stamps = new Float64Array(0);
@@ -184,13 +186,14 @@ export class ColumnBuilder {
     // Locals and inline reads: on Hermes every call and property write per record shows.
     let at = this.size;
     let top = this.top;
+    const many = this.manyStrays;
     for (let i = 0; i < n; i++) {
       const t = stamps[i];
       if (t !== t) continue;
       const row = records[i] as Record<string, unknown>;
       times[at] = t;
       if (t >= top) top = t;
-      else strays.push(at);
+      else if (!many) strays.push(at);
       for (let f = 0; f < fieldCount; f++) {
         const raw = row[names[f]];
         const v = typeof raw === 'number' ? raw : textToo[f] ? readNumberOrText(raw) : NaN;
@@ -210,6 +213,10 @@ export class ColumnBuilder {
     }
     this.size = at;
     this.top = top;
+    if (!many && strays.length > (at >> 5) + 4096) {
+      this.manyStrays = true;
+      strays.length = 0;
+    }
     this.records += n;
   }
 
@@ -263,11 +270,11 @@ export class ColumnBuilder {
     const sources: Column[] = [this.times, ...this.columns];
     // Trimmed copies, so the builder's doubled buffers go to the collector.
     const [times, ...columns] =
-      this.strays.length === 0
+      this.strays.length === 0 && !this.manyStrays
         ? yield* copiedSteps(sources, m)
         : yield* inInstantOrder(
             sources.map((column) => column.subarray(0, m)),
-            this.strays,
+            this.manyStrays ? null : this.strays,
           );
     const values: Record<string, ValueColumn> = {};
     for (let f = 0; f < this.fieldNames.length; f++) {
@@ -332,20 +339,20 @@ export function* sortedByInstant(times: Float64Array, columns: Float64Array[]): 
 
 /**
  * sources[0] holds the instants; `strays` the ascending positions of those below an earlier
- * one. The rest are ascending, so the strays are sorted and each is written just before the
+ * one, or null when there are too many to merge. The rest are ascending, so the strays are sorted and each is written just before the
  * first of the rest above it, the runs between them copied by the engine, in steps.
  */
-function* inInstantOrder(sources: Column[], strays: readonly number[]): Generator<void, Column[]> {
+function* inInstantOrder(sources: Column[], strays: readonly number[] | null): Generator<void, Column[]> {
   const times = sources[0] as Float64Array;
   const m = times.length;
-  const count = strays.length;
-  if (count > (m >> 6) + 64) {
+  if (strays === null || strays.length > (m >> 6) + 64) {
     yield;
     const order = stableOrderByInstant(times);
     const sorted: Column[] = [];
     for (const column of sources) sorted.push(yield* permutedSteps(column, order));
     return sorted;
   }
+  const count = strays.length;
   const isStray = new Uint8Array(m);
   const strayTimes = new Float64Array(count);
   for (let j = 0; j < count; j++) {
