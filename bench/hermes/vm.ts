@@ -232,8 +232,8 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
     `Hermes: reading 1M records into columns vs JSON.parse, ${screen.name}`,
     ratio,
     '×',
-    isMain ? 1.5 : undefined,
-    isMain ? 2 : undefined,
+    1.5,
+    2,
     `median of ${ROUNDS - 1} warm rounds' reading / JSON.parse, each round both in turn; medians ${ms(reading.median)} / ${ms(parse.median)}; cold ${(reading.cold / parse.cold).toFixed(2)}×; in the Hermes VM`,
   );
   row(
