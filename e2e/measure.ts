@@ -44,7 +44,7 @@ export type ClickTiming = {
 };
 
 /**
- * Clicks `target` with the pointer and resolves once the page expression `done` holds, a frame has
+ * Clicks the middle of `target` with the pointer and resolves once the page expression `done` holds, a frame has
  * been shown with it, and `settleMs` more have passed (a task just after the drawing freezes the
  * next tap as much as one before it).
  */
@@ -55,6 +55,11 @@ export async function clickUntil(
   { settleMs = 0, timeoutMs = 120_000 }: { settleMs?: number; timeoutMs?: number } = {},
 ): Promise<ClickTiming> {
   await target.waitFor();
+  // The pointer itself, at the target's centre: a locator's click would also run Playwright's own
+  // hit-target check in the page's input listeners, inside the very wait being measured.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the click target has no box');
   await page.evaluate('window.__probeArm()');
   const measured = page.evaluate(`new Promise((resolve, reject) => {
     const p = window.__probe;
@@ -77,7 +82,7 @@ export async function clickUntil(
     };
     requestAnimationFrame(check);
   })`) as Promise<ClickTiming>;
-  await target.click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return measured;
 }
 

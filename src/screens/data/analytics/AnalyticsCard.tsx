@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -110,7 +110,8 @@ export type LegendItemProps = {
   swatch?: 'dot' | 'dashed';
 };
 
-export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
+/** The same on every render of its card, so it is drawn once. */
+export const LegendItem = memo(function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.legendItem}>
@@ -124,7 +125,7 @@ export function LegendItem({ color, text, swatch = 'dot' }: LegendItemProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: SPACE[4], marginBottom: SPACE[4] },

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
+  Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -82,11 +83,13 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const chartRef = useRef<ViewInstance>(null);
   const scrollX = useRef(0);
 
-  const scale = useMemo(() => {
-    let largest = 0;
-    for (const p of points) if (p.value > largest) largest = p.value;
-    return roundValueScale(largest);
+  const largest = useMemo(() => {
+    let most = 0;
+    for (const p of points) if (p.value > most) most = p.value;
+    return most;
   }, [points]);
+  // The same scale object while the highest point stays, so the value axis is not drawn again.
+  const scale = useMemo(() => roundValueScale(largest), [largest]);
   const yAxisWidth = axisWidth(scale.labels);
   const summary = useMemo(() => lineChartSummary(points, wording), [points, wording]);
   // Before the first layout the strip has the width that fits the points; then the box's own.
@@ -126,17 +129,6 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     setBuilt(rebuildKey);
     setFocused(null);
   }
-  const [growth] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    growth.setValue(0);
-    const animation = Animated.timing(growth, {
-      toValue: 1,
-      duration: ANIMATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [rebuildKey, growth]);
 
   // Opens at the latest day, again whenever the days or the width change.
   useEffect(() => {
@@ -315,7 +307,7 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
                   axisColor={theme.colors.outline}
                   labelColor={axisText}
                   fontFamily={theme.fonts.bodySmall.fontFamily}
-                  growth={growth}
+                  rebuildKey={rebuildKey}
                   dotsFrom={dots.from}
                   dotsTo={dots.to}
                 />
@@ -344,8 +336,8 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
-/** The fixed value axis: the scale's texts, right-aligned against the plot. */
-function ValueAxis({
+/** The fixed value axis: the scale's texts, right-aligned against the plot; redrawn only when they change. */
+const ValueAxis = memo(function ValueAxis({
   scale,
   width,
   color,
@@ -378,7 +370,7 @@ function ValueAxis({
       </Svg>
     </View>
   );
-}
+});
 
 type DrawingProps = {
   points: ChartPoint[];
@@ -390,7 +382,8 @@ type DrawingProps = {
   axisColor: string;
   labelColor: string;
   fontFamily: string | undefined;
-  growth: Animated.Value;
+  /** A new key plays the entry animation again. */
+  rebuildKey: string;
   /** The days whose points are drawn, `dotsTo` excluded: those near the view. */
   dotsFrom: number;
   dotsTo: number;
@@ -410,7 +403,7 @@ const ChartDrawing = memo(function ChartDrawing({
   axisColor,
   labelColor,
   fontFamily,
-  growth,
+  rebuildKey,
   dotsFrom,
   dotsTo,
 }: DrawingProps) {
@@ -418,16 +411,8 @@ const ChartDrawing = memo(function ChartDrawing({
   const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
   const line = useMemo(() => curvePath(ys), [ys]);
-  const area = useMemo(() => areaPath(ys), [ys]);
+  const area = useMemo(() => areaPath(ys, line), [ys, line]);
   const base = PLOT_TOP + PLOT_HEIGHT;
-  // The series grows from the base of the plot.
-  // The series grows from the base of the plot: scaled about the middle, moved back down.
-  const grow = {
-    transform: [
-      { translateY: growth.interpolate({ inputRange: [0, 1], outputRange: [base - CHART_HEIGHT / 2, 0] }) },
-      { scaleY: growth },
-    ],
-  };
   return (
     <>
       <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
@@ -452,7 +437,7 @@ const ChartDrawing = memo(function ChartDrawing({
           ) : null,
         )}
       </Svg>
-      <Animated.View style={[StyleSheet.absoluteFill, grow]} pointerEvents="none">
+      <GrowIn playKey={rebuildKey}>
         <Svg width={width} height={CHART_HEIGHT}>
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
@@ -466,10 +451,76 @@ const ChartDrawing = memo(function ChartDrawing({
             <Circle key={dotsFrom + i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
           ))}
         </Svg>
-      </Animated.View>
+      </GrowIn>
     </>
   );
 });
+
+/** The series grows from the base of the plot: scaled about the middle, moved back down. */
+const GROW_FROM = PLOT_TOP + PLOT_HEIGHT - CHART_HEIGHT / 2;
+
+/** The entry animation: grows its children from the plot's base, again whenever `playKey` changes. */
+function GrowIn(props: { playKey: string; children: ReactNode }) {
+  return Platform.OS === 'web' ? <WebGrowIn {...props} /> : <NativeGrowIn {...props} />;
+}
+
+function NativeGrowIn({ playKey, children }: { playKey: string; children: ReactNode }) {
+  const [growth] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    growth.setValue(0);
+    const animation = Animated.timing(growth, { toValue: 1, duration: ANIMATION_MS, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [playKey, growth]);
+  const grow = useMemo(
+    () => ({
+      transform: [
+        { translateY: growth.interpolate({ inputRange: [0, 1], outputRange: [GROW_FROM, 0] }) },
+        { scaleY: growth },
+      ],
+    }),
+    [growth],
+  );
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, grow]} pointerEvents="none">
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The web: the same timing and easing as Animated's, handed to the browser as keyframes, so the
+ * growth runs off the main thread (a transform) instead of a render of the strip every frame,
+ * which would hold up the next tap.
+ */
+let growKeyframes: Keyframe[] | null = null;
+function webGrowKeyframes(): Keyframe[] {
+  if (growKeyframes) return growKeyframes;
+  // Animated.timing's own default easing, sampled at about one frame apart.
+  const easing = Easing.inOut(Easing.ease);
+  const steps = Math.round(ANIMATION_MS / 16);
+  growKeyframes = Array.from({ length: steps + 1 }, (_, k) => {
+    const e = easing(k / steps);
+    return { offset: k / steps, transform: `translateY(${GROW_FROM * (1 - e)}px) scaleY(${e})` };
+  });
+  return growKeyframes;
+}
+
+function WebGrowIn({ playKey, children }: { playKey: string; children: ReactNode }) {
+  const ref = useRef<ViewInstance>(null);
+  // Before the first paint of the new drawing, so it never shows a frame at full height first.
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.animate !== 'function') return;
+    const animation = node.animate(webGrowKeyframes(), { duration: ANIMATION_MS, easing: 'linear' });
+    return () => animation.cancel();
+  }, [playKey]);
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="none">
+      {children}
+    </View>
+  );
+}
 
 /** The focused day: a strip down the plot and a ring around its point. */
 function FocusMarker({

@@ -34,7 +34,11 @@ export const TILE_MIN_WIDTH = 72;
 /** Below this a figure is no longer read at a glance; it is not shrunk further. */
 const MIN_VALUE_SIZE = 9;
 
-type FontFaces = { ready: Promise<unknown>; addEventListener(type: string, listener: () => void): void };
+type FontFaces = {
+  ready: Promise<unknown>;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+};
 type FontFacesHost = { fonts?: FontFaces; removeEventListener?: unknown };
 
 /**
@@ -55,6 +59,7 @@ function useFontLoads(): number {
     fonts.addEventListener('loadingdone', bump);
     return () => {
       live = false;
+      fonts.removeEventListener('loadingdone', bump);
     };
   }, []);
   return loads;
@@ -78,9 +83,16 @@ function useFittedSize(value: string, baseSize: number) {
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || !(node.clientWidth > 0) || node.scrollWidth <= node.clientWidth || size <= MIN_VALUE_SIZE) return;
-    const scaled = Math.floor(((size * node.clientWidth) / node.scrollWidth) * 2) / 2;
-    setFitted({ key, size: Math.max(MIN_VALUE_SIZE, Math.min(scaled, size - 0.5)) });
+    if (!node || !(node.clientWidth > 0)) return;
+    // The steps are taken on the element itself, each measured at once, so that one render
+    // follows with the fitted size rather than one render and layout per step.
+    let next = size;
+    while (node.scrollWidth > node.clientWidth && next > MIN_VALUE_SIZE) {
+      const scaled = Math.floor(((next * node.clientWidth) / node.scrollWidth) * 2) / 2;
+      next = Math.max(MIN_VALUE_SIZE, Math.min(scaled, next - 0.5));
+      node.style.fontSize = `${next}px`;
+    }
+    if (next !== size) setFitted({ key, size: next });
   }, [key, size]);
 
   // The text is stretched across the tile, so its box width does not follow its font size.

@@ -72,11 +72,11 @@ export function curvePath(ys: readonly number[]): string {
   return parts.join('');
 }
 
-/** The area under the curve, down to 0. */
-export function areaPath(ys: readonly number[]): string {
+/** The area under the curve, down to 0; `curve` is curvePath(ys) when the caller already has it. */
+export function areaPath(ys: readonly number[], curve = curvePath(ys)): string {
   if (ys.length < 2) return '';
   const base = fixed(PLOT_TOP + PLOT_HEIGHT);
-  return `${curvePath(ys)}L${fixed(pointX(ys.length - 1))} ${base}L${fixed(pointX(0))} ${base}Z`;
+  return `${curve}L${fixed(pointX(ys.length - 1))} ${base}L${fixed(pointX(0))} ${base}Z`;
 }
 
 /** The day nearest to `x` from the left of the content. */
