@@ -31,7 +31,7 @@ type TraceEvent = {
   pid: number;
   tid: number;
   id?: string;
-   
+
   args?: Record<string, any>;
 };
 
@@ -141,6 +141,56 @@ function analyse(events: TraceEvent[], clickTs: number, endTs: number) {
     }
   }
   const lines: string[] = [];
+  // Busy time per 100 ms after the click: the page's main thread and each worker thread.
+  const names = new Map(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
+      .map((e) => [e.tid, String(e.args?.name)]),
+  );
+  for (const [threadId, name] of names) {
+    if (threadId !== tid && !/Worker/i.test(name)) continue;
+    const buckets = new Array<number>(Math.ceil((endTs - t0) / 100_000) + 1).fill(0);
+    for (const e of events) {
+      if (e.tid !== threadId || e.pid !== pid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
+      for (let at = Math.max(e.ts, t0); at < e.ts + e.dur && at < endTs;) {
+        const b = Math.floor((at - t0) / 100_000);
+        const edge = t0 + (b + 1) * 100_000;
+        const to = Math.min(edge, e.ts + e.dur);
+        buckets[b] += to - at;
+        at = to;
+      }
+    }
+    lines.push(`${name.padEnd(24)} busy ms per 100 ms: ${buckets.map((b) => (b / 1000).toFixed(0)).join(' ')}`);
+  }
+  // The columns worker's own CPU samples over the whole window, by function.
+  const workerTid = [...names].find(([, name]) => /DedicatedWorker/.test(name))?.[0];
+  const workerProfile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === workerTid);
+  if (workerProfile) {
+    const wNodes = new Map<number, { callFrame: { functionName: string; url: string; lineNumber: number } }>();
+    const self = new Map<string, number>();
+    let total = 0;
+    for (const e of events) {
+      if (e.name !== 'ProfileChunk' || e.id !== workerProfile.id || e.pid !== pid) continue;
+      const cpu = e.args!.data.cpuProfile ?? {};
+      for (const n of cpu.nodes ?? []) wNodes.set(n.id, n);
+      const deltas: number[] = e.args!.data.timeDeltas ?? [];
+      (cpu.samples ?? []).forEach((id: number, i: number) => {
+        const frame = wNodes.get(id)?.callFrame;
+        const key = frame ? `${frame.functionName || '(anonymous)'}:${frame.lineNumber + 1}` : '?';
+        const dt = deltas[i + 1] ?? 0;
+        total += dt;
+        self.set(key, (self.get(key) ?? 0) + dt);
+      });
+    }
+    lines.push(
+      `worker self time by function (${(total / 1000).toFixed(0)} ms sampled):\n` +
+        [...self]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 20)
+          .map(([f, d]) => `    ${(d / 1000).toFixed(1).padStart(6)} ${f}`)
+          .join('\n'),
+    );
+  }
   lines.push(`click→end ${((endTs - t0) / 1000).toFixed(0)} ms; ${tasks.length} tasks ≥ 50 ms`);
   for (const task of tasks) {
     const from = task.ts;
