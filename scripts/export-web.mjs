@@ -3,7 +3,7 @@
 // (the same build-time settings the bundle has inlined), the web app manifest and icon links under
 // the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
-//   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
+//   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear] [--source-maps]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -157,6 +157,8 @@ if (isMain) {
   }
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (process.argv.includes('--clear')) args.push('--clear');
+  // For reading performance traces against the sources.
+  if (process.argv.includes('--source-maps')) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',

@@ -41,12 +41,26 @@ export function dayAggregatesOf(columns: SensorColumns, field: string): DayAggre
   let byField = built.get(columns);
   if (!byField) built.set(columns, (byField = new Map()));
   let aggregates = byField.get(field);
-  if (!aggregates) byField.set(field, (aggregates = buildDayAggregates(columns.times, column)));
+  if (!aggregates) {
+    const held = buildHeldField(columns.times, column);
+    byField.set(field, (aggregates = held.aggregates));
+    runningOf(columns).set(field, held.running);
+  }
   return aggregates;
 }
 
 export function buildDayAggregates(times: Float64Array, column: ValueColumn): DayAggregates {
+  return buildHeldField(times, column).aggregates;
+}
+
+/**
+ * The day aggregates and, in the same pass, the running total at each day's start: the readings
+ * before it added one by one in instant order, as sumOfEntries adds them from the first entry.
+ */
+function buildHeldField(times: Float64Array, column: ValueColumn): HeldField {
   const value = reader(column);
+  let total = 0;
+  const running: number[] = [];
   const n = times.length;
   const days: number[] = [];
   const starts: number[] = [];
@@ -72,6 +86,7 @@ export function buildDayAggregates(times: Float64Array, column: ValueColumn): Da
       const day = Math.floor(t / DAY_MS);
       days.push(day);
       starts.push(i);
+      running.push(total);
       nextDayStart = (day + 1) * DAY_MS;
       count = 0;
       sum = 0;
@@ -82,6 +97,7 @@ export function buildDayAggregates(times: Float64Array, column: ValueColumn): Da
     if (v !== v) continue;
     count++;
     sum += v;
+    total += v;
     if (v > max) max = v;
     if (v < min) min = v;
   }
@@ -92,7 +108,8 @@ export function buildDayAggregates(times: Float64Array, column: ValueColumn): Da
     maxs.push(max);
   }
   starts.push(n);
-  return {
+  running.push(total);
+  const aggregates = {
     days: Float64Array.from(days),
     starts: Uint32Array.from(starts),
     counts: Float64Array.from(counts),
@@ -100,6 +117,57 @@ export function buildDayAggregates(times: Float64Array, column: ValueColumn): Da
     mins: Float64Array.from(mins),
     maxs: Float64Array.from(maxs),
   };
+  return { aggregates, running: Float64Array.from(running) };
+}
+
+/**
+ * One field's day aggregates, and `running[k]`: the sum of its readings before day k, added one
+ * by one from the first (one more entry at the end: the whole column's total).
+ */
+export type HeldField = { readonly aggregates: DayAggregates; readonly running: Float64Array };
+
+/** Per value field of a collection: what the browser's worker builds beside the columns it read. */
+export type HeldAggregates = Readonly<Record<string, HeldField>>;
+
+/** Running totals at the days' starts, per field, kept beside the day aggregates. */
+const runningTotals = new WeakMap<SensorColumns, Map<string, Float64Array>>();
+
+function runningOf(columns: SensorColumns): Map<string, Float64Array> {
+  let byField = runningTotals.get(columns);
+  if (!byField) runningTotals.set(columns, (byField = new Map()));
+  return byField;
+}
+
+/** The day aggregates and running totals of every value field, built where the columns were read (off the page's thread). */
+export function buildHeldAggregates(columns: SensorColumns): HeldAggregates {
+  const held: Record<string, HeldField> = {};
+  for (const [field, column] of Object.entries(columns.values)) held[field] = buildHeldField(columns.times, column);
+  return held;
+}
+
+/** The buffers of `held`, to be moved rather than copied. */
+export function heldAggregateBuffers(held: HeldAggregates): ArrayBuffer[] {
+  return Object.values(held).flatMap(({ aggregates: a, running }) =>
+    [a.days, a.starts, a.counts, a.sums, a.mins, a.maxs, running].map((array) => array.buffer as ArrayBuffer),
+  );
+}
+
+/**
+ * Takes aggregates built from exactly these columns (by buildHeldAggregates, elsewhere), so that
+ * neither the days nor a total from the first entry need a pass over the readings here. Fields it lacks, or whose
+ * days do not cover the column, are built on first use as usual.
+ */
+export function adoptHeldAggregates(columns: SensorColumns, held: HeldAggregates): void {
+  let byField = built.get(columns);
+  if (!byField) built.set(columns, (byField = new Map()));
+  const byRunning = runningOf(columns);
+  const n = columns.times.length;
+  for (const [field, { aggregates, running }] of Object.entries(held)) {
+    const { starts } = aggregates;
+    if (!columns.values[field] || starts[starts.length - 1] !== n || running.length !== starts.length) continue;
+    byField.set(field, aggregates);
+    byRunning.set(field, running);
+  }
 }
 
 /** Index of the day holding entry `i` (0 ≤ i < entries). */
@@ -168,12 +236,28 @@ export function forEachDayIn(
 
 /**
  * The readings' sum over entries `from` up to `to`, added one by one in instant order: the sum of
- * the days' sums differs from it in the last bits, and the figures shown must not move.
+ * the days' sums differs from it in the last bits, and the figures shown must not move. From the
+ * first entry the addition resumes from the running total at the start of `to`'s day, which is
+ * the same sequence of additions.
  */
 export function sumOfEntries(columns: SensorColumns, field: string, from: number, to: number): number {
   const column = columns.values[field];
   let sum = 0;
   if (!column) return sum;
+  const running = from === 0 ? runningTotals.get(columns)?.get(field) : undefined;
+  const starts = running && built.get(columns)?.get(field)?.starts;
+  if (running && starts && to > 0 && to <= starts[starts.length - 1]) {
+    // The last day starting at or before `to`.
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= to) lo = mid;
+      else hi = mid - 1;
+    }
+    sum = running[lo];
+    from = starts[lo];
+  }
   if (column.kind === 'float') {
     const data = column.data;
     for (let i = from; i < to; i++) {

@@ -2,14 +2,18 @@
 // readings never hold the page's main thread for more than a few milliseconds.
 import { type BodyIdleLimit, UnreadableBodyError } from './baseApi';
 import { columnsWorkerClient } from './columnsWorkerClient';
+import { adoptHeldAggregates } from './dayAggregates';
 import type { ReadSensorAnswer, StartSensorReader } from './sensorAnswer.types';
 import { type CollectionShape, columnsFromWholeText, type SensorColumns } from './sensorColumns';
 import type { ColumnsChunkMessage, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
 import { readErrorBody } from './sensorErrorBody';
 
-const client = columnsWorkerClient<SensorColumns>('columns', (reply) =>
-  'columns' in reply ? (reply as ColumnsReply & { columns?: SensorColumns }).columns : undefined,
-);
+const client = columnsWorkerClient<SensorColumns>('columns', (reply) => {
+  const { columns, aggregates } = reply as Extract<ColumnsReply, { id: number }>;
+  // The worker built the day aggregates beside the columns, so the first figures need no pass here.
+  if (columns && aggregates) adoptHeldAggregates(columns, aggregates);
+  return columns;
+});
 
 /** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
 export const startSensorReader: StartSensorReader = () => {

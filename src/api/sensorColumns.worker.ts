@@ -1,5 +1,6 @@
 // The browser's reader of sensor answers, off the page's main thread: the body's bytes are read
 // into columns here as they arrive, and only the columns' buffers travel back (moved, not copied).
+import { buildHeldAggregates, heldAggregateBuffers, type HeldAggregates } from './dayAggregates';
 import { readRouteText, routeColumnBuffers, type RouteColumns } from './routeColumns';
 import type { CollectionShape, SensorColumns } from './sensorColumns';
 import { type ColumnsOutcome, columnsReading } from './sensorColumnsStream';
@@ -23,7 +24,16 @@ export type ColumnsChunkMessage =
   | { id: number; end: true }
   | { id: number; cancel: true };
 export type ColumnsReply =
-  { ready: true } | { id: number; columns?: SensorColumns; error?: string; text?: string; aborted?: boolean };
+  | { ready: true }
+  | {
+      id: number;
+      columns?: SensorColumns;
+      /** The columns' day aggregates and running totals per field, built beside them. */
+      aggregates?: HeldAggregates;
+      error?: string;
+      text?: string;
+      aborted?: boolean;
+    };
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<ColumnsRequest | ColumnsChunkMessage | RoutesRequest>) => void) | null;
@@ -87,8 +97,10 @@ async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: Colu
 function reply(id: number, outcome: ColumnsOutcome) {
   if ('columns' in outcome) {
     const { columns } = outcome;
+    // Built here rather than on the page: a pass over a million readings per field.
+    const aggregates = buildHeldAggregates(columns);
     const buffers = [columns.times.buffer, ...Object.values(columns.values).map((column) => column.data.buffer)];
-    scope.postMessage({ id, columns }, [...new Set(buffers)]);
+    scope.postMessage({ id, columns, aggregates }, [...new Set([...buffers, ...heldAggregateBuffers(aggregates)])]);
   } else {
     // Not JSON: the text goes back for the error record, as for any unreadable answer.
     scope.postMessage({ id, error: outcome.error, text: outcome.text }, []);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ExportButton } from '@/components/ExportButton';
@@ -18,6 +18,10 @@ type Props = {
 
 /** The shared frame as every analytics screen has it: the refresh action, the export, the cards' spacing. */
 export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, children }: Props) {
+  // The header comes with the tap that opened the screen; the cards follow in a render of their
+  // own that yields to the page as it goes, so the tap's task stays short.
+  const [cardsShown, showCards] = useState(false);
+  useEffect(() => startTransition(() => showCards(true)), []);
   return (
     <Screen
       title={title}
@@ -26,7 +30,7 @@ export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, c
       toolbar={<ExportButton label="Export CSV" makeFile={exportFile} />}
       contentStyle={styles.content}
     >
-      {children}
+      {cardsShown ? children : null}
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 
 import type { QueryView } from '@/api/answers';
 import type { SensorColumns } from '@/api/sensorColumns';
@@ -26,10 +26,13 @@ export type AnalyticsView = AnalyticsResult & AnalyticsState;
  */
 export function useAnalytics<Result>(query: QueryView<SensorColumns>, derive: Derive<Result>): Result & AnalyticsState {
   const { data, isLoading, isFetching, error, refetch } = query;
-  const derived = useMemo(() => derive(data, currentTime()), [data, derive]);
+  // A new answer is drawn in a render that yields to the page as it goes; until then the screen
+  // stays as it was, busy.
+  const shown = useDeferredValue(data);
+  const derived = useMemo(() => derive(shown, currentTime()), [shown, derive]);
   return {
     ...derived,
-    isBusy: isLoading || isFetching,
+    isBusy: isLoading || isFetching || shown !== data,
     hasError: error !== undefined && error !== null,
     refetch: () => {
       refetch();
