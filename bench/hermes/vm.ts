@@ -244,23 +244,23 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
     16,
     `every round (${slices.join(', ')} ms), turns for the UI after ${SLICE_MS} ms`,
   );
-  if (isMain) {
-    row(
-      'Hermes: first power derivation vs JSON.parse, cold round',
-      first.cold / parse.median,
-      '×',
-      0.15,
-      0.25,
-      `cold ${ms(first.cold)} / JSON.parse median ${ms(parse.median)}`,
-    );
-  }
-  const toAll = screen.widest === 'all';
+  row(
+    isMain
+      ? 'Hermes: first power derivation vs JSON.parse, cold round'
+      : `Hermes: first derivation vs JSON.parse, cold round, ${screen.name}`,
+    first.cold / parse.median,
+    '×',
+    0.15,
+    0.25,
+    `cold ${ms(first.cold)} / JSON.parse median ${ms(parse.median)}`,
+  );
+  // The widest range a screen has ("120d" where there is no "all") is its longest switch.
   row(
     `Hermes: switch to "${screen.widest}", ${screen.name}`,
     median(widen),
     'ms',
-    toAll ? 16 : undefined,
-    toAll ? 50 : undefined,
+    16,
+    50,
     `median of ${widen.length} switches from "30d", max ${ms(Math.max(...widen))}`,
   );
 }

@@ -1,4 +1,12 @@
-import { readRouteText, routeColumnsOf, RouteShapeError } from './routeColumns';
+import { parseDateTime } from '@/lib/dateTime';
+import {
+  readPointTimesFor,
+  readRouteText,
+  type RouteColumns,
+  routeColumnsOf,
+  routePointTimes,
+  RouteShapeError,
+} from './routeColumns';
 
 const track = {
   route_index: 0,
@@ -52,4 +60,62 @@ test('an answer text reads to columns, or to an error with the start of the text
   expect(cut).toEqual({ error: expect.stringContaining('SyntaxError'), text: expect.any(String) });
   expect('text' in cut && cut.text.length).toBe(500);
   expect(readRouteText('[null]')).toEqual({ error: expect.stringContaining('gateway entry 0'), text: '' });
+});
+
+describe('point times, read after the routes', () => {
+  // Routes longer and shorter than one background step, timestamps of every kind a point may carry.
+  const stamp = (i: number): unknown =>
+    i % 11 === 3
+      ? undefined
+      : i % 13 === 5
+        ? 1765958520000
+        : i % 17 === 7
+          ? '08:02'
+          : i % 2
+            ? new Date(Date.UTC(2025, 2, 14, 6) + i * 1000).toISOString()
+            : `2025-03-14T08:${String(i % 60).padStart(2, '0')}:00`;
+  const answer = [
+    { gateway: 1, routes: [5000, 2, 3000].map((n, r) => ({ route_index: r, coordinates: points(n, r) })) },
+    { gateway: 2, routes: [{ route_index: 0, coordinates: points(2100, 3) }] },
+  ];
+  function points(n: number, r: number) {
+    return Array.from({ length: n }, (_, p) => ({ lat: 39, lng: 16, timestamp: stamp(p + 10_000 * r) }));
+  }
+  const expected = answer.flatMap((entry) =>
+    entry.routes.map((route) => route.coordinates.map((point) => parseDateTime(point.timestamp))),
+  );
+  const routeTimes = (columns: RouteColumns) => expected.map((_, r) => Array.from(routePointTimes(columns, r)));
+
+  test('each route reads its own when asked, in any order; the ends are read with the routes', () => {
+    const columns = routeColumnsOf(answer);
+    expect(Array.from(routePointTimes(columns, 2))).toEqual(expected[2]);
+    expect(columns.pendingTimes).not.toBeNull();
+    expect(routeTimes(columns)).toEqual(expected);
+    expect(Array.from(columns.startTimes)).toEqual(expected.map((times) => times[0]));
+    expect(Array.from(columns.endTimes)).toEqual(expected.map((times) => times[times.length - 1]));
+  });
+
+  test.each([
+    ['step by step, with routes read on demand between steps', [1, 3]],
+    ['step by step', []],
+  ])('in the background (%s), every point gets its time and the timestamps are let go', (_, asked) => {
+    const columns = routeColumnsOf(answer);
+    let steps = 0;
+    while (!readPointTimesFor(columns, 0)) {
+      if (steps < asked.length) routePointTimes(columns, asked[steps]);
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(3);
+    expect(columns.pendingTimes).toBeNull();
+    expect(routeTimes(columns)).toEqual(expected);
+  });
+
+  test('read as text for another thread, the times come read and only buffers are left', () => {
+    const read = readRouteText(JSON.stringify(answer));
+    if (!('routes' in read)) throw new Error(read.error);
+    expect(read.routes.pendingTimes).toBeNull();
+    expect(routeTimes(read.routes)).toEqual(expected);
+    const later = readRouteText(JSON.stringify(answer), 'later');
+    expect('routes' in later && later.routes.pendingTimes).not.toBeNull();
+  });
 });

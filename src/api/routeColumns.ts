@@ -17,11 +17,26 @@ export type RouteColumns = {
   pointStarts: Uint32Array;
   /** Longitude and latitude of every point in turn; NaN for a coordinate that is not a number. */
   positions: Float64Array;
-  /** Instants of every point in turn; NaN where a `timestamp` does not read. */
+  /**
+   * Instants of every point in turn; NaN where a `timestamp` does not read. A route's are read
+   * when first asked for (routePointTimes) or in the background (readPointTimesFor), not with
+   * the routes: reading a million timestamps would hold back the drawing of the first route.
+   */
   pointTimes: Float64Array;
+  /** The points' `timestamp` values until all of them are read into pointTimes; then null. */
+  pendingTimes: PendingTimes | null;
   /** Instants of each route's first and last point; NaN where a `timestamp` does not read. */
   startTimes: Float64Array;
   endTimes: Float64Array;
+};
+
+export type PendingTimes = {
+  /** Every point's `timestamp` value as the answer has it, by point. */
+  readonly values: unknown[];
+  /** 1 for each route whose points' times are read. */
+  readonly routeRead: Uint8Array;
+  /** The first point the background reading has not read yet. */
+  next: number;
 };
 
 /** An answer of the wrong shape: the map treats it as a failed request. */
@@ -89,10 +104,12 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
     pointStarts: new Uint32Array(count + 1),
     positions: new Float64Array(pointCount * 2),
     pointTimes: new Float64Array(pointCount),
+    pendingTimes: { values: new Array<unknown>(pointCount), routeRead: new Uint8Array(count), next: 0 },
     startTimes: new Float64Array(count),
     endTimes: new Float64Array(count),
   };
   // Second pass: the values.
+  const timeValues = columns.pendingTimes!.values;
   let route = 0;
   let at = 0;
   for (let g = 0; g < answer.length; g++) {
@@ -105,21 +122,83 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
       if (!points) continue;
       columns.gateways[route] = gateway;
       columns.routeIndexes[route] = routeValueOf(membersOf(tracks[r]).route_index);
-      columns.pointStarts[route] = at / 2;
+      const first = at / 2;
+      columns.pointStarts[route] = first;
       for (let p = 0; p < points.length; p++) {
         const point = membersOf(points[p]);
         // An optional extra of the answer: the ends tell the routes apart, all of them go into an export.
-        parseDateTimeInto(point.timestamp, columns.pointTimes, at / 2);
+        timeValues[at / 2] = point.timestamp;
         columns.positions[at++] = numberOr(point.lng);
         columns.positions[at++] = numberOr(point.lat);
       }
-      columns.startTimes[route] = columns.pointTimes[columns.pointStarts[route]];
-      columns.endTimes[route] = columns.pointTimes[at / 2 - 1];
+      parseDateTimeInto(timeValues[first], columns.startTimes, route);
+      parseDateTimeInto(timeValues[at / 2 - 1], columns.endTimes, route);
       route++;
     }
   }
   columns.pointStarts[count] = at / 2;
+  if (count === 0) columns.pendingTimes = null;
   return columns;
+}
+
+/** Reads the times of route `route`'s points into pointTimes, unless they are read. */
+function readRouteTimes(columns: RouteColumns, pending: PendingTimes, route: number): void {
+  if (pending.routeRead[route]) return;
+  const { values } = pending;
+  const { pointTimes } = columns;
+  const end = columns.pointStarts[route + 1];
+  for (let i = columns.pointStarts[route]; i < end; i++) parseDateTimeInto(values[i], pointTimes, i);
+  pending.routeRead[route] = 1;
+}
+
+/** Index of the route holding point `i` (0 ≤ i < points). */
+function routeOfPoint(pointStarts: Uint32Array, i: number): number {
+  let lo = 0;
+  let hi = pointStarts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >>> 1;
+    if (pointStarts[mid] <= i) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Points the background reading takes between two looks at the clock. */
+const POINTS_PER_LOOK = 2048;
+
+/**
+ * Reads point times for about `budgetMs`, in point order, skipping routes already read; true
+ * once every point's time is read (the timestamp values are dropped then).
+ */
+export function readPointTimesFor(columns: RouteColumns, budgetMs: number): boolean {
+  const pending = columns.pendingTimes;
+  if (!pending) return true;
+  const { values, routeRead } = pending;
+  const { pointStarts, pointTimes } = columns;
+  const points = pointStarts[columns.count];
+  const started = Date.now();
+  let route = routeOfPoint(pointStarts, Math.min(pending.next, Math.max(0, points - 1)));
+  while (pending.next < points) {
+    if (routeRead[route]) {
+      pending.next = pointStarts[++route];
+      continue;
+    }
+    const end = Math.min(pointStarts[route + 1], pending.next + POINTS_PER_LOOK);
+    for (let i = pending.next; i < end; i++) parseDateTimeInto(values[i], pointTimes, i);
+    pending.next = end;
+    if (end === pointStarts[route + 1]) routeRead[route++] = 1;
+    if (Date.now() - started >= budgetMs) break;
+  }
+  if (pending.next < points) return false;
+  columns.pendingTimes = null;
+  return true;
+}
+
+/** The times of route `route`'s points, read now if they are not yet. */
+export function routePointTimes(columns: RouteColumns, route: number): Float64Array {
+  const { pointStarts, pendingTimes } = columns;
+  if (pendingTimes) readRouteTimes(columns, pendingTimes, route);
+  return columns.pointTimes.subarray(pointStarts[route], pointStarts[route + 1]);
 }
 
 /** The buffers of the columns, to move them to another thread rather than copy them. */
@@ -134,8 +213,13 @@ export type RouteRead = { routes: RouteColumns } | { error: string; text: string
 /** How much of an unreadable answer's text its error record keeps. */
 const ERROR_TEXT_LENGTH = 500;
 
-/** The whole answer's text as columns; an empty text is no routes. Shared by every thread that reads one. */
-export function readRouteText(text: string): RouteRead {
+/**
+ * The whole answer's text as columns; an empty text is no routes. Shared by every thread that
+ * reads one. With `times` "all" every point's time is read before the columns are handed on (the
+ * browser's worker: then only buffers travel); with "later" they are read when asked for or in
+ * the background (see readPointTimesFor).
+ */
+export function readRouteText(text: string, times: 'all' | 'later' = 'all'): RouteRead {
   let answer: unknown = null;
   try {
     if (text.length > 0) answer = JSON.parse(text);
@@ -143,7 +227,9 @@ export function readRouteText(text: string): RouteRead {
     return { error: String(error), text: text.slice(0, ERROR_TEXT_LENGTH) };
   }
   try {
-    return { routes: routeColumnsOf(answer) };
+    const routes = routeColumnsOf(answer);
+    if (times === 'all') readPointTimesFor(routes, Infinity);
+    return { routes };
   } catch (error) {
     if (error instanceof RouteShapeError) return { error: error.message, text: '' };
     // A nesting too deep for the reader itself is as unreadable as a wrong shape.

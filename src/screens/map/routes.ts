@@ -1,6 +1,6 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import { type RouteColumns, routeColumnsOf, type RouteValue } from '@/api/routeColumns';
+import { type RouteColumns, routeColumnsOf, routePointTimes, type RouteValue } from '@/api/routeColumns';
 import { textOf } from '@/lib/text';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
@@ -19,7 +19,7 @@ export type MapRoute = {
   readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
-  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track). */
+  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track; read on first ask). */
   readonly pointTimes?: ArrayLike<number>;
 };
 
@@ -65,8 +65,7 @@ class ColumnRoute implements MapRoute {
   }
 
   get pointTimes(): ArrayLike<number> {
-    const { pointStarts, pointTimes } = this.columns;
-    return pointTimes.subarray(pointStarts[this.index], pointStarts[this.index + 1]);
+    return routePointTimes(this.columns, this.index);
   }
 
   get times(): MapRoute['times'] {
