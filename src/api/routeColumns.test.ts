@@ -38,6 +38,22 @@ test.each<[string, unknown]>([
   expect(() => routeColumnsOf(answer)).toThrow(RouteShapeError);
 });
 
+const nullPoint = { gateway: 3, routes: [track, { coordinates: [{ lat: 1, lng: 2 }, null] }] };
+test.each<[string, unknown, string]>([
+  ['a null point before a null gateway entry', [nullPoint, null], 'point 1 of route 1 of gateway entry 0'],
+  [
+    'a null point before routes that are not a list',
+    [nullPoint, { routes: 7 }],
+    'point 1 of route 1 of gateway entry 0',
+  ],
+  ['a null point before a null track of its entry', [{ routes: [...nullPoint.routes, null] }], 'point 1 of route 1'],
+  ['a null track before a null point', [{ routes: [null, ...nullPoint.routes] }], 'route 0 of gateway entry 0'],
+  ['a null gateway entry before a null point', [track, null, nullPoint], 'gateway entry 1'],
+  ['a hole for a point', [{ routes: [{ coordinates: [{ lat: 1, lng: 2 }, , { lat: 1, lng: 2 }] }] }], 'point 1 of'],
+])('the first fault in the answer’s order is named: %s', (_name, answer, missing) => {
+  expect(() => routeColumnsOf(answer)).toThrow(missing);
+});
+
 test('keeps only plain gateway and index values; hostile ones read as missing', () => {
   const hostile = {
     toString: 1,

@@ -23,7 +23,7 @@ export type RouteColumns = {
    * the routes: reading a million timestamps would hold back the drawing of the first route.
    */
   pointTimes: Float64Array;
-  /** The points' `timestamp` values until all of them are read into pointTimes; then null. */
+  /** The answer's points until every `timestamp` is read into pointTimes; then null. */
   pendingTimes: PendingTimes | null;
   /** Instants of each route's first and last point; NaN where a `timestamp` does not read. */
   startTimes: Float64Array;
@@ -31,8 +31,8 @@ export type RouteColumns = {
 };
 
 export type PendingTimes = {
-  /** Every point's `timestamp` value as the answer has it, by point. */
-  readonly values: unknown[];
+  /** Each route's points as the answer has them, by route. */
+  readonly points: unknown[][];
   /** 1 for each route whose points' times are read. */
   readonly routeRead: Uint8Array;
   /** The first point the background reading has not read yet. */
@@ -61,7 +61,8 @@ function routeValueOf(value: unknown): RouteValue {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const numberOr = (value: unknown): number => (typeof value === 'number' ? value : NaN);
+/** The `timestamp` of a point (not null). */
+const timeOf = (point: unknown): unknown => (point as Members).timestamp;
 
 /** The tracks of one element that the map keeps: those whose coordinates hold two points or more. */
 function keptPoints(track: unknown): unknown[] | null {
@@ -77,22 +78,26 @@ function keptPoints(track: unknown): unknown[] | null {
 export function routeColumnsOf(answer: unknown): RouteColumns {
   if (isMissing(answer)) answer = [];
   if (!Array.isArray(answer)) throw new RouteShapeError('list of gateway routes');
-  // First pass: the shape, and how much room the columns need.
+  const list: unknown[] = answer;
+  /** The first fault in the answer's order: a null point before (g, r) comes before the fault found there. */
+  const fault = (g: number, r: number, missing: string) => {
+    firstMissingPoint(list, g, r);
+    return new RouteShapeError(missing);
+  };
+  // First pass: the shape, and how much room the columns need. Points are checked in the second
+  // pass, which reads each of them anyway.
   let count = 0;
   let pointCount = 0;
-  for (let g = 0; g < answer.length; g++) {
-    const entry: unknown = answer[g];
-    if (isMissing(entry)) throw new RouteShapeError(`gateway entry ${g}`);
+  for (let g = 0; g < list.length; g++) {
+    const entry: unknown = list[g];
+    if (isMissing(entry)) throw fault(g, 0, `gateway entry ${g}`);
     const tracks = membersOf(entry).routes;
     if (isMissing(tracks)) continue;
-    if (!Array.isArray(tracks)) throw new RouteShapeError(`routes of gateway entry ${g}`);
+    if (!Array.isArray(tracks)) throw fault(g, 0, `routes of gateway entry ${g}`);
     for (let r = 0; r < tracks.length; r++) {
-      if (isMissing(tracks[r])) throw new RouteShapeError(`route ${r} of gateway entry ${g}`);
+      if (isMissing(tracks[r])) throw fault(g, r, `route ${r} of gateway entry ${g}`);
       const points = keptPoints(tracks[r]);
       if (!points) continue;
-      for (let p = 0; p < points.length; p++) {
-        if (isMissing(points[p])) throw new RouteShapeError(`point ${p} of route ${r} of gateway entry ${g}`);
-      }
       count++;
       pointCount += points.length;
     }
@@ -104,16 +109,17 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
     pointStarts: new Uint32Array(count + 1),
     positions: new Float64Array(pointCount * 2),
     pointTimes: new Float64Array(pointCount),
-    pendingTimes: { values: new Array<unknown>(pointCount), routeRead: new Uint8Array(count), next: 0 },
+    pendingTimes: { points: new Array<unknown[]>(count), routeRead: new Uint8Array(count), next: 0 },
     startTimes: new Float64Array(count),
     endTimes: new Float64Array(count),
   };
   // Second pass: the values.
-  const timeValues = columns.pendingTimes!.values;
+  const { positions } = columns;
+  const routePoints = columns.pendingTimes!.points;
   let route = 0;
   let at = 0;
-  for (let g = 0; g < answer.length; g++) {
-    const entry = membersOf(answer[g]);
+  for (let g = 0; g < list.length; g++) {
+    const entry = membersOf(list[g]);
     const tracks = entry.routes;
     if (!Array.isArray(tracks)) continue;
     const gateway = routeValueOf(entry.gateway);
@@ -122,17 +128,21 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
       if (!points) continue;
       columns.gateways[route] = gateway;
       columns.routeIndexes[route] = routeValueOf(membersOf(tracks[r]).route_index);
-      const first = at / 2;
-      columns.pointStarts[route] = first;
+      columns.pointStarts[route] = at / 2;
+      // A million points and more: no call per point. A number, text or list has no such members,
+      // so reading them gives undefined, as for a point without them.
       for (let p = 0; p < points.length; p++) {
-        const point = membersOf(points[p]);
-        // An optional extra of the answer: the ends tell the routes apart, all of them go into an export.
-        timeValues[at / 2] = point.timestamp;
-        columns.positions[at++] = numberOr(point.lng);
-        columns.positions[at++] = numberOr(point.lat);
+        const point = points[p] as Members | null | undefined;
+        if (point === null || point === undefined) throw missingPoint(p, r, g);
+        const lng = point.lng;
+        const lat = point.lat;
+        positions[at++] = typeof lng === 'number' ? lng : NaN;
+        positions[at++] = typeof lat === 'number' ? lat : NaN;
       }
-      parseDateTimeInto(timeValues[first], columns.startTimes, route);
-      parseDateTimeInto(timeValues[at / 2 - 1], columns.endTimes, route);
+      // An optional extra of the answer: the ends tell the routes apart now, all of them go into an export later.
+      routePoints[route] = points;
+      parseDateTimeInto(timeOf(points[0]), columns.startTimes, route);
+      parseDateTimeInto(timeOf(points[points.length - 1]), columns.endTimes, route);
       route++;
     }
   }
@@ -141,14 +151,36 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
   return columns;
 }
 
+const missingPoint = (p: number, r: number, g: number) =>
+  new RouteShapeError(`point ${p} of route ${r} of gateway entry ${g}`);
+
+/** Throws for the first null point of the kept tracks before track `r` of gateway entry `g`, if there is one. */
+function firstMissingPoint(answer: unknown[], g: number, r: number): void {
+  for (let e = 0; e <= g; e++) {
+    const tracks = membersOf(answer[e]).routes;
+    if (!Array.isArray(tracks)) continue;
+    const end = e < g ? tracks.length : r;
+    for (let t = 0; t < end; t++) {
+      const points = keptPoints(tracks[t]);
+      if (!points) continue;
+      for (let p = 0; p < points.length; p++) if (isMissing(points[p])) throw missingPoint(p, t, e);
+    }
+  }
+}
+
 /** Reads the times of route `route`'s points into pointTimes, unless they are read. */
 function readRouteTimes(columns: RouteColumns, pending: PendingTimes, route: number): void {
   if (pending.routeRead[route]) return;
-  const { values } = pending;
-  const { pointTimes } = columns;
-  const end = columns.pointStarts[route + 1];
-  for (let i = columns.pointStarts[route]; i < end; i++) parseDateTimeInto(values[i], pointTimes, i);
+  readTimes(columns, pending, route, columns.pointStarts[route], columns.pointStarts[route + 1]);
   pending.routeRead[route] = 1;
+}
+
+/** Reads the times of points `from` up to `to`, all of route `route`. */
+function readTimes(columns: RouteColumns, pending: PendingTimes, route: number, from: number, to: number): void {
+  const points = pending.points[route];
+  const first = columns.pointStarts[route];
+  const { pointTimes } = columns;
+  for (let i = from; i < to; i++) parseDateTimeInto(timeOf(points[i - first]), pointTimes, i);
 }
 
 /** Index of the route holding point `i` (0 ≤ i < points). */
@@ -173,8 +205,8 @@ const POINTS_PER_LOOK = 2048;
 export function readPointTimesFor(columns: RouteColumns, budgetMs: number): boolean {
   const pending = columns.pendingTimes;
   if (!pending) return true;
-  const { values, routeRead } = pending;
-  const { pointStarts, pointTimes } = columns;
+  const { routeRead } = pending;
+  const { pointStarts } = columns;
   const points = pointStarts[columns.count];
   const started = Date.now();
   let route = routeOfPoint(pointStarts, Math.min(pending.next, Math.max(0, points - 1)));
@@ -184,12 +216,13 @@ export function readPointTimesFor(columns: RouteColumns, budgetMs: number): bool
       continue;
     }
     const end = Math.min(pointStarts[route + 1], pending.next + POINTS_PER_LOOK);
-    for (let i = pending.next; i < end; i++) parseDateTimeInto(values[i], pointTimes, i);
+    readTimes(columns, pending, route, pending.next, end);
     pending.next = end;
     if (end === pointStarts[route + 1]) routeRead[route++] = 1;
     if (Date.now() - started >= budgetMs) break;
   }
   if (pending.next < points) return false;
+  // The answer's points go with it.
   columns.pendingTimes = null;
   return true;
 }
