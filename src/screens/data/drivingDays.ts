@@ -36,13 +36,16 @@ function countEntries(column: ValueColumn, from: number, to: number, into: Event
       else harsh++;
     }
   } else {
+    // k / scale < 2 exactly when k < 2 × scale, both whole numbers: no division per entry.
     const { data, scale } = column;
+    const moderateFrom = MODERATE_FROM * scale;
+    const harshFrom = HARSH_FROM * scale;
     for (let i = from; i < to; i++) {
       const k = data[i];
-      if (k < 0) continue;
-      const m = k / scale;
-      if (m < MODERATE_FROM) smooth++;
-      else if (m < HARSH_FROM) moderate++;
+      if (k < moderateFrom) {
+        // A negative count is no reading.
+        if (k >= 0) smooth++;
+      } else if (k < harshFrom) moderate++;
       else harsh++;
     }
   }
