@@ -2,22 +2,22 @@
 // routeAnswer.web.ts for the browser, which reads it in a worker.
 import { UnreadableBodyError } from './baseApi';
 import type { ReadRouteAnswer, StartRouteReader } from './routeAnswer.types';
-import { readPointTimesFor, readRouteText, type RouteColumns } from './routeColumns';
+import { readPendingPointsFor, readRouteText, type RouteColumns } from './routeColumns';
 
 /** Nothing to start ahead here. */
 export const startRouteReader: StartRouteReader = () => {};
 
-/** The points' times are read after the first route is drawn, this long after the answer, in slices of SLICE_MS. */
-const TIMES_AFTER_MS = 300;
+/** The points are read after the first route is drawn, this long after the answer, in slices of SLICE_MS. */
+const POINTS_AFTER_MS = 300;
 const SLICE_MS = 8;
 
-/** Reads the points' times a slice at a time, each in a task of its own, so that the UI keeps its turns. */
-function readPointTimesLater(routes: RouteColumns): void {
-  if (!routes.pendingTimes) return;
+/** Reads the points a slice at a time, each in a task of its own, so that the UI keeps its turns. */
+function readPointsLater(routes: RouteColumns): void {
+  if (!routes.pendingPoints) return;
   const slice = () => {
-    if (!readPointTimesFor(routes, SLICE_MS)) setTimeout(slice, 0);
+    if (!readPendingPointsFor(routes, SLICE_MS)) setTimeout(slice, 0);
   };
-  setTimeout(slice, TIMES_AFTER_MS);
+  setTimeout(slice, POINTS_AFTER_MS);
 }
 
 /** The 2xx body of a route query as columns; an answer that cannot be read fails as unreadable. */
@@ -25,6 +25,6 @@ export const readRouteAnswer: ReadRouteAnswer = async (response, idle) => {
   idle?.watch();
   const read = readRouteText(await response.text(), 'later');
   if ('error' in read) throw new UnreadableBodyError(read.error, read.text);
-  readPointTimesLater(read.routes);
+  readPointsLater(read.routes);
   return read.routes;
 };

@@ -12,13 +12,13 @@ test('the routes come with their ends read; the points’ times follow in later 
     }));
     const body = JSON.stringify([{ gateway: 1, routes: [{ route_index: 0, coordinates }] }]);
     const routes = await readRouteAnswer(new Response(body));
-    expect(routes.pendingTimes).not.toBeNull();
+    expect(routes.pendingPoints).not.toBeNull();
     expect([routes.startTimes[0], routes.endTimes[0]]).toEqual([
       Date.UTC(2025, 2, 14, 6),
       Date.UTC(2025, 2, 14, 7, 23, 19),
     ]);
     jest.runAllTimers();
-    expect(routes.pendingTimes).toBeNull();
+    expect(routes.pendingPoints).toBeNull();
     expect(Array.from(routePointTimes(routes, 0))).toEqual(coordinates.map((p) => Date.parse(p.timestamp)));
   } finally {
     jest.useRealTimers();

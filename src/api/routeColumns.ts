@@ -15,26 +15,32 @@ export type RouteColumns = {
   routeIndexes: RouteValue[];
   /** Route r's points are pointStarts[r] up to pointStarts[r + 1]; one entry more than there are routes. */
   pointStarts: Uint32Array;
-  /** Longitude and latitude of every point in turn; NaN for a coordinate that is not a number. */
+  /**
+   * Longitude and latitude of every point in turn; NaN for a coordinate that is not a number.
+   * Of an answer handed over (see routeColumnsOf), a route's are read when first asked for
+   * (routePositions) or in the background (readPendingPointsFor).
+   */
   positions: Float64Array;
   /**
    * Instants of every point in turn; NaN where a `timestamp` does not read. A route's are read
-   * when first asked for (routePointTimes) or in the background (readPointTimesFor), not with
+   * when first asked for (routePointTimes) or in the background (readPendingPointsFor), not with
    * the routes: reading a million timestamps would hold back the drawing of the first route.
    */
   pointTimes: Float64Array;
-  /** The answer's points until every `timestamp` is read into pointTimes; then null. */
-  pendingTimes: PendingTimes | null;
+  /** The answer's points until all of them are read into the columns; then null. */
+  pendingPoints: PendingPoints | null;
   /** Instants of each route's first and last point; NaN where a `timestamp` does not read. */
   startTimes: Float64Array;
   endTimes: Float64Array;
 };
 
-export type PendingTimes = {
+export type PendingPoints = {
   /** Each route's points as the answer has them, by route. */
   readonly points: unknown[][];
+  /** 1 for each route whose points' positions are read. */
+  readonly positionsRead: Uint8Array;
   /** 1 for each route whose points' times are read. */
-  readonly routeRead: Uint8Array;
+  readonly timesRead: Uint8Array;
   /** The first point the background reading has not read yet. */
   next: number;
 };
@@ -74,8 +80,10 @@ function keptPoints(track: unknown): unknown[] | null {
  * The answer as columns. An absent answer (null, an empty body) has no routes; an answer that
  * is not a list, a gateway entry, track or point that is null, or `routes` that is present but
  * not a list throws RouteShapeError. Tracks of fewer than two points are dropped.
+ * The positions are read `now`, or `later` for an answer handed over, which nothing changes
+ * afterwards (one decoded here from its text): then building the routes reads no point but the ends.
  */
-export function routeColumnsOf(answer: unknown): RouteColumns {
+export function routeColumnsOf(answer: unknown, positions: 'now' | 'later' = 'now'): RouteColumns {
   if (isMissing(answer)) answer = [];
   if (!Array.isArray(answer)) throw new RouteShapeError('list of gateway routes');
   const list: unknown[] = answer;
@@ -109,13 +117,17 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
     pointStarts: new Uint32Array(count + 1),
     positions: new Float64Array(pointCount * 2),
     pointTimes: new Float64Array(pointCount),
-    pendingTimes: { points: new Array<unknown[]>(count), routeRead: new Uint8Array(count), next: 0 },
+    pendingPoints: {
+      points: new Array<unknown[]>(count),
+      positionsRead: new Uint8Array(count).fill(positions === 'now' ? 1 : 0),
+      timesRead: new Uint8Array(count),
+      next: 0,
+    },
     startTimes: new Float64Array(count),
     endTimes: new Float64Array(count),
   };
   // Second pass: the values.
-  const { positions } = columns;
-  const routePoints = columns.pendingTimes!.points;
+  const routePoints = columns.pendingPoints!.points;
   let route = 0;
   let at = 0;
   for (let g = 0; g < list.length; g++) {
@@ -128,17 +140,15 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
       if (!points) continue;
       columns.gateways[route] = gateway;
       columns.routeIndexes[route] = routeValueOf(membersOf(tracks[r]).route_index);
-      columns.pointStarts[route] = at / 2;
-      // A million points and more: no call per point. A number, text or list has no such members,
-      // so reading them gives undefined, as for a point without them.
-      for (let p = 0; p < points.length; p++) {
-        const point = points[p] as Members | null | undefined;
-        if (point === null || point === undefined) throw missingPoint(p, r, g);
-        const lng = point.lng;
-        const lat = point.lat;
-        positions[at++] = typeof lng === 'number' ? lng : NaN;
-        positions[at++] = typeof lat === 'number' ? lat : NaN;
+      columns.pointStarts[route] = at;
+      if (positions === 'now') {
+        readPositions(columns.positions, points, at, 0, points.length, r, g);
+      } else if (points.includes(null) || points.includes(undefined)) {
+        // The engine's own search, many times faster than a loop of ours in Hermes (it sees a hole
+        // as undefined); a null point is then found and named by the careful reading.
+        readPositions(columns.positions, points, at, 0, points.length, r, g);
       }
+      at += points.length;
       // An optional extra of the answer: the ends tell the routes apart now, all of them go into an export later.
       routePoints[route] = points;
       parseDateTimeInto(timeOf(points[0]), columns.startTimes, route);
@@ -146,9 +156,35 @@ export function routeColumnsOf(answer: unknown): RouteColumns {
       route++;
     }
   }
-  columns.pointStarts[count] = at / 2;
-  if (count === 0) columns.pendingTimes = null;
+  columns.pointStarts[count] = at;
+  if (count === 0) columns.pendingPoints = null;
   return columns;
+}
+
+/**
+ * Reads points `from` up to `to` of a track, whose first point is point `first` of the columns,
+ * into `positions`; a null point throws (as point p of route r of gateway entry g).
+ */
+function readPositions(
+  positions: Float64Array,
+  points: unknown[],
+  first: number,
+  from: number,
+  to: number,
+  r: number,
+  g: number,
+): void {
+  let at = (first + from) * 2;
+  // A million points and more: no call per point. A number, text or list has no such members,
+  // so reading them gives undefined, as for a point without them.
+  for (let p = from; p < to; p++) {
+    const point = points[p] as Members | null | undefined;
+    if (point === null || point === undefined) throw missingPoint(p, r, g);
+    const lng = point.lng;
+    const lat = point.lat;
+    positions[at++] = typeof lng === 'number' ? lng : NaN;
+    positions[at++] = typeof lat === 'number' ? lat : NaN;
+  }
 }
 
 const missingPoint = (p: number, r: number, g: number) =>
@@ -168,19 +204,25 @@ function firstMissingPoint(answer: unknown[], g: number, r: number): void {
   }
 }
 
-/** Reads the times of route `route`'s points into pointTimes, unless they are read. */
-function readRouteTimes(columns: RouteColumns, pending: PendingTimes, route: number): void {
-  if (pending.routeRead[route]) return;
-  readTimes(columns, pending, route, columns.pointStarts[route], columns.pointStarts[route + 1]);
-  pending.routeRead[route] = 1;
-}
-
-/** Reads the times of points `from` up to `to`, all of route `route`. */
-function readTimes(columns: RouteColumns, pending: PendingTimes, route: number, from: number, to: number): void {
+/** Reads points `from` up to `to` of route `route` into the columns: their positions, their times or both. */
+function readPending(
+  columns: RouteColumns,
+  pending: PendingPoints,
+  route: number,
+  [from, to]: [number, number],
+  positions: boolean,
+  times: boolean,
+): void {
   const points = pending.points[route];
   const first = columns.pointStarts[route];
-  const { pointTimes } = columns;
-  for (let i = from; i < to; i++) parseDateTimeInto(timeOf(points[i - first]), pointTimes, i);
+  if (positions) {
+    // The points were checked when the routes were built: none is null.
+    readPositions(columns.positions, points, first, from - first, to - first, route, 0);
+  }
+  if (times) {
+    const { pointTimes } = columns;
+    for (let i = from; i < to; i++) parseDateTimeInto(timeOf(points[i - first]), pointTimes, i);
+  }
 }
 
 /** Index of the route holding point `i` (0 ≤ i < points). */
@@ -199,38 +241,53 @@ function routeOfPoint(pointStarts: Uint32Array, i: number): number {
 const POINTS_PER_LOOK = 2048;
 
 /**
- * Reads point times for about `budgetMs`, in point order, skipping routes already read; true
- * once every point's time is read (the timestamp values are dropped then).
+ * Reads the points not read yet for about `budgetMs`, in point order, skipping routes already
+ * read; true once every point is read (the answer's points are let go then).
  */
-export function readPointTimesFor(columns: RouteColumns, budgetMs: number): boolean {
-  const pending = columns.pendingTimes;
+export function readPendingPointsFor(columns: RouteColumns, budgetMs: number): boolean {
+  const pending = columns.pendingPoints;
   if (!pending) return true;
-  const { routeRead } = pending;
+  const { positionsRead, timesRead } = pending;
   const { pointStarts } = columns;
   const points = pointStarts[columns.count];
   const started = Date.now();
   let route = routeOfPoint(pointStarts, Math.min(pending.next, Math.max(0, points - 1)));
   while (pending.next < points) {
-    if (routeRead[route]) {
+    if (positionsRead[route] && timesRead[route]) {
       pending.next = pointStarts[++route];
       continue;
     }
     const end = Math.min(pointStarts[route + 1], pending.next + POINTS_PER_LOOK);
-    readTimes(columns, pending, route, pending.next, end);
+    readPending(columns, pending, route, [pending.next, end], !positionsRead[route], !timesRead[route]);
     pending.next = end;
-    if (end === pointStarts[route + 1]) routeRead[route++] = 1;
+    if (end === pointStarts[route + 1]) {
+      positionsRead[route] = timesRead[route] = 1;
+      route++;
+    }
     if (Date.now() - started >= budgetMs) break;
   }
   if (pending.next < points) return false;
-  // The answer's points go with it.
-  columns.pendingTimes = null;
+  columns.pendingPoints = null;
   return true;
+}
+
+/** The positions of route `route`'s points (longitude, latitude in turn), read now if they are not yet. */
+export function routePositions(columns: RouteColumns, route: number): Float64Array {
+  const { pointStarts, pendingPoints } = columns;
+  if (pendingPoints && !pendingPoints.positionsRead[route]) {
+    readPending(columns, pendingPoints, route, [pointStarts[route], pointStarts[route + 1]], true, false);
+    pendingPoints.positionsRead[route] = 1;
+  }
+  return columns.positions.subarray(pointStarts[route] * 2, pointStarts[route + 1] * 2);
 }
 
 /** The times of route `route`'s points, read now if they are not yet. */
 export function routePointTimes(columns: RouteColumns, route: number): Float64Array {
-  const { pointStarts, pendingTimes } = columns;
-  if (pendingTimes) readRouteTimes(columns, pendingTimes, route);
+  const { pointStarts, pendingPoints } = columns;
+  if (pendingPoints && !pendingPoints.timesRead[route]) {
+    readPending(columns, pendingPoints, route, [pointStarts[route], pointStarts[route + 1]], false, true);
+    pendingPoints.timesRead[route] = 1;
+  }
   return columns.pointTimes.subarray(pointStarts[route], pointStarts[route + 1]);
 }
 
@@ -248,11 +305,11 @@ const ERROR_TEXT_LENGTH = 500;
 
 /**
  * The whole answer's text as columns; an empty text is no routes. Shared by every thread that
- * reads one. With `times` "all" every point's time is read before the columns are handed on (the
- * browser's worker: then only buffers travel); with "later" they are read when asked for or in
- * the background (see readPointTimesFor).
+ * reads one. With `points` "all" every point's time is read before the columns are handed on (the
+ * browser's worker: then only buffers travel); with "later" the points (positions and times)
+ * are read when asked for or in the background (see readPendingPointsFor).
  */
-export function readRouteText(text: string, times: 'all' | 'later' = 'all'): RouteRead {
+export function readRouteText(text: string, points: 'all' | 'later' = 'all'): RouteRead {
   let answer: unknown = null;
   try {
     if (text.length > 0) answer = JSON.parse(text);
@@ -260,8 +317,9 @@ export function readRouteText(text: string, times: 'all' | 'later' = 'all'): Rou
     return { error: String(error), text: text.slice(0, ERROR_TEXT_LENGTH) };
   }
   try {
-    const routes = routeColumnsOf(answer);
-    if (times === 'all') readPointTimesFor(routes, Infinity);
+    // The answer is decoded here and goes nowhere else: its points can be read later.
+    const routes = routeColumnsOf(answer, points === 'all' ? 'now' : 'later');
+    if (points === 'all') readPendingPointsFor(routes, Infinity);
     return { routes };
   } catch (error) {
     if (error instanceof RouteShapeError) return { error: error.message, text: '' };

@@ -1,6 +1,12 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import { type RouteColumns, routeColumnsOf, routePointTimes, type RouteValue } from '@/api/routeColumns';
+import {
+  type RouteColumns,
+  routeColumnsOf,
+  routePointTimes,
+  routePositions,
+  type RouteValue,
+} from '@/api/routeColumns';
 import { textOf } from '@/lib/text';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
@@ -55,10 +61,9 @@ class ColumnRoute implements MapRoute {
 
   get coords(): Position[] {
     if (!this.madeCoords) {
-      const { pointStarts, positions } = this.columns;
-      const first = pointStarts[this.index];
-      const coords = new Array<Position>(pointStarts[this.index + 1] - first);
-      for (let p = 0; p < coords.length; p++) coords[p] = [positions[(first + p) * 2], positions[(first + p) * 2 + 1]];
+      const positions = routePositions(this.columns, this.index);
+      const coords = new Array<Position>(positions.length / 2);
+      for (let p = 0; p < coords.length; p++) coords[p] = [positions[p * 2], positions[p * 2 + 1]];
       this.madeCoords = coords;
     }
     return this.madeCoords;
