@@ -9,7 +9,7 @@ import { type RangeKey } from '@/screens/data/analytics/variants';
 import { deriveDriving } from '@/screens/data/driving';
 import { deriveEnvironmental } from '@/screens/data/environmental';
 import { derivePower } from '@/screens/data/power';
-import { bboxOf, routesFromColumns,routeShape } from '@/screens/map/routes';
+import { bboxOf, routesFromColumns, routeShape } from '@/screens/map/routes';
 import { rng } from '../../demo-backend/src/random';
 import { powerAnswerText, routeAnswerText, timeText } from '../answers';
 
