@@ -80,10 +80,11 @@ function keptPoints(track: unknown): unknown[] | null {
  * The answer as columns. An absent answer (null, an empty body) has no routes; an answer that
  * is not a list, a gateway entry, track or point that is null, or `routes` that is present but
  * not a list throws RouteShapeError. Tracks of fewer than two points are dropped.
- * The positions are read `now`, or `later` for an answer handed over, which nothing changes
+ * `now` reads the positions now and the times later; `all` both now, in one pass (for columns
+ * handed to another thread); `later` neither, for an answer handed over that nothing changes
  * afterwards (one decoded here from its text): then building the routes reads no point but the ends.
  */
-export function routeColumnsOf(answer: unknown, positions: 'now' | 'later' = 'now'): RouteColumns {
+export function routeColumnsOf(answer: unknown, read: 'now' | 'all' | 'later' = 'now'): RouteColumns {
   if (isMissing(answer)) answer = [];
   if (!Array.isArray(answer)) throw new RouteShapeError('list of gateway routes');
   const list: unknown[] = answer;
@@ -119,7 +120,7 @@ export function routeColumnsOf(answer: unknown, positions: 'now' | 'later' = 'no
     pointTimes: new Float64Array(pointCount),
     pendingPoints: {
       points: new Array<unknown[]>(count),
-      positionsRead: new Uint8Array(count).fill(positions === 'now' ? 1 : 0),
+      positionsRead: new Uint8Array(count).fill(read === 'later' ? 0 : 1),
       timesRead: new Uint8Array(count),
       next: 0,
     },
@@ -141,7 +142,9 @@ export function routeColumnsOf(answer: unknown, positions: 'now' | 'later' = 'no
       columns.gateways[route] = gateway;
       columns.routeIndexes[route] = routeValueOf(membersOf(tracks[r]).route_index);
       columns.pointStarts[route] = at;
-      if (positions === 'now') {
+      if (read === 'all') {
+        readPositionsAndTimes(columns, points, at, r, g);
+      } else if (read === 'now') {
         readPositions(columns.positions, points, at, 0, points.length, r, g);
       } else if (points.includes(null) || points.includes(undefined)) {
         // The engine's own search, many times faster than a loop of ours in Hermes (it sees a hole
@@ -157,8 +160,23 @@ export function routeColumnsOf(answer: unknown, positions: 'now' | 'later' = 'no
     }
   }
   columns.pointStarts[count] = at;
-  if (count === 0) columns.pendingPoints = null;
+  if (count === 0 || read === 'all') columns.pendingPoints = null;
   return columns;
+}
+
+/** Reads a track's points, whose first is point `first` of the columns: positions and times, as readPositions. */
+function readPositionsAndTimes(columns: RouteColumns, points: unknown[], first: number, r: number, g: number): void {
+  const { positions, pointTimes } = columns;
+  let at = first * 2;
+  for (let p = 0; p < points.length; p++) {
+    const point = points[p] as Members | null | undefined;
+    if (point === null || point === undefined) throw missingPoint(p, r, g);
+    const lng = point.lng;
+    const lat = point.lat;
+    positions[at++] = typeof lng === 'number' ? lng : NaN;
+    positions[at++] = typeof lat === 'number' ? lat : NaN;
+    parseDateTimeInto(point.timestamp, pointTimes, first + p);
+  }
 }
 
 /**
@@ -318,8 +336,7 @@ export function readRouteText(text: string, points: 'all' | 'later' = 'all'): Ro
   }
   try {
     // The answer is decoded here and goes nowhere else: its points can be read later.
-    const routes = routeColumnsOf(answer, points === 'all' ? 'now' : 'later');
-    if (points === 'all') readPendingPointsFor(routes, Infinity);
+    const routes = routeColumnsOf(answer, points);
     return { routes };
   } catch (error) {
     if (error instanceof RouteShapeError) return { error: error.message, text: '' };
