@@ -1,6 +1,7 @@
 // Runs inside the Hermes VM (see bench/hermes.bench.ts, which bundles this file): the Android/iOS
 // reading path, the four analytics derivations and route building, each beside JSON.parse of the
 // same text in the same VM. Rows go back to Node as `ROW {json}` lines; everything else is shown as is.
+import { routeColumnsOf } from '@/api/routeColumns';
 import { type CollectionShape, columnsFromText, type SensorColumns } from '@/api/sensorColumns';
 import { parseDateTime, preferDateParse } from '@/lib/dateTime';
 import { deriveAirQuality } from '@/screens/data/airQuality';
@@ -8,7 +9,7 @@ import { type RangeKey } from '@/screens/data/analytics/variants';
 import { deriveDriving } from '@/screens/data/driving';
 import { deriveEnvironmental } from '@/screens/data/environmental';
 import { derivePower } from '@/screens/data/power';
-import { bboxOf, buildRoutes, routeShape } from '@/screens/map/routes';
+import { bboxOf, routesFromColumns, routeShape } from '@/screens/map/routes';
 import { rng } from '../../demo-backend/src/random';
 import { powerAnswerText, routeAnswerText, timeText } from '../answers';
 
@@ -244,23 +245,23 @@ function runScreen(screen: Screen, now: number, isMain: boolean) {
     16,
     `every round (${slices.join(', ')} ms), turns for the UI after ${SLICE_MS} ms`,
   );
-  if (isMain) {
-    row(
-      'Hermes: first power derivation vs JSON.parse, cold round',
-      first.cold / parse.median,
-      '×',
-      0.15,
-      0.25,
-      `cold ${ms(first.cold)} / JSON.parse median ${ms(parse.median)}`,
-    );
-  }
-  const toAll = screen.widest === 'all';
+  row(
+    isMain
+      ? 'Hermes: first power derivation vs JSON.parse, cold round'
+      : `Hermes: first derivation vs JSON.parse, cold round, ${screen.name}`,
+    first.cold / parse.median,
+    '×',
+    0.15,
+    0.25,
+    `cold ${ms(first.cold)} / JSON.parse median ${ms(parse.median)}`,
+  );
+  // The widest range a screen has ("120d" where there is no "all") is its longest switch.
   row(
     `Hermes: switch to "${screen.widest}", ${screen.name}`,
     median(widen),
     'ms',
-    toAll ? 16 : undefined,
-    toAll ? 50 : undefined,
+    16,
+    50,
     `median of ${widen.length} switches from "30d", max ${ms(Math.max(...widen))}`,
   );
 }
@@ -278,7 +279,9 @@ function runRoutes() {
   const build = measure(
     ROUNDS,
     (r) => {
-      const routes = buildRoutes(answers[r]);
+      // As the Android/iOS reader does with the answer it decoded (readRouteText): its points are
+      // read as the routes are drawn, or after.
+      const routes = routesFromColumns(routeColumnsOf(answers[r], 'later'));
       const shape = routeShape(routes[0]);
       const box = bboxOf(routes[0].coords);
       return (shape ? shape.features.length : 0) + box.maxX;

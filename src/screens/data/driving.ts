@@ -2,19 +2,21 @@
 import type { SensorColumns } from '@/api/sensorColumns';
 import { PALETTE } from '@/theme/tokens';
 import { type AnalyticsResult, deriveAnalytics } from './analytics/derive';
+import { entriesIn } from './analytics/rangeTotals';
 import { ANALYTICS_VARIANTS, type RangeKey } from './analytics/variants';
+import { type EventCounts, eventCountsIn, HARSH_FROM, MODERATE_FROM } from './drivingDays';
+
+export type { EventCounts } from './drivingDays';
 
 export type EventClass = 'smooth' | 'moderate' | 'harsh';
 
 /** Class of one event by |acceleration| in m/s²; 2 exactly is moderate and 4 exactly is harsh. */
 export function classifyEvent(acceleration: number): EventClass {
   const m = Math.abs(acceleration);
-  if (m < 2) return 'smooth';
-  if (m < 4) return 'moderate';
+  if (m < MODERATE_FROM) return 'smooth';
+  if (m < HARSH_FROM) return 'moderate';
   return 'harsh';
 }
-
-export type EventCounts = { smooth: number; moderate: number; harsh: number };
 
 /** (100 × smooth + 50 × moderate) / total, rounded to the nearest integer with halves up; null without events. */
 export function drivingScore({ smooth, moderate, harsh }: EventCounts): number | null {
@@ -41,8 +43,13 @@ export function drivingStatsOf(accelerations: ArrayLike<number>): DrivingStats |
     if (eventClass === 'smooth') smooth++;
     else if (eventClass === 'moderate') moderate++;
   }
+  return drivingStatsOfCounts({ smooth, moderate, harsh: total - smooth - moderate });
+}
+
+/** The stats of events counted by class; null without events. */
+function drivingStatsOfCounts(counts: EventCounts): DrivingStats | null {
+  const total = counts.smooth + counts.moderate + counts.harsh;
   if (total === 0) return null;
-  const counts = { smooth, moderate, harsh: total - smooth - moderate };
   return { ...counts, total, score: drivingScore(counts) ?? 0 };
 }
 
@@ -52,8 +59,13 @@ export function deriveDriving(
   range: RangeKey,
   now: number,
 ): AnalyticsResult & { driving: DrivingStats | null } {
+  const { valueField } = ANALYTICS_VARIANTS.driving;
   const result = deriveAnalytics(columns, ANALYTICS_VARIANTS.driving, range, now);
-  return { ...result, driving: drivingStatsOf(result.selection.values) };
+  // The statistics' entries, their events counted from the per-day counts: a switch reads days, not events.
+  const entries = result.stats && columns ? entriesIn(columns, valueField, result.from, now) : null;
+  const driving =
+    columns && entries ? drivingStatsOfCounts(eventCountsIn(columns, valueField, entries.lo, entries.hi)) : null;
+  return { ...result, driving };
 }
 
 /** Icon and colour of the score card, by band. */

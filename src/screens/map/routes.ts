@@ -1,6 +1,12 @@
 import type { FeatureCollection, LineString } from 'geojson';
 
-import { type RouteColumns, routeColumnsOf, type RouteValue } from '@/api/routeColumns';
+import {
+  type RouteColumns,
+  routeColumnsOf,
+  routePointTimes,
+  routePositions,
+  type RouteValue,
+} from '@/api/routeColumns';
 import { textOf } from '@/lib/text';
 
 /** Longitude first, latitude second, as GeoJSON has it. */
@@ -19,7 +25,7 @@ export type MapRoute = {
   readonly coords: Position[];
   /** Instants of the first and last points, when both carry a readable `timestamp`. */
   times?: { start: number; end: number };
-  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track). */
+  /** Each point's instant, NaN where it carries no readable `timestamp` (for an export of the track; read on first ask). */
   readonly pointTimes?: ArrayLike<number>;
 };
 
@@ -55,18 +61,16 @@ class ColumnRoute implements MapRoute {
 
   get coords(): Position[] {
     if (!this.madeCoords) {
-      const { pointStarts, positions } = this.columns;
-      const first = pointStarts[this.index];
-      const coords = new Array<Position>(pointStarts[this.index + 1] - first);
-      for (let p = 0; p < coords.length; p++) coords[p] = [positions[(first + p) * 2], positions[(first + p) * 2 + 1]];
+      const positions = routePositions(this.columns, this.index);
+      const coords = new Array<Position>(positions.length / 2);
+      for (let p = 0; p < coords.length; p++) coords[p] = [positions[p * 2], positions[p * 2 + 1]];
       this.madeCoords = coords;
     }
     return this.madeCoords;
   }
 
   get pointTimes(): ArrayLike<number> {
-    const { pointStarts, pointTimes } = this.columns;
-    return pointTimes.subarray(pointStarts[this.index], pointStarts[this.index + 1]);
+    return routePointTimes(this.columns, this.index);
   }
 
   get times(): MapRoute['times'] {

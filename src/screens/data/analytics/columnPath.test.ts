@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { SENSOR_COLLECTIONS } from '@/api/sensorColumns';
 import { preferDateParse } from '@/lib/dateTime';
-import { drivingStatsOf } from '@/screens/data/driving';
+import { deriveDriving, drivingStatsOf } from '@/screens/data/driving';
 import { derivePower } from '@/screens/data/power';
 import { deriveFromRecords } from '@test/recordAnalytics';
 import { COLLECTION_OF, heldAnswer, streamedAnswer } from '@test/sensorColumns';
@@ -121,6 +121,10 @@ test.each([
           expect(now.dateLine).toEqual(before.dateLine);
           expect(compact(now.selection.values)).toEqual(Array.from(before.selection.values));
           expect(drivingStatsOf(now.selection.values)).toEqual(drivingStatsOf(before.selection.values));
+          if (name === 'driving') {
+            // The driving screen counts its events from per-day class counts.
+            expect(deriveDriving(held, range, NOW).driving).toEqual(drivingStatsOf(before.selection.values));
+          }
           if (name === 'power') {
             // The tile's kWh/day: the total over the days with readings in the statistics window.
             const days = dailyTotals(before.selection).days.length;
