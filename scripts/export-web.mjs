@@ -3,6 +3,8 @@
 // (the same build-time settings the bundle has inlined), the web app manifest and icon links under
 // the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
+// The entry script also gets a compile hint (below).
+//
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -111,6 +113,31 @@ function filesUnder(dir) {
   });
 }
 
+/**
+ * V8 (Chromium) compiles a function when it is first called, on the main thread; nearly every
+ * function of the entry script runs before the sign-in form can be drawn. This comment, first in
+ * the file, has it compile them all while the script streams in, off the main thread (other
+ * engines read a comment). Only the entry: the lazy chunks' code runs later, or never.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function withCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+}
+
+/** The script the page starts the app with: the last one it names (the runtime and shared code come first). */
+export function entryScriptOf(html) {
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  return scripts.at(-1);
+}
+
+function hintEntryScript(html) {
+  const src = entryScriptOf(html);
+  if (!src) throw new Error(`no script named in ${path.join(outputDir, 'index.html')}`);
+  const file = path.join(outputDir, src.slice(baseUrl.length));
+  writeFileSync(file, withCompileHint(readFileSync(file, 'utf8')));
+}
+
 function finishPage() {
   const page = path.join(outputDir, 'index.html');
   let html = readFileSync(page, 'utf8');
@@ -135,7 +162,10 @@ function finishPage() {
   html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
   if (!html.includes('Content-Security-Policy')) throw new Error(`no <meta charset> to follow in ${page}`);
   writeFileSync(page, html);
-  console.log(`export-web: ${page} with its policy, its manifest and ${fonts.length} font preloads`);
+  hintEntryScript(html);
+  console.log(
+    `export-web: ${page} with its policy, its manifest and ${fonts.length} font preloads; entry script hinted`,
+  );
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
