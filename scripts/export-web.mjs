@@ -3,12 +3,12 @@
 // (the same build-time settings the bundle has inlined), the web app manifest and icon links under
 // the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
-// The entry script also gets a compile hint (below).
+// The entry script is cut into parts that carry a compile hint (below).
 //
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -114,28 +114,48 @@ function filesUnder(dir) {
 }
 
 /**
- * V8 (Chromium) compiles a function when it is first called, on the main thread; nearly every
- * function of the entry script runs before the sign-in form can be drawn. This comment, first in
- * the file, has it compile them all while the script streams in, off the main thread (other
- * engines read a comment). Only the entry: the lazy chunks' code runs later, or never.
+ * V8 (Chromium) compiles a function when it is first called, on the main thread, and nearly every
+ * function of the entry script runs before the sign-in form can be drawn. This comment, first in a
+ * file, has it compile them all while the file streams in, off the main thread (other engines read
+ * a comment). One file is compiled by one thread, and the page waits for it, so the entry is cut
+ * into parts of about PART_BYTES, compiled side by side; deferred scripts still run in their order.
+ * Only the entry: the lazy chunks' code runs later, or never.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const PART_BYTES = 200_000;
 
-export function withCompileHint(code) {
-  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+/**
+ * The entry's code cut into about `parts` pieces of similar size, each at the start of a line
+ * that defines a module (Metro writes one module definition per line), each with the hint.
+ */
+export function hintedParts(code, parts) {
+  const body = code.startsWith(COMPILE_HINT) ? code.slice(COMPILE_HINT.length) : code;
+  const starts = [...body.matchAll(/\n(?=__d\(function)/g)].map((match) => match.index + 1);
+  const cuts = [];
+  for (let i = 1; i < parts; i++) {
+    const target = (body.length * i) / parts;
+    const cut = starts.reduce((best, at) => (Math.abs(at - target) < Math.abs(best - target) ? at : best), 0);
+    if (cut > (cuts.at(-1) ?? 0)) cuts.push(cut);
+  }
+  return [0, ...cuts].map((from, i) => COMPILE_HINT + body.slice(from, cuts[i] ?? body.length));
 }
 
-/** The script the page starts the app with: the last one it names (the runtime and shared code come first). */
-export function entryScriptOf(html) {
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
-  return scripts.at(-1);
-}
-
-function hintEntryScript(html) {
-  const src = entryScriptOf(html);
-  if (!src) throw new Error(`no script named in ${path.join(outputDir, 'index.html')}`);
+/** The page with its entry script (the last it names: the runtime comes first) cut into hinted parts. */
+function splitEntryScript(html) {
+  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)];
+  const entry = tags.at(-1);
+  if (!entry) throw new Error(`no script named in ${path.join(outputDir, 'index.html')}`);
+  const [tag, src] = entry;
   const file = path.join(outputDir, src.slice(baseUrl.length));
-  writeFileSync(file, withCompileHint(readFileSync(file, 'utf8')));
+  const code = readFileSync(file, 'utf8');
+  const parts = hintedParts(code, Math.max(1, Math.round(Buffer.byteLength(code) / PART_BYTES)));
+  rmSync(file);
+  const names = parts.map((part, i) => {
+    const name = src.replace(/\.js$/, `.${i}.js`);
+    writeFileSync(path.join(outputDir, name.slice(baseUrl.length)), part);
+    return name;
+  });
+  return { html: html.replace(tag, names.map((name) => tag.replace(src, name)).join('')), parts: parts.length };
 }
 
 function finishPage() {
@@ -161,10 +181,10 @@ function finishPage() {
   // The policy must come before any element it governs.
   html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
   if (!html.includes('Content-Security-Policy')) throw new Error(`no <meta charset> to follow in ${page}`);
-  writeFileSync(page, html);
-  hintEntryScript(html);
+  const split = splitEntryScript(html);
+  writeFileSync(page, split.html);
   console.log(
-    `export-web: ${page} with its policy, its manifest and ${fonts.length} font preloads; entry script hinted`,
+    `export-web: ${page} with its policy, its manifest, ${fonts.length} font preloads and its entry in ${split.parts} hinted parts`,
   );
 }
 
