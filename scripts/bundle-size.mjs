@@ -8,8 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// The same text export-web.mjs writes (importing it would run its build-time checks' bundler).
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+import { COMPILE_HINT } from './entryParts.mjs';
 
 export const BAR_BYTES = 400_000;
 export const GOAL_BYTES = 350_000;

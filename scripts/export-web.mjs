@@ -12,6 +12,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hintedParts, PART_BYTES } from './entryParts.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name, fallback) {
@@ -111,33 +113,6 @@ function filesUnder(dir) {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(full) : [full];
   });
-}
-
-/**
- * V8 (Chromium) compiles a function when it is first called, on the main thread, and nearly every
- * function of the entry script runs before the sign-in form can be drawn. This comment, first in a
- * file, has it compile them all while the file streams in, off the main thread (other engines read
- * a comment). One file is compiled by one thread, and the page waits for it, so the entry is cut
- * into parts of about PART_BYTES, compiled side by side; deferred scripts still run in their order.
- * Only the entry: the lazy chunks' code runs later, or never.
- */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const PART_BYTES = 200_000;
-
-/**
- * The entry's code cut into about `parts` pieces of similar size, each at the start of a line
- * that defines a module (Metro writes one module definition per line), each with the hint.
- */
-export function hintedParts(code, parts) {
-  const body = code.startsWith(COMPILE_HINT) ? code.slice(COMPILE_HINT.length) : code;
-  const starts = [...body.matchAll(/\n(?=__d\(function)/g)].map((match) => match.index + 1);
-  const cuts = [];
-  for (let i = 1; i < parts; i++) {
-    const target = (body.length * i) / parts;
-    const cut = starts.reduce((best, at) => (Math.abs(at - target) < Math.abs(best - target) ? at : best), 0);
-    if (cut > (cuts.at(-1) ?? 0)) cuts.push(cut);
-  }
-  return [0, ...cuts].map((from, i) => COMPILE_HINT + body.slice(from, cuts[i] ?? body.length));
 }
 
 /** The page with its entry script (the last it names: the runtime comes first) cut into hinted parts. */
