@@ -9,6 +9,7 @@
 // same arrival over an in-page JSON.parse of the same answer (the guard `npm test` runs), and the
 // JS heap held per answer and after the four analytics screens. `BENCH_BROWSER_RUNS` (default 4)
 // sets the runs per rate; the first is reported as the cold one beside the median of the rest.
+// `BENCH_BROWSER_ONLY=cold` measures only the first load and the cold starts (about 30 s).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,7 @@ const DIST = path.join(ROOT, 'dist-bench');
 const RUNS = Math.max(2, Number(process.env.BENCH_BROWSER_RUNS ?? 4));
 const SCALE = 80;
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
+const COLD_ONLY = process.env.BENCH_BROWSER_ONLY === 'cold';
 
 type Rates = 1 | 4;
 
@@ -169,7 +171,8 @@ async function main() {
       const token = ((await login.json()) as { key: string }).key;
       // The backend builds its large collections on their first request: not part of the app's time.
       const counts: Record<string, number> = {};
-      for (const collection of ['powerConsumptionData', 'environmentalData', 'sensorData', 'accelerometerData']) {
+      const collections = ['powerConsumptionData', 'environmentalData', 'sensorData', 'accelerometerData'];
+      for (const collection of COLD_ONLY ? [] : collections) {
         const res = await fetch(`${apiUrl}/${collection}/`, { headers: { Authorization: `Token ${token}` } });
         counts[collection] = ((await res.json()) as unknown[]).length;
         console.log(`  /${collection}/: ${counts[collection].toLocaleString('en-US')} records`);
@@ -193,6 +196,7 @@ async function main() {
             how: `median of ${RUNS - 1} after a cold first run of ${(starts[0] / 1000).toFixed(2)} s`,
           });
         }
+        if (COLD_ONLY) continue;
 
         const signIns: number[] = [];
         const arrival: number[] = [];
@@ -269,6 +273,11 @@ async function main() {
             how: `the same page, median of ${RUNS - 1}; range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×; npm test fails at the bar`,
           });
         }
+      }
+
+      if (COLD_ONLY) {
+        for (const row of rows) reportRow(row);
+        return;
       }
 
       // Memory: each answer stays in the cache 60 s after its screen is left.

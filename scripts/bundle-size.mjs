@@ -1,11 +1,14 @@
 // The first load's JavaScript: every script the exported page names, compressed with gzip -9,
-// against its bar. Prints the size; exits 1 above the bar.
+// against its bar, and whether the entry script carries its compile hint (scripts/export-web.mjs).
+// Prints the size; exits 1 above the bar or without the hint.
 //
 //   node scripts/bundle-size.mjs [dist-dir]
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { COMPILE_HINT } from './entryParts.mjs';
 
 export const BAR_BYTES = 400_000;
 export const GOAL_BYTES = 350_000;
@@ -20,10 +23,11 @@ export function measure(distDir) {
   const scripts = initialScripts(html);
   if (scripts.length === 0) throw new Error(`no scripts named in ${distDir}/index.html`);
   const base = /\/_expo\//.exec(scripts[0]) ? scripts[0].slice(0, scripts[0].indexOf('/_expo/')) : '';
-  return scripts.map((src) => {
+  return scripts.map((src, at) => {
     const file = path.join(distDir, src.slice(base.length));
     const raw = readFileSync(file);
-    return { src, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+    const hinted = at === scripts.length - 1 ? raw.toString('utf8', 0, COMPILE_HINT.length) === COMPILE_HINT : null;
+    return { src, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length, hinted };
   });
 }
 
@@ -42,5 +46,9 @@ if (isMain) {
   console.log(
     `initial JavaScript: ${kb(total)} gzip -9 (${kb(raw)} raw); goal ${kb(GOAL_BYTES)}, bar ${kb(BAR_BYTES)}: ${verdict}`,
   );
-  process.exit(total > BAR_BYTES ? 1 : 0);
+  const entry = files.at(-1);
+  // Without it the first start compiles nearly every function on the main thread, one at a time.
+  if (!entry.hinted)
+    console.log(`the entry script ${entry.src} lacks its compile hint: build it with scripts/export-web.mjs`);
+  process.exit(total > BAR_BYTES || !entry.hinted ? 1 : 0);
 }

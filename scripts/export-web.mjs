@@ -3,12 +3,16 @@
 // (the same build-time settings the bundle has inlined), the web app manifest and icon links under
 // the base URL, and preload links for the text fonts, whose file names carry a content hash.
 //
+// The entry script is cut into parts that carry a compile hint (below).
+//
 //   node scripts/export-web.mjs [--output-dir dist] [--base-url /kovrin] [--clear] [--source-maps]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { hintedParts, PART_BYTES } from './entryParts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -111,6 +115,24 @@ function filesUnder(dir) {
   });
 }
 
+/** The page with its entry script (the last it names: the runtime comes first) cut into hinted parts. */
+function splitEntryScript(html) {
+  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)];
+  const entry = tags.at(-1);
+  if (!entry) throw new Error(`no script named in ${path.join(outputDir, 'index.html')}`);
+  const [tag, src] = entry;
+  const file = path.join(outputDir, src.slice(baseUrl.length));
+  const code = readFileSync(file, 'utf8');
+  const parts = hintedParts(code, Math.max(1, Math.round(Buffer.byteLength(code) / PART_BYTES)));
+  rmSync(file);
+  const names = parts.map((part, i) => {
+    const name = src.replace(/\.js$/, `.${i}.js`);
+    writeFileSync(path.join(outputDir, name.slice(baseUrl.length)), part);
+    return name;
+  });
+  return { html: html.replace(tag, names.map((name) => tag.replace(src, name)).join('')), parts: parts.length };
+}
+
 function finishPage() {
   const page = path.join(outputDir, 'index.html');
   let html = readFileSync(page, 'utf8');
@@ -134,8 +156,11 @@ function finishPage() {
   // The policy must come before any element it governs.
   html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
   if (!html.includes('Content-Security-Policy')) throw new Error(`no <meta charset> to follow in ${page}`);
-  writeFileSync(page, html);
-  console.log(`export-web: ${page} with its policy, its manifest and ${fonts.length} font preloads`);
+  const split = splitEntryScript(html);
+  writeFileSync(page, split.html);
+  console.log(
+    `export-web: ${page} with its policy, its manifest, ${fonts.length} font preloads and its entry in ${split.parts} hinted parts`,
+  );
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
