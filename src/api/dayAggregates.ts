@@ -58,7 +58,10 @@ export function buildDayAggregates(times: Float64Array, column: ValueColumn): Da
  * before it added one by one in instant order, as sumOfEntries adds them from the first entry.
  */
 function buildHeldField(times: Float64Array, column: ValueColumn): HeldField {
-  const value = reader(column);
+  // The entries read inline rather than through reader(): on Hermes a call per entry shows.
+  const floats = column.kind === 'float' ? column.data : null;
+  const scaled = column.kind === 'scaled' ? column.data : null;
+  const scale = column.kind === 'scaled' ? column.scale : 1;
   let total = 0;
   const running: number[] = [];
   const n = times.length;
@@ -93,7 +96,12 @@ function buildHeldField(times: Float64Array, column: ValueColumn): HeldField {
       min = Infinity;
       max = -Infinity;
     }
-    const v = value(i);
+    let v: number;
+    if (floats) v = floats[i];
+    else {
+      const k = scaled![i];
+      v = k < 0 ? NaN : k / scale;
+    }
     if (v !== v) continue;
     count++;
     sum += v;
