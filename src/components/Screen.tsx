@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/theme/theme';
@@ -39,20 +39,25 @@ export function Screen({
   children,
 }: ScreenProps) {
   const theme = useAppTheme();
-  const action =
-    onRefresh === undefined ? (
-      headerAction
-    ) : (
-      <HeaderActionButton
-        icon="refresh"
-        accessibilityLabel="Refresh"
-        onPress={onRefresh ? () => void onRefresh() : undefined}
-      />
-    );
+  // The same header element while its inputs stay, so a render of the body (a range switch) does
+  // not draw the header again; callers that re-render often pass stable actions.
+  const header = useMemo(() => {
+    const action =
+      onRefresh === undefined ? (
+        headerAction
+      ) : (
+        <HeaderActionButton
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          onPress={onRefresh ? () => void onRefresh() : undefined}
+        />
+      );
+    return <AppHeader title={title} subtitle={subtitle} showBack={showBack} rightAction={action} toolbar={toolbar} />;
+  }, [title, subtitle, showBack, headerAction, onRefresh, toolbar]);
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.fill, !isFullWidth && CENTRED_COLUMN]}>
-        <AppHeader title={title} subtitle={subtitle} showBack={showBack} rightAction={action} toolbar={toolbar} />
+        {header}
         {scrolls ? (
           <ScrollView showsVerticalScrollIndicator={showsScrollIndicator} contentContainerStyle={contentStyle}>
             {children}

@@ -1,4 +1,13 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ExportButton } from '@/components/ExportButton';
@@ -22,14 +31,16 @@ export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, c
   // own that yields to the page as it goes, so the tap's task stays short.
   const [cardsShown, showCards] = useState(false);
   useEffect(() => startTransition(() => showCards(true)), []);
+  // The header's actions stay the same objects across renders and call the latest handlers, so
+  // that a range switch renders the cards and not the header.
+  const latest = useRef({ onRefresh, exportFile });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, exportFile };
+  });
+  const refresh = useCallback(() => latest.current.onRefresh(), []);
+  const toolbar = useMemo(() => <ExportButton label="Export CSV" makeFile={() => latest.current.exportFile()} />, []);
   return (
-    <Screen
-      title={title}
-      subtitle={subtitle}
-      onRefresh={onRefresh}
-      toolbar={<ExportButton label="Export CSV" makeFile={exportFile} />}
-      contentStyle={styles.content}
-    >
+    <Screen title={title} subtitle={subtitle} onRefresh={refresh} toolbar={toolbar} contentStyle={styles.content}>
       {cardsShown ? children : null}
     </Screen>
   );
