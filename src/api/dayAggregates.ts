@@ -1,4 +1,5 @@
 import { DAY_MS } from '@/lib/dateTime';
+import { runHolding } from '@/lib/runs';
 import type { SensorColumns, ValueColumn } from './sensorColumns';
 
 // Per UTC day of a held collection, for one value field: where the day's entries lie in the time
@@ -178,18 +179,6 @@ export function adoptHeldAggregates(columns: SensorColumns, held: HeldAggregates
   }
 }
 
-/** Index of the day holding entry `i` (0 ≤ i < entries). */
-function dayIndexOf(starts: Uint32Array, i: number): number {
-  let lo = 0;
-  let hi = starts.length - 2;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >>> 1;
-    if (starts[mid] <= i) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
 /** One day's part of a range: its UTC day and its readings' count, sum, smallest and largest. */
 export type DayPart = { day: number; count: number; sum: number; min: number; max: number };
 
@@ -208,8 +197,8 @@ export function forEachDayIn(
   if (!aggregates || !(from < to)) return;
   const { days, starts, counts, sums, mins, maxs } = aggregates;
   const value = reader(columns.values[field]);
-  const first = dayIndexOf(starts, from);
-  const last = dayIndexOf(starts, to - 1);
+  const first = runHolding(starts, from);
+  const last = runHolding(starts, to - 1);
   const part: DayPart = { day: 0, count: 0, sum: 0, min: Infinity, max: -Infinity };
   for (let k = first; k <= last; k++) {
     part.day = days[k];

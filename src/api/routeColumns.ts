@@ -3,6 +3,7 @@
 // a few buffers that move between threads without a copy) and two short lists of plain values.
 import { parseDateTimeInto } from '@/lib/dateTime';
 import { isRecordObject } from '@/lib/isRecordObject';
+import { runHolding } from '@/lib/runs';
 import { cutText } from '@/lib/text';
 
 /** A gateway or route index as the answer writes it; null where it is neither a text nor a number. */
@@ -243,18 +244,6 @@ function readPending(
   }
 }
 
-/** Index of the route holding point `i` (0 ≤ i < points). */
-function routeOfPoint(pointStarts: Uint32Array, i: number): number {
-  let lo = 0;
-  let hi = pointStarts.length - 2;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >>> 1;
-    if (pointStarts[mid] <= i) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
 /** Points the background reading takes between two looks at the clock. */
 const POINTS_PER_LOOK = 2048;
 
@@ -269,7 +258,7 @@ export function readPendingPointsFor(columns: RouteColumns, budgetMs: number): b
   const { pointStarts } = columns;
   const points = pointStarts[columns.count];
   const started = Date.now();
-  let route = routeOfPoint(pointStarts, Math.min(pending.next, Math.max(0, points - 1)));
+  let route = runHolding(pointStarts, Math.min(pending.next, Math.max(0, points - 1)));
   while (pending.next < points) {
     if (positionsRead[route] && timesRead[route]) {
       pending.next = pointStarts[++route];

@@ -5,6 +5,7 @@
 // range's events gives.
 import { dayAggregatesOf } from '@/api/dayAggregates';
 import type { SensorColumns, ValueColumn } from '@/api/sensorColumns';
+import { runHolding } from '@/lib/runs';
 
 export type EventCounts = { smooth: number; moderate: number; harsh: number };
 
@@ -86,18 +87,6 @@ function dayClassCountsOf(columns: SensorColumns, field: string): DayClassCounts
   return counts;
 }
 
-/** Index of the day holding entry `i` (0 ≤ i < entries). */
-function dayIndexOf(starts: Uint32Array, i: number): number {
-  let lo = 0;
-  let hi = starts.length - 2;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >>> 1;
-    if (starts[mid] <= i) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
 /**
  * The events among entries `from` up to `to` of the time column, by class: the same counts as
  * classifying each of those entries' values in turn.
@@ -108,8 +97,8 @@ export function eventCountsIn(columns: SensorColumns, field: string, from: numbe
   if (!days || !(from < to)) return counts;
   const column = columns.values[field];
   const { starts, smooth, moderate, harsh } = days;
-  const first = dayIndexOf(starts, from);
-  const last = dayIndexOf(starts, to - 1);
+  const first = runHolding(starts, from);
+  const last = runHolding(starts, to - 1);
   for (let k = first; k <= last; k++) {
     const lo = Math.max(from, starts[k]);
     const hi = Math.min(to, starts[k + 1]);
