@@ -19,7 +19,15 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
-import { clickUntil, GUARD_RATIO_GOAL, inPageParseMs, PROBE } from '../e2e/measure';
+import {
+  CHART_DRAWN,
+  clickUntil,
+  dateLineIs,
+  GUARD_RATIO_GOAL,
+  inPageParseMs,
+  PROBE,
+  VISIBLE_DATE_LINE,
+} from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
 import { median, reportRow, type TableRow } from './harness';
 
@@ -92,11 +100,7 @@ async function signIn(page: Page, appUrl: string): Promise<number> {
   return ms;
 }
 
-const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
 const BAR_CHART_DRAWN = `!!document.querySelector('[data-testid="driving-bar-chart"]')`;
-const dateLineIs = (not: string) =>
-  `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].some((e) => e.offsetParent !== null && e.textContent !== ${JSON.stringify(not)})`;
-const visibleDateLine = `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].find((e) => e.offsetParent !== null)?.textContent ?? ''`;
 
 async function heapMB(cdp: CDPSession): Promise<{ js: number; buffers: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -216,7 +220,7 @@ async function main() {
           longest.push(opened.longest);
           longTasks.push(opened.tasks.map((t) => `${t.duration.toFixed(0)}@${t.at.toFixed(0)}`).join(' ') || '-');
           for (const range of ['30d', '90d', 'All', '30d', '90d', 'All']) {
-            const before = (await page.evaluate(visibleDateLine)) as string;
+            const before = (await page.evaluate(VISIBLE_DATE_LINE)) as string;
             const button = page.getByText(range, { exact: true }).first();
             const switched = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
             switches.push(switched.ms);

@@ -7,12 +7,12 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
-import { PROBE } from '../e2e/measure';
+import { CHART_DRAWN, openDataHub } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,8 +41,6 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<numbe
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
-
-const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
 
 async function collect(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -325,21 +323,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
     try {
       for (let r = 0; r < RUNS; r++) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 860 },
-          locale: 'en-US',
-          bypassCSP: true,
-        });
-        await context.addInitScript(PROBE);
-        const page: Page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-        await page.goto(site.url);
-        await page.getByPlaceholder('Username or Email').fill('demo');
-        await page.getByPlaceholder('Password').fill(PASSWORD);
-        await page.getByText('Login →', { exact: true }).click();
-        await page.getByRole('tab', { name: /Data/ }).click();
-        await page.getByText('Data Analytics', { exact: true }).first().waitFor();
+        const { page, cdp, close } = await openDataHub(browser, site.url, RATE, PASSWORD);
         await page.waitForTimeout(1500);
         let endTs = 0;
         let clickTs = 0;
@@ -356,7 +340,7 @@ async function main() {
         writeFileSync(path.join(DIST, `trace-${RATE}x-${r}.json`), JSON.stringify({ traceEvents: events }));
         console.log(`\n##### run ${r + 1} at ${RATE}×`);
         console.log(analyse(events, clickTs, endTs));
-        await context.close();
+        await close();
       }
     } finally {
       await browser.close();

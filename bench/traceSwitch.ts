@@ -14,17 +14,13 @@ import type { CDPSession } from 'playwright-core';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
-import { clickUntil, PROBE } from '../e2e/measure';
+import { CHART_DRAWN, clickUntil, dateLineIs, openDataHub, VISIBLE_DATE_LINE } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = 47311;
 const [RATE, PAGES, ROUNDS] = [4, 2, 4].map((fallback, i) => Number(process.argv[2 + i] ?? fallback));
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
-const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
-const VISIBLE_DATE_LINE = `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].find((e) => e.offsetParent !== null)?.textContent ?? ''`;
-const dateLineIs = (not: string) =>
-  `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].some((e) => e.offsetParent !== null && e.textContent !== ${JSON.stringify(not)})`;
 
 type TraceEvent = {
   name: string;
@@ -92,21 +88,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
   try {
     for (let p = 0; p < PAGES; p++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        locale: 'en-US',
-        bypassCSP: true,
-      });
-      await context.addInitScript(PROBE);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-      await page.goto(site.url);
-      await page.getByPlaceholder('Username or Email').fill('demo');
-      await page.getByPlaceholder('Password').fill(PASSWORD);
-      await page.getByText('Login →', { exact: true }).click();
-      await page.getByRole('tab', { name: /Data/ }).click();
-      await page.getByText('Data Analytics', { exact: true }).first().waitFor();
+      const { page, cdp, close } = await openDataHub(browser, site.url, RATE, PASSWORD);
       await clickUntil(page, page.getByLabel('View Power Consumption'), CHART_DRAWN, { settleMs: 1000 });
       const tracing = p === PAGES - 1;
       if (tracing) {
@@ -132,7 +114,7 @@ async function main() {
           `  main thread, pointerdown task to first frame, ms: median ${median(costs).toFixed(1)} [${costs.map((c) => c.toFixed(0)).join(', ')}]`,
         );
       }
-      await context.close();
+      await close();
     }
   } finally {
     await browser.close();

@@ -1,7 +1,13 @@
 // Waits measured as a user feels them, shared by the browser bench and the regression guard: a real
 // pointer click (the browser's own input event, whose time stamp starts the wait), the frame that
 // shows the result, and the main thread's long tasks from the click until a while after it.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+/** Page expressions for the analytics screens: the line chart drawn, the date line shown. */
+export const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
+export const VISIBLE_DATE_LINE = `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].find((e) => e.offsetParent !== null)?.textContent ?? ''`;
+export const dateLineIs = (not: string) =>
+  `[...document.querySelectorAll('[data-testid="analytics-date-line"]')].some((e) => e.offsetParent !== null && e.textContent !== ${JSON.stringify(not)})`;
 
 /**
  * Added to every page before its scripts: records the time stamp of the first pointer press after
@@ -108,3 +114,27 @@ export async function inPageParseMs(page: Page, url: string, rounds = 3): Promis
  * same answer: the goal of the ratio that the bench prints and `npm test` guards at twice it.
  */
 export const GUARD_RATIO_GOAL = 2;
+
+/**
+ * A fresh page at `rate`× CPU with the probe, signed in through the form as `demo` and on the
+ * Data hub: where the trace tools start.
+ */
+export async function openDataHub(
+  browser: Browser,
+  url: string,
+  rate: number,
+  password: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', bypassCSP: true });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  await page.getByPlaceholder('Username or Email').fill('demo');
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Login →', { exact: true }).click();
+  await page.getByRole('tab', { name: /Data/ }).click();
+  await page.getByText('Data Analytics', { exact: true }).first().waitFor();
+  return { page, cdp, close: () => context.close() };
+}

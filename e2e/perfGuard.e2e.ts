@@ -6,14 +6,13 @@ import type { Browser } from 'playwright-core';
 import { type BackendProcess, startBackendProcess } from './backendProcess';
 import { env, launchBrowser } from './harness';
 import { resetProxy, spoilPath } from './hostileProxy';
-import { clickUntil, GUARD_RATIO_GOAL, inPageParseMs, PROBE } from './measure';
+import { CHART_DRAWN, clickUntil, GUARD_RATIO_GOAL, inPageParseMs, PROBE } from './measure';
 
 // A guard against a wait that doubles: opening Power on about a million readings, click to chart
 // drawn, measured over an in-page JSON.parse of the same answer in the same page, so that a loaded
 // machine slows both alike. It fails only at twice the ratio's goal (`npm run bench -- browser`
 // prints the ratio itself); a change that doubles the wait cannot land unnoticed.
 
-const CHART_DRAWN = `!!document.querySelector('[data-testid="daily-line-chart"] svg path[d*="C"]')`;
 const TRIES = 3;
 
 let large: BackendProcess;

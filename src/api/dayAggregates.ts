@@ -244,16 +244,10 @@ export function sumOfEntries(columns: SensorColumns, field: string, from: number
   const running = from === 0 ? runningTotals.get(columns)?.get(field) : undefined;
   const starts = running && built.get(columns)?.get(field)?.starts;
   if (running && starts && to > 0 && to <= starts[starts.length - 1]) {
-    // The last day starting at or before `to`.
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >>> 1;
-      if (starts[mid] <= to) lo = mid;
-      else hi = mid - 1;
-    }
-    sum = running[lo];
-    from = starts[lo];
+    // The last day starting at or before `to`: past the last entry, the whole column's total.
+    const day = to === starts[starts.length - 1] ? starts.length - 1 : runHolding(starts, to);
+    sum = running[day];
+    from = starts[day];
   }
   if (column.kind === 'float') {
     const data = column.data;
