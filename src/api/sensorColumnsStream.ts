@@ -1,9 +1,11 @@
+import { parseDateTime } from '@/lib/dateTime';
 import {
   type CollectionShape,
   ColumnBuilder,
   columnsFromWholeText,
   emptyColumns,
   HEAD_RECORDS,
+  readNumberOrText,
   type SensorColumns,
 } from './sensorColumns';
 
@@ -21,8 +23,8 @@ const BAD = -2;
 
 /** An element still open at the end of a chunk is carried into the next one; past this it gives up. */
 const MAX_CARRY_BYTES = 1 << 20;
-/** Records handed to the builder at a time. */
-const BATCH = 8192;
+/** Hours whose first instant is kept: the fleet's devices write UTC and local time with its offset side by side. */
+const HOURS_KEPT = 4;
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -49,13 +51,17 @@ const enum Slot {
   False,
 }
 
-/** Stands for a nested object or array in a field: the field readers give it no value. */
-const NESTED: Readonly<Record<string, never>> = Object.freeze({});
-
 // Read from their decimal texts, which are exact for these powers.
 const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/** Two decimal digits at `p`, or -1. */
+function twoDigitsAt(bytes: Uint8Array, p: number): number {
+  const a = bytes[p] - 48;
+  const b = bytes[p + 1] - 48;
+  return a >>> 0 <= 9 && b >>> 0 <= 9 ? a * 10 + b : -1;
+}
 
 // A mark at the start of a text inside the answer is a character of that text, not a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -93,7 +99,16 @@ export class StreamingColumnsReader {
   private top = Top.Start;
   private carry: Uint8Array | null = null;
   private elements = 0;
-  private batch: unknown[] = [];
+  /** The values of the record being handed over, per value field. */
+  private readonly values: Float64Array;
+  /** Per value field: whether a numeric text counts. */
+  private readonly readsText: boolean[];
+  /** Set by `zonedTimeOf`: whether its answer is the standard reader's. */
+  private timeSettled = false;
+  /** The kept hours' "YYYY-MM-DDTHH:" bytes, 14 each, and each one's first instant (NaN: not a valid hour). */
+  private readonly hourPrefixes = new Uint8Array(14 * HOURS_KEPT).fill(0xff);
+  private readonly hourStarts = new Float64Array(HOURS_KEPT).fill(NaN);
+  private nextHour = 0;
 
   constructor(private readonly shape: CollectionShape) {
     this.builder = new ColumnBuilder(shape);
@@ -106,6 +121,8 @@ export class StreamingColumnsReader {
     this.slotFrom = new Int32Array(n);
     this.slotTo = new Int32Array(n);
     this.slotFlags = new Uint8Array(n);
+    this.values = new Float64Array(n - 1);
+    this.readsText = this.names.slice(1).map((name) => shape.fields[name] === 'numberOrText');
   }
 
   /** False once the scanner has given up: the caller reads the whole body the standard way. */
@@ -136,19 +153,11 @@ export class StreamingColumnsReader {
   finish(): SensorColumns | null {
     if (this.top !== Top.Done || this.carry) return null;
     if (this.elements === 0) return emptyColumns(this.shape);
-    this.flush();
     return this.builder.finish();
   }
 
   private fail() {
     this.top = Top.Failed;
-    this.batch = [];
-  }
-
-  private flush() {
-    if (this.batch.length === 0) return;
-    this.builder.add(this.batch);
-    this.batch = [];
   }
 
   private scan(bytes: Uint8Array) {
@@ -216,53 +225,121 @@ export class StreamingColumnsReader {
     const isRecord = bytes[p] === 123; /* { */
     const end = isRecord ? this.record(bytes, p, n) : this.skipValue(bytes, p, n);
     if (end < 0) return end;
-    let row: unknown;
     if (this.elements < HEAD_RECORDS) {
       // The first records are kept as sent, for the device log.
-      row = JSON.parse(utf8.decode(bytes.subarray(p, end)));
-    } else row = isRecord ? this.fieldsOf(bytes) : null;
-    this.batch.push(row);
+      this.builder.add([JSON.parse(utf8.decode(bytes.subarray(p, end)))]);
+    } else if (isRecord) this.putRecord(bytes);
+    else this.builder.put(NaN, this.values);
     this.elements++;
-    if (this.batch.length >= BATCH) this.flush();
     return end;
   }
 
-  /** The record's fields of interest as an object: what the builder reads of the full record. */
-  private fieldsOf(bytes: Uint8Array): Record<string, unknown> {
-    const row: Record<string, unknown> = {};
-    const names = this.names;
-    for (let s = 0; s < names.length; s++) {
-      switch (this.slotKind[s]) {
-        case Slot.Absent:
-          break;
-        case Slot.Number:
-          row[names[s]] = this.slotNumber[s];
-          break;
-        case Slot.Text:
-          row[names[s]] = this.textOf(bytes, this.slotFrom[s], this.slotTo[s], this.slotFlags[s]);
-          break;
-        case Slot.Nested:
-          row[names[s]] = NESTED;
-          break;
-        case Slot.Null:
-          row[names[s]] = null;
-          break;
-        case Slot.True:
-          row[names[s]] = true;
-          break;
-        case Slot.False:
-          row[names[s]] = false;
-          break;
+  /** The record's time and values as the builder's readers take them from the full record. */
+  private putRecord(bytes: Uint8Array) {
+    const values = this.values;
+    const readsText = this.readsText;
+    for (let f = 0; f < values.length; f++) {
+      const s = f + 1;
+      const kind = this.slotKind[s];
+      values[f] =
+        kind === Slot.Number
+          ? this.slotNumber[s]
+          : kind === Slot.Text && readsText[f]
+            ? readNumberOrText(this.textOf(bytes, this.slotFrom[s], this.slotTo[s], this.slotFlags[s]))
+            : NaN;
+    }
+    // Only a text gives an instant.
+    let t = NaN;
+    if (this.slotKind[0] === Slot.Text) {
+      const from = this.slotFrom[0];
+      const to = this.slotTo[0];
+      const flags = this.slotFlags[0];
+      t = flags === 0 ? this.zonedTimeOf(bytes, from, to) : NaN;
+      if (t !== t && !(flags === 0 && this.timeSettled)) t = parseDateTime(this.textOf(bytes, from, to, flags));
+    }
+    this.builder.put(t, values);
+  }
+
+  /**
+   * The instant of a date-time text with a zone ("2025-03-01T10:00:00Z", "…:00.123+01:00"), read
+   * from its bytes (all below 0x80) as the standard reader reads the text; NaN when it is another
+   * form or no date-time, and `timeSettled` tells which: when false, the standard reader decides.
+   * The date and hour ("YYYY-MM-DDTHH:", the first 14 bytes) name an hour whose first instant
+   * the standard reader gives once, from that prefix and "00:00Z": the prefix is read alike
+   * whatever follows it, and the rest only adds whole milliseconds.
+   */
+  private zonedTimeOf(bytes: Uint8Array, from: number, to: number): number {
+    this.timeSettled = false;
+    const n = to - from;
+    // Shorter ones may have no seconds or no zone: the standard reader takes them.
+    if (n < 20) return NaN;
+    const hours = this.hourPrefixes;
+    let h = 0;
+    for (; h < HOURS_KEPT; h++) {
+      let i = 0;
+      const at = h * 14;
+      while (i < 14 && hours[at + i] === bytes[from + i]) i++;
+      if (i === 14) break;
+    }
+    if (h === HOURS_KEPT) {
+      h = this.nextHour;
+      this.nextHour = (h + 1) % HOURS_KEPT;
+      for (let i = 0; i < 14; i++) hours[h * 14 + i] = bytes[from + i];
+      this.hourStarts[h] = parseDateTime(`${asciiText(bytes, from, from + 14)}00:00Z`);
+    }
+    const hourStart = this.hourStarts[h];
+    this.timeSettled = true;
+    if (hourStart !== hourStart) return NaN;
+    const minute = twoDigitsAt(bytes, from + 14);
+    if (minute < 0 || minute > 59) return NaN;
+    const end = from + n;
+    let i = from + 16;
+    let second = 0;
+    let ms = 0;
+    if (bytes[i] === 58 /* : */) {
+      second = twoDigitsAt(bytes, i + 1);
+      if (second < 0 || second > 59) return NaN;
+      i += 3;
+      if (i < end && (bytes[i] === 46 || bytes[i] === 44) /* . , */) {
+        i++;
+        const fractionStart = i;
+        // Milliseconds from the first three digits; further digits are read and dropped.
+        let scale = 100;
+        while (i < end) {
+          const c = bytes[i] - 48;
+          if (c >>> 0 > 9) break;
+          ms += c * scale;
+          scale = scale > 1 ? scale / 10 : 0;
+          i++;
+        }
+        if (i === fractionStart) return NaN;
       }
     }
-    return row;
+    if (i === end) {
+      // No zone: a local wall-clock time, for the standard reader.
+      this.timeSettled = false;
+      return NaN;
+    }
+    const utc = hourStart + minute * 60_000 + second * 1000 + ms;
+    const zone = bytes[i];
+    if ((zone === 90 || zone === 122) /* Z z */ && i + 1 === end) return utc;
+    if (zone !== 43 && zone !== 45) return NaN; // + -
+    const rest = end - i - 1;
+    const offsetHour = rest >= 2 ? twoDigitsAt(bytes, i + 1) : -1;
+    let offsetMinute = 0;
+    if (rest === 5 && bytes[i + 3] === 58) offsetMinute = twoDigitsAt(bytes, i + 4);
+    else if (rest === 4) offsetMinute = twoDigitsAt(bytes, i + 3);
+    else if (rest !== 2) return NaN;
+    if (offsetHour < 0 || offsetHour > 23 || offsetMinute < 0 || offsetMinute > 59) return NaN;
+    const offset = offsetHour * 3_600_000 + offsetMinute * 60_000;
+    return zone === 43 ? utc - offset : utc + offset;
   }
 
   /** A text's value from its bytes between the quotes. */
   private textOf(bytes: Uint8Array, from: number, to: number, flags: number): string {
     if (flags === 0) {
-      if (!byteWise) return asciiText(bytes, from, to);
-      // Cutting a text out of the chunk's own is cheaper than making one per value.
+      if (!byteWise || to - from <= 64) return asciiText(bytes, from, to);
+      // Cutting a long text out of the chunk's own is cheaper than making one per value.
       if (this.chunkBytes !== bytes) {
         this.chunkText = byteWise.decode(bytes);
         this.chunkBytes = bytes;
