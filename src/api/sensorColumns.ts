@@ -276,8 +276,10 @@ export class ColumnBuilder {
       j--;
     }
     if (j === 0 || (j > floor && (q < 0 || strays[q] !== j - 1 || times[j - 1] !== t))) {
-      for (let c = -1; c < fieldCount; c++) {
-        const column = c < 0 ? times : columns[c];
+      for (let i = at; i > j; i--) times[i] = times[i - 1];
+      times[j] = t;
+      for (let f = 0; f < fieldCount; f++) {
+        const column = columns[f];
         const moved = column[at];
         for (let i = at; i > j; i--) column[i] = column[i - 1];
         column[j] = moved;

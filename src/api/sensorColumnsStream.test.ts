@@ -22,6 +22,8 @@ function scanned(bytes: Uint8Array, cuts: number[], shape: CollectionShape = pow
 const standard = (bytes: Uint8Array, shape: CollectionShape = power) => standardOutcome([bytes], shape);
 
 const everyCut = (bytes: Uint8Array) => Array.from({ length: bytes.length + 1 }, (_, at) => [at]);
+/** White space for JSON.stringify that differs with the chunk size, so that cuts fall on spaces too. */
+const spaceFor = (size: number) => (size % 2 ? undefined : ' ');
 const byteByByte = (bytes: Uint8Array) => Array.from({ length: bytes.length }, (_, at) => at + 1);
 
 describe('the streaming scanner reads what the whole-text path reads', () => {
@@ -155,6 +157,18 @@ describe('whatever the scanner does not read goes the standard way, with the sam
       at = cut;
     }
     expect(reading.finish()).toEqual(standard(bytes));
+  });
+
+  test.each([4097, 5000, 9000, 65536])('records long and short carried across chunks of %i bytes', (size) => {
+    const records = Array.from({ length: 400 }, (_, k) => ({
+      timestamp: `2025-01-01T10:${String(k % 60).padStart(2, '0')}:00Z`,
+      power_consumption: k,
+      // Now and then a record longer than the bytes first taken from the next chunk.
+      note: k % 37 === 5 ? 'x'.repeat(3000 + 700 * (k % 11)) : '',
+    }));
+    const bytes = encode(JSON.stringify(records, null, spaceFor(size)));
+    const cuts = Array.from({ length: Math.floor(bytes.length / size) }, (_, i) => (i + 1) * size);
+    expect(scanned(bytes, cuts)).toEqual((standard(bytes) as { columns: unknown }).columns);
   });
 
   test('a record nested deeper than the stack holds', () => {

@@ -23,6 +23,9 @@ const BAD = -2;
 
 /** An element still open at the end of a chunk is carried into the next one; past this it gives up. */
 const MAX_CARRY_BYTES = 1 << 20;
+/** Bytes of a chunk joined to the element carried into it at first. */
+const FIRST_TAKE = 4096;
+
 /** Hours whose first instant is kept: the fleet's devices write UTC and local time with its offset side by side. */
 const HOURS_KEPT = 4;
 
@@ -98,6 +101,8 @@ export class StreamingColumnsReader {
   private numberValue = 0;
   private top = Top.Start;
   private carry: Uint8Array | null = null;
+  /** Where in the bytes scanned last the carried element starts. */
+  private carryFrom = 0;
   private elements = 0;
   /** The values of the record being handed over, per value field. */
   private readonly values: Float64Array;
@@ -109,6 +114,7 @@ export class StreamingColumnsReader {
   private readonly hourPrefixes = new Uint8Array(14 * HOURS_KEPT).fill(0xff);
   private readonly hourStarts = new Float64Array(HOURS_KEPT).fill(NaN);
   private nextHour = 0;
+  private lastHour = 0;
 
   constructor(private readonly shape: CollectionShape) {
     this.builder = new ColumnBuilder(shape);
@@ -133,15 +139,37 @@ export class StreamingColumnsReader {
   /** The next bytes of the body. */
   push(chunk: Uint8Array): void {
     if (this.top === Top.Failed || chunk.length === 0) return;
-    let bytes = chunk;
-    if (this.carry) {
-      bytes = new Uint8Array(this.carry.length + chunk.length);
-      bytes.set(this.carry);
-      bytes.set(chunk, this.carry.length);
-      this.carry = null;
-    }
     try {
-      this.scan(bytes);
+      const carry = this.carry;
+      let start = 0;
+      if (carry) {
+        // The element cut at the end of the last chunk is finished with the first bytes of this
+        // one, as few as it takes: joining it to the whole chunk would copy the whole body.
+        let take = Math.min(chunk.length, FIRST_TAKE);
+        for (;;) {
+          if (carry.length + take > MAX_CARRY_BYTES) take = chunk.length;
+          const joined = new Uint8Array(carry.length + take);
+          joined.set(carry);
+          joined.set(chunk.subarray(0, take), carry.length);
+          this.carry = null;
+          this.scan(joined, 0);
+          this.chunkText = this.chunkBytes = null;
+          if (take === chunk.length || !this.reading) return;
+          if (!this.carry) {
+            start = take;
+            break;
+          }
+          if (this.carryFrom >= carry.length) {
+            // The element left open starts in this chunk: read on from there.
+            start = this.carryFrom - carry.length;
+            this.carry = null;
+            break;
+          }
+          // Still the same element, left as it was: again with more of the chunk.
+          take = Math.min(chunk.length, take * 4);
+        }
+      }
+      this.scan(chunk, start);
       this.chunkText = this.chunkBytes = null;
     } catch {
       // Deeper nesting than the stack holds, or anything unforeseen: the standard path decides.
@@ -160,9 +188,9 @@ export class StreamingColumnsReader {
     this.top = Top.Failed;
   }
 
-  private scan(bytes: Uint8Array) {
+  private scan(bytes: Uint8Array, from: number) {
     const n = bytes.length;
-    let p = 0;
+    let p = from;
     for (;;) {
       switch (this.top) {
         case Top.Start:
@@ -218,6 +246,7 @@ export class StreamingColumnsReader {
   private keep(bytes: Uint8Array, from: number) {
     if (bytes.length - from > MAX_CARRY_BYTES) return this.fail();
     this.carry = bytes.slice(from);
+    this.carryFrom = from;
   }
 
   /** One element of the array: a record's fields go to the builder, anything else counts as a record without them. */
@@ -274,19 +303,23 @@ export class StreamingColumnsReader {
     // Shorter ones may have no seconds or no zone: the standard reader takes them.
     if (n < 20) return NaN;
     const hours = this.hourPrefixes;
-    let h = 0;
-    for (; h < HOURS_KEPT; h++) {
+    // The hour of the last text first.
+    let h = -1;
+    for (let tried = 0, k = this.lastHour; tried < HOURS_KEPT; tried++, k = k + 1 === HOURS_KEPT ? 0 : k + 1) {
       let i = 0;
-      const at = h * 14;
-      while (i < 14 && hours[at + i] === bytes[from + i]) i++;
-      if (i === 14) break;
+      while (i < 14 && hours[k * 14 + i] === bytes[from + i]) i++;
+      if (i === 14) {
+        h = k;
+        break;
+      }
     }
-    if (h === HOURS_KEPT) {
+    if (h < 0) {
       h = this.nextHour;
-      this.nextHour = (h + 1) % HOURS_KEPT;
+      this.nextHour = h + 1 === HOURS_KEPT ? 0 : h + 1;
       for (let i = 0; i < 14; i++) hours[h * 14 + i] = bytes[from + i];
       this.hourStarts[h] = parseDateTime(`${asciiText(bytes, from, from + 14)}00:00Z`);
     }
+    this.lastHour = h;
     const hourStart = this.hourStarts[h];
     this.timeSettled = true;
     if (hourStart !== hourStart) return NaN;
@@ -360,10 +393,15 @@ export class StreamingColumnsReader {
     if (bytes[p] === 125 /* } */) return p + 1;
     for (;;) {
       if (bytes[p] !== QUOTE) return BAD;
-      const keyEnd = this.skipText(bytes, p, n);
-      if (keyEnd < 0) return keyEnd;
-      const slot = this.slotOf(bytes, p + 1, keyEnd - 1, this.textFlags);
-      p = keyEnd;
+      let slot = this.nameAt(bytes, p + 1, n);
+      if (slot >= 0) p += this.nameBytes[slot].length + 2;
+      else {
+        const keyEnd = this.skipText(bytes, p, n);
+        if (keyEnd < 0) return keyEnd;
+        // Only an escape can make other bytes spell a name.
+        if (this.textFlags !== 0) slot = this.slotOf(bytes, p + 1, keyEnd - 1, this.textFlags);
+        p = keyEnd;
+      }
       while (p < n && isSpace(bytes[p])) p++;
       if (p >= n) return MORE;
       if (bytes[p] !== 58 /* : */) return BAD;
@@ -400,6 +438,20 @@ export class StreamingColumnsReader {
       while (p < n && isSpace(bytes[p])) p++;
       if (p >= n) return MORE;
     }
+  }
+
+  /** The slot whose name, then a closing quote, is spelt at `from`; -1 for none, or when the chunk ends first. */
+  private nameAt(bytes: Uint8Array, from: number, n: number): number {
+    const names = this.nameBytes;
+    for (let s = 0; s < names.length; s++) {
+      const name = names[s];
+      const length = name.length;
+      if (from + length >= n || bytes[from + length] !== QUOTE) continue;
+      let i = 0;
+      while (i < length && name[i] === bytes[from + i]) i++;
+      if (i === length) return s;
+    }
+    return -1;
   }
 
   /** Which slot a key names, -1 for none. */
