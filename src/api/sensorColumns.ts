@@ -66,7 +66,7 @@ export function valuesOf(column: ValueColumn, from = 0, to = column.data.length)
 /** Entries a step of the final copies handles before the UI may get a turn. */
 const ENTRIES_PER_STEP = 1 << 15;
 
-/** How far back `put` moves a record that arrives a little early of its place. */
+/** How far back `put` moves a record that arrives a few places after its own. */
 const NEAR_PLACES = 16;
 
 /** Below this, `x | 0` truncates without wrapping. */
