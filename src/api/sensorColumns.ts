@@ -66,6 +66,9 @@ export function valuesOf(column: ValueColumn, from = 0, to = column.data.length)
 /** Entries a step of the final copies handles before the UI may get a turn. */
 const ENTRIES_PER_STEP = 1 << 15;
 
+/** How far back `put` moves a record that arrives a few places after its own. */
+const NEAR_PLACES = 16;
+
 /** Below this, `x | 0` truncates without wrapping. */
 const INT_LIMIT = 2147483648;
 
@@ -218,6 +221,77 @@ export class ColumnBuilder {
       strays.length = 0;
     }
     this.records += n;
+  }
+
+  /**
+   * One record read straight from the answer's bytes: its instant (NaN when it gives none) and
+   * each value field's value as that field's reader gives it (NaN for none), in field order. The
+   * same columns as `add` of the record. Sources that upload side by side interleave, so a record
+   * a little earlier than the last is moved back into place among the last few entries here, and
+   * only the ones further out are left to the merge or the sort at the end.
+   */
+  put(t: number, values: ArrayLike<number>): void {
+    this.records++;
+    if (t !== t) return;
+    const at = this.size;
+    if (at === this.times.length) this.grow(1);
+    const times = this.times;
+    const columns = this.columns;
+    const scales = this.scales;
+    const fieldCount = scales.length;
+    times[at] = t;
+    for (let f = 0; f < fieldCount; f++) {
+      const v = values[f];
+      const scale = scales[f];
+      // As in `add`.
+      if (!(v >= 0 && v <= MAX_READING_VALUE)) columns[f][at] = scale === 0 ? NaN : NO_READING;
+      else if (scale === 0) columns[f][at] = v;
+      else {
+        const x = v * scale + 0.5;
+        const k = x | 0;
+        if (k / scale === v && x < INT_LIMIT && (k !== 0 || 1 / v > 0)) columns[f][at] = k;
+        else this.rescale(f, v, at);
+      }
+    }
+    this.size = at + 1;
+    if (t >= this.top) {
+      this.top = t;
+      return;
+    }
+    if (this.manyStrays) return;
+    // The entries that are not strays are in order: the record goes just after the last of them
+    // at or below it (equal instants keep the answer's order), when that is near. Strays on the
+    // way move up one place with the rest; the merge places each by its instant, after the rest
+    // at or below it, so one equal to this record would land after it: then it is a stray too.
+    const strays = this.strays;
+    const floor = Math.max(0, at - NEAR_PLACES);
+    let q = strays.length - 1;
+    let j = at;
+    while (j > floor) {
+      const k = j - 1;
+      if (q >= 0 && strays[q] === k) {
+        if (times[k] === t) break;
+        q--;
+      } else if (times[k] <= t) break;
+      j--;
+    }
+    if (j === 0 || (j > floor && (q < 0 || strays[q] !== j - 1 || times[j - 1] !== t))) {
+      for (let i = at; i > j; i--) times[i] = times[i - 1];
+      times[j] = t;
+      for (let f = 0; f < fieldCount; f++) {
+        const column = columns[f];
+        const moved = column[at];
+        for (let i = at; i > j; i--) column[i] = column[i - 1];
+        column[j] = moved;
+      }
+      for (let r = q + 1; r < strays.length; r++) strays[r]++;
+      return;
+    }
+    strays.push(at);
+    if (strays.length > (at >> 5) + 4096) {
+      this.manyStrays = true;
+      strays.length = 0;
+    }
   }
 
   /**

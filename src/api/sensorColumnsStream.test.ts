@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type CollectionShape, SENSOR_COLLECTIONS } from './sensorColumns';
+import { type CollectionShape, SENSOR_COLLECTIONS, valuesOf } from './sensorColumns';
 import { columnsReading, standardOutcome, StreamingColumnsReader } from './sensorColumnsStream';
 
 const power = SENSOR_COLLECTIONS.power;
@@ -22,6 +22,8 @@ function scanned(bytes: Uint8Array, cuts: number[], shape: CollectionShape = pow
 const standard = (bytes: Uint8Array, shape: CollectionShape = power) => standardOutcome([bytes], shape);
 
 const everyCut = (bytes: Uint8Array) => Array.from({ length: bytes.length + 1 }, (_, at) => [at]);
+/** White space for JSON.stringify that differs with the chunk size, so that cuts fall on spaces too. */
+const spaceFor = (size: number) => (size % 2 ? undefined : ' ');
 const byteByByte = (bytes: Uint8Array) => Array.from({ length: bytes.length }, (_, at) => at + 1);
 
 describe('the streaming scanner reads what the whole-text path reads', () => {
@@ -157,6 +159,18 @@ describe('whatever the scanner does not read goes the standard way, with the sam
     expect(reading.finish()).toEqual(standard(bytes));
   });
 
+  test.each([4097, 5000, 9000, 65536])('records long and short carried across chunks of %i bytes', (size) => {
+    const records = Array.from({ length: 400 }, (_, k) => ({
+      timestamp: `2025-01-01T10:${String(k % 60).padStart(2, '0')}:00Z`,
+      power_consumption: k,
+      // Now and then a record longer than the bytes first taken from the next chunk.
+      note: k % 37 === 5 ? 'x'.repeat(3000 + 700 * (k % 11)) : '',
+    }));
+    const bytes = encode(JSON.stringify(records, null, spaceFor(size)));
+    const cuts = Array.from({ length: Math.floor(bytes.length / size) }, (_, i) => (i + 1) * size);
+    expect(scanned(bytes, cuts)).toEqual((standard(bytes) as { columns: unknown }).columns);
+  });
+
   test('a record nested deeper than the stack holds', () => {
     // After the kept first records, so that only its fields are compared.
     const first = `{${T},"power_consumption":1},`.repeat(3);
@@ -212,4 +226,112 @@ test('on random answers cut into random chunks, the scanner reads what the whole
     ),
     { numRuns: 600 },
   );
+});
+
+describe('times and order read straight from the bytes', () => {
+  /** Records after the kept first ones, so that each goes through the scanner's own reading. */
+  const answerOf = (times: unknown[]) =>
+    JSON.stringify([
+      ...[1, 2, 3].map((k) => ({ timestamp: '2025-01-01T00:00:00Z', power_consumption: k })),
+      ...times.map((timestamp, k) => ({ timestamp, power_consumption: k / 10 })),
+    ]);
+
+  test('every form of date-time text, valid or not, gives the standard reader’s instant', () => {
+    const texts = [
+      '2025-06-01T10:20:30Z',
+      '2025-06-01t10:20:30z',
+      '2025-06-01 10:20:30Z',
+      '2025-06-01T10:20:30.1Z',
+      '2025-06-01T10:20:30,123Z',
+      '2025-06-01T10:20:30.123456789Z',
+      '2025-06-01T10:20:30.Z',
+      '2025-06-01T10:20:30+01:00',
+      '2025-06-01T10:20:30.5-05:30',
+      '2025-06-01T10:20:30+0100',
+      '2025-06-01T10:20:30+01',
+      '2025-06-01T10:20:30+1',
+      '2025-06-01T10:20:30+01:0',
+      '2025-06-01T10:20:30+24:00',
+      '2025-06-01T10:20:30+01:60',
+      '2025-06-01T10:20:30Zx',
+      '2025-06-01T10:20:30',
+      '2025-06-01T10:20:30.250',
+      '2025-03-30T02:30:00',
+      '2025-10-26T02:30:00.000',
+      '2025-06-01T10:20Z',
+      '2025-06-01T10:20+01:00',
+      '2025-06-01T10:2030Z',
+      '2025-06-01T10:60:30Z',
+      '2025-06-01T10:20:60Z',
+      '2025-06-01T24:00:00Z',
+      '2025-02-29T10:20:30Z',
+      '2024-02-29T10:20:30Z',
+      '2025-13-01T10:20:30Z',
+      '0099-06-01T10:20:30Z',
+      '0100-06-01T10:20:30Z',
+      '2025-06-01X10:20:30Z',
+      '2025-06-01T10-20:30Z',
+      '2025-06-01T1a:20:30Z',
+      '2025-06-01T10:2a:30Z',
+      '2025-06-01T10:20:3aZ',
+      '2025-06-01',
+      '2025-06-01T10:20:30Z ',
+      ' 2025-06-01T10:20:30Z',
+      '2025-06-01T10:20:30.000Z',
+    ];
+    // Each text after one of the same hour and after one of another, so kept hours are used and missed.
+    const times = texts.flatMap((text) => ['2025-06-01T10:00:00Z', text, '2024-01-01T00:00:00Z', text]);
+    const bytes = encode(answerOf(times));
+    expect(scanned(bytes, [])).toEqual((standard(bytes) as { columns: unknown }).columns);
+  });
+
+  test('on random date-times near each other, the scanner reads what the whole-text path reads', () => {
+    const form = fc.constantFrom('Z', 'z', '.123Z', '.1234567Z', ',5Z', '+01:00', '-0230', '+05', '', '.5', '+25:00');
+    const text = fc
+      .tuple(fc.integer({ min: 0, max: 40 * 3_600_000 }), form, fc.constantFrom('T', ' ', 't'), fc.nat(3))
+      .map(([offset, zone, sep, mangle]) => {
+        const iso = new Date(Date.UTC(2025, 2, 29) + offset).toISOString();
+        const base = `${iso.slice(0, 10)}${sep}${iso.slice(11, 19)}${zone}`;
+        // Now and then a digit turned into a letter or a minute past 59.
+        return mangle === 0 ? base.replace(/\d(?=\D*$)/, 'x') : mangle === 1 ? base.replace(/:\d\d/, ':61') : base;
+      });
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 40 }), (times) => {
+        const bytes = encode(answerOf(times));
+        expect(scanned(bytes, [])).toEqual((standard(bytes) as { columns: unknown }).columns);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('a record equal to an earlier stray stays after it', () => {
+    // The kept first records are read as a run, which notes the second one as a stray.
+    const times = ['10:00', '09:00', '10:00', '09:00', '08:00', '09:00'].map((hm) => `2025-06-01T${hm}:00Z`);
+    const text = JSON.stringify(times.map((timestamp, k) => ({ timestamp, power_consumption: k })));
+    const bytes = encode(text);
+    const columns = scanned(bytes, []);
+    expect(columns).toEqual((standard(bytes) as { columns: unknown }).columns);
+    expect(Array.from(valuesOf(columns!.values.power_consumption))).toEqual([4, 1, 3, 5, 0, 2]);
+  });
+
+  test.each([
+    ['sources uploading side by side, a few seconds apart', 0],
+    ['the same with some records an hour early and equal instants', 0.05],
+    ['the same with many records an hour early', 0.4],
+  ])('%s: the same order as the whole-text path, ties included', (_, early) => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const times: string[] = [];
+    for (let slot = 0; slot < 3000; slot++) {
+      for (let source = 0; source < 7; source++) {
+        // Whole seconds, so that equal instants are common.
+        let t = Date.UTC(2025, 5, 1) + slot * 30_000 + Math.floor(random() * 20) * 1000;
+        if (random() < early) t -= 3_600_000;
+        times.push(new Date(t).toISOString().replace('.000', ''));
+      }
+    }
+    const bytes = encode(answerOf(times));
+    const columns = scanned(bytes, [65536, 300_000]);
+    expect(columns).toEqual((standard(bytes) as { columns: unknown }).columns);
+  });
 });

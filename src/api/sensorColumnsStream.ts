@@ -1,9 +1,11 @@
+import { parseDateTime } from '@/lib/dateTime';
 import {
   type CollectionShape,
   ColumnBuilder,
   columnsFromWholeText,
   emptyColumns,
   HEAD_RECORDS,
+  readNumberOrText,
   type SensorColumns,
 } from './sensorColumns';
 
@@ -21,8 +23,11 @@ const BAD = -2;
 
 /** An element still open at the end of a chunk is carried into the next one; past this it gives up. */
 const MAX_CARRY_BYTES = 1 << 20;
-/** Records handed to the builder at a time. */
-const BATCH = 8192;
+/** Bytes of a chunk joined to the element carried into it at first. */
+const FIRST_TAKE = 4096;
+
+/** Hours whose first instant is kept: the fleet's devices write UTC and local time with its offset side by side. */
+const HOURS_KEPT = 4;
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -49,13 +54,17 @@ const enum Slot {
   False,
 }
 
-/** Stands for a nested object or array in a field: the field readers give it no value. */
-const NESTED: Readonly<Record<string, never>> = Object.freeze({});
-
 // Read from their decimal texts, which are exact for these powers.
 const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/** Two decimal digits at `p`, or -1. */
+function twoDigitsAt(bytes: Uint8Array, p: number): number {
+  const a = bytes[p] - 48;
+  const b = bytes[p + 1] - 48;
+  return a >>> 0 <= 9 && b >>> 0 <= 9 ? a * 10 + b : -1;
+}
 
 // A mark at the start of a text inside the answer is a character of that text, not a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -92,8 +101,20 @@ export class StreamingColumnsReader {
   private numberValue = 0;
   private top = Top.Start;
   private carry: Uint8Array | null = null;
+  /** Where in the bytes scanned last the carried element starts. */
+  private carryFrom = 0;
   private elements = 0;
-  private batch: unknown[] = [];
+  /** The values of the record being handed over, per value field. */
+  private readonly values: Float64Array;
+  /** Per value field: whether a numeric text counts. */
+  private readonly readsText: boolean[];
+  /** Set by `zonedTimeOf`: whether its answer is the standard reader's. */
+  private timeSettled = false;
+  /** The kept hours' "YYYY-MM-DDTHH:" bytes, 14 each, and each one's first instant (NaN: not a valid hour). */
+  private readonly hourPrefixes = new Uint8Array(14 * HOURS_KEPT).fill(0xff);
+  private readonly hourStarts = new Float64Array(HOURS_KEPT).fill(NaN);
+  private nextHour = 0;
+  private lastHour = 0;
 
   constructor(private readonly shape: CollectionShape) {
     this.builder = new ColumnBuilder(shape);
@@ -106,6 +127,8 @@ export class StreamingColumnsReader {
     this.slotFrom = new Int32Array(n);
     this.slotTo = new Int32Array(n);
     this.slotFlags = new Uint8Array(n);
+    this.values = new Float64Array(n - 1);
+    this.readsText = this.names.slice(1).map((name) => shape.fields[name] === 'numberOrText');
   }
 
   /** False once the scanner has given up: the caller reads the whole body the standard way. */
@@ -116,15 +139,37 @@ export class StreamingColumnsReader {
   /** The next bytes of the body. */
   push(chunk: Uint8Array): void {
     if (this.top === Top.Failed || chunk.length === 0) return;
-    let bytes = chunk;
-    if (this.carry) {
-      bytes = new Uint8Array(this.carry.length + chunk.length);
-      bytes.set(this.carry);
-      bytes.set(chunk, this.carry.length);
-      this.carry = null;
-    }
     try {
-      this.scan(bytes);
+      const carry = this.carry;
+      let start = 0;
+      if (carry) {
+        // The element cut at the end of the last chunk is finished with the first bytes of this
+        // one, as few as it takes: joining it to the whole chunk would copy the whole body.
+        let take = Math.min(chunk.length, FIRST_TAKE);
+        for (;;) {
+          if (carry.length + take > MAX_CARRY_BYTES) take = chunk.length;
+          const joined = new Uint8Array(carry.length + take);
+          joined.set(carry);
+          joined.set(chunk.subarray(0, take), carry.length);
+          this.carry = null;
+          this.scan(joined, 0);
+          this.chunkText = this.chunkBytes = null;
+          if (take === chunk.length || !this.reading) return;
+          if (!this.carry) {
+            start = take;
+            break;
+          }
+          if (this.carryFrom >= carry.length) {
+            // The element left open starts in this chunk: read on from there.
+            start = this.carryFrom - carry.length;
+            this.carry = null;
+            break;
+          }
+          // Still the same element, left as it was: again with more of the chunk.
+          take = Math.min(chunk.length, take * 4);
+        }
+      }
+      this.scan(chunk, start);
       this.chunkText = this.chunkBytes = null;
     } catch {
       // Deeper nesting than the stack holds, or anything unforeseen: the standard path decides.
@@ -136,24 +181,16 @@ export class StreamingColumnsReader {
   finish(): SensorColumns | null {
     if (this.top !== Top.Done || this.carry) return null;
     if (this.elements === 0) return emptyColumns(this.shape);
-    this.flush();
     return this.builder.finish();
   }
 
   private fail() {
     this.top = Top.Failed;
-    this.batch = [];
   }
 
-  private flush() {
-    if (this.batch.length === 0) return;
-    this.builder.add(this.batch);
-    this.batch = [];
-  }
-
-  private scan(bytes: Uint8Array) {
+  private scan(bytes: Uint8Array, from: number) {
     const n = bytes.length;
-    let p = 0;
+    let p = from;
     for (;;) {
       switch (this.top) {
         case Top.Start:
@@ -209,6 +246,7 @@ export class StreamingColumnsReader {
   private keep(bytes: Uint8Array, from: number) {
     if (bytes.length - from > MAX_CARRY_BYTES) return this.fail();
     this.carry = bytes.slice(from);
+    this.carryFrom = from;
   }
 
   /** One element of the array: a record's fields go to the builder, anything else counts as a record without them. */
@@ -216,53 +254,125 @@ export class StreamingColumnsReader {
     const isRecord = bytes[p] === 123; /* { */
     const end = isRecord ? this.record(bytes, p, n) : this.skipValue(bytes, p, n);
     if (end < 0) return end;
-    let row: unknown;
     if (this.elements < HEAD_RECORDS) {
       // The first records are kept as sent, for the device log.
-      row = JSON.parse(utf8.decode(bytes.subarray(p, end)));
-    } else row = isRecord ? this.fieldsOf(bytes) : null;
-    this.batch.push(row);
+      this.builder.add([JSON.parse(utf8.decode(bytes.subarray(p, end)))]);
+    } else if (isRecord) this.putRecord(bytes);
+    else this.builder.put(NaN, this.values);
     this.elements++;
-    if (this.batch.length >= BATCH) this.flush();
     return end;
   }
 
-  /** The record's fields of interest as an object: what the builder reads of the full record. */
-  private fieldsOf(bytes: Uint8Array): Record<string, unknown> {
-    const row: Record<string, unknown> = {};
-    const names = this.names;
-    for (let s = 0; s < names.length; s++) {
-      switch (this.slotKind[s]) {
-        case Slot.Absent:
-          break;
-        case Slot.Number:
-          row[names[s]] = this.slotNumber[s];
-          break;
-        case Slot.Text:
-          row[names[s]] = this.textOf(bytes, this.slotFrom[s], this.slotTo[s], this.slotFlags[s]);
-          break;
-        case Slot.Nested:
-          row[names[s]] = NESTED;
-          break;
-        case Slot.Null:
-          row[names[s]] = null;
-          break;
-        case Slot.True:
-          row[names[s]] = true;
-          break;
-        case Slot.False:
-          row[names[s]] = false;
-          break;
+  /** The record's time and values as the builder's readers take them from the full record. */
+  private putRecord(bytes: Uint8Array) {
+    const values = this.values;
+    const readsText = this.readsText;
+    for (let f = 0; f < values.length; f++) {
+      const s = f + 1;
+      const kind = this.slotKind[s];
+      values[f] =
+        kind === Slot.Number
+          ? this.slotNumber[s]
+          : kind === Slot.Text && readsText[f]
+            ? readNumberOrText(this.textOf(bytes, this.slotFrom[s], this.slotTo[s], this.slotFlags[s]))
+            : NaN;
+    }
+    // Only a text gives an instant.
+    let t = NaN;
+    if (this.slotKind[0] === Slot.Text) {
+      const from = this.slotFrom[0];
+      const to = this.slotTo[0];
+      const flags = this.slotFlags[0];
+      t = flags === 0 ? this.zonedTimeOf(bytes, from, to) : NaN;
+      if (t !== t && !(flags === 0 && this.timeSettled)) t = parseDateTime(this.textOf(bytes, from, to, flags));
+    }
+    this.builder.put(t, values);
+  }
+
+  /**
+   * The instant of a date-time text with a zone ("2025-03-01T10:00:00Z", "…:00.123+01:00"), read
+   * from its bytes (all below 0x80) as the standard reader reads the text; NaN when it is another
+   * form or no date-time, and `timeSettled` tells which: when false, the standard reader decides.
+   * The date and hour ("YYYY-MM-DDTHH:", the first 14 bytes) name an hour whose first instant
+   * the standard reader gives once, from that prefix and "00:00Z": the prefix is read alike
+   * whatever follows it, and the rest only adds whole milliseconds.
+   */
+  private zonedTimeOf(bytes: Uint8Array, from: number, to: number): number {
+    this.timeSettled = false;
+    const n = to - from;
+    // Shorter ones may have no seconds or no zone: the standard reader takes them.
+    if (n < 20) return NaN;
+    const hours = this.hourPrefixes;
+    // The hour of the last text first.
+    let h = -1;
+    for (let tried = 0, k = this.lastHour; tried < HOURS_KEPT; tried++, k = k + 1 === HOURS_KEPT ? 0 : k + 1) {
+      let i = 0;
+      while (i < 14 && hours[k * 14 + i] === bytes[from + i]) i++;
+      if (i === 14) {
+        h = k;
+        break;
       }
     }
-    return row;
+    if (h < 0) {
+      h = this.nextHour;
+      this.nextHour = h + 1 === HOURS_KEPT ? 0 : h + 1;
+      for (let i = 0; i < 14; i++) hours[h * 14 + i] = bytes[from + i];
+      this.hourStarts[h] = parseDateTime(`${asciiText(bytes, from, from + 14)}00:00Z`);
+    }
+    this.lastHour = h;
+    const hourStart = this.hourStarts[h];
+    this.timeSettled = true;
+    if (hourStart !== hourStart) return NaN;
+    const minute = twoDigitsAt(bytes, from + 14);
+    if (minute < 0 || minute > 59) return NaN;
+    const end = from + n;
+    let i = from + 16;
+    let second = 0;
+    let ms = 0;
+    if (bytes[i] === 58 /* : */) {
+      second = twoDigitsAt(bytes, i + 1);
+      if (second < 0 || second > 59) return NaN;
+      i += 3;
+      if (i < end && (bytes[i] === 46 || bytes[i] === 44) /* . , */) {
+        i++;
+        const fractionStart = i;
+        // Milliseconds from the first three digits; further digits are read and dropped.
+        let scale = 100;
+        while (i < end) {
+          const c = bytes[i] - 48;
+          if (c >>> 0 > 9) break;
+          ms += c * scale;
+          scale = scale > 1 ? scale / 10 : 0;
+          i++;
+        }
+        if (i === fractionStart) return NaN;
+      }
+    }
+    if (i === end) {
+      // No zone: a local wall-clock time, for the standard reader.
+      this.timeSettled = false;
+      return NaN;
+    }
+    const utc = hourStart + minute * 60_000 + second * 1000 + ms;
+    const zone = bytes[i];
+    if ((zone === 90 || zone === 122) /* Z z */ && i + 1 === end) return utc;
+    if (zone !== 43 && zone !== 45) return NaN; // + -
+    const rest = end - i - 1;
+    const offsetHour = rest >= 2 ? twoDigitsAt(bytes, i + 1) : -1;
+    let offsetMinute = 0;
+    if (rest === 5 && bytes[i + 3] === 58) offsetMinute = twoDigitsAt(bytes, i + 4);
+    else if (rest === 4) offsetMinute = twoDigitsAt(bytes, i + 3);
+    else if (rest !== 2) return NaN;
+    if (offsetHour < 0 || offsetHour > 23 || offsetMinute < 0 || offsetMinute > 59) return NaN;
+    const offset = offsetHour * 3_600_000 + offsetMinute * 60_000;
+    return zone === 43 ? utc - offset : utc + offset;
   }
 
   /** A text's value from its bytes between the quotes. */
   private textOf(bytes: Uint8Array, from: number, to: number, flags: number): string {
     if (flags === 0) {
-      if (!byteWise) return asciiText(bytes, from, to);
-      // Cutting a text out of the chunk's own is cheaper than making one per value.
+      if (!byteWise || to - from <= 64) return asciiText(bytes, from, to);
+      // Cutting a long text out of the chunk's own is cheaper than making one per value.
       if (this.chunkBytes !== bytes) {
         this.chunkText = byteWise.decode(bytes);
         this.chunkBytes = bytes;
@@ -283,10 +393,15 @@ export class StreamingColumnsReader {
     if (bytes[p] === 125 /* } */) return p + 1;
     for (;;) {
       if (bytes[p] !== QUOTE) return BAD;
-      const keyEnd = this.skipText(bytes, p, n);
-      if (keyEnd < 0) return keyEnd;
-      const slot = this.slotOf(bytes, p + 1, keyEnd - 1, this.textFlags);
-      p = keyEnd;
+      let slot = this.nameAt(bytes, p + 1, n);
+      if (slot >= 0) p += this.nameBytes[slot].length + 2;
+      else {
+        const keyEnd = this.skipText(bytes, p, n);
+        if (keyEnd < 0) return keyEnd;
+        // Only an escape can make other bytes spell a name.
+        if (this.textFlags !== 0) slot = this.slotOf(bytes, p + 1, keyEnd - 1, this.textFlags);
+        p = keyEnd;
+      }
       while (p < n && isSpace(bytes[p])) p++;
       if (p >= n) return MORE;
       if (bytes[p] !== 58 /* : */) return BAD;
@@ -323,6 +438,20 @@ export class StreamingColumnsReader {
       while (p < n && isSpace(bytes[p])) p++;
       if (p >= n) return MORE;
     }
+  }
+
+  /** The slot whose name, then a closing quote, is spelt at `from`; -1 for none, or when the chunk ends first. */
+  private nameAt(bytes: Uint8Array, from: number, n: number): number {
+    const names = this.nameBytes;
+    for (let s = 0; s < names.length; s++) {
+      const name = names[s];
+      const length = name.length;
+      if (from + length >= n || bytes[from + length] !== QUOTE) continue;
+      let i = 0;
+      while (i < length && name[i] === bytes[from + i]) i++;
+      if (i === length) return s;
+    }
+    return -1;
   }
 
   /** Which slot a key names, -1 for none. */
