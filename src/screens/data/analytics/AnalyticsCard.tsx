@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/theme';
 import { FONT_SIZE, SPACE } from '@/theme/tokens';
+import { RangeButtons } from './RangeButtons';
 import type { AnalyticsView } from './useAnalytics';
-import { type AnalyticsVariant, RANGE_LABELS, type RangeKey } from './variants';
+import type { AnalyticsVariant, RangeKey } from './variants';
 
 export type CardViewState = Pick<AnalyticsView, 'isBusy' | 'hasError' | 'refetch' | 'dateLine'>;
 
@@ -31,20 +32,13 @@ export function AnalyticsCard(props: AnalyticsCardProps) {
   const { title, variant, range, onRangeChange, view, hasChartData, legend } = props;
   const { isBusy, dateLine } = view;
   const theme = useAppTheme();
-  const buttons = variant.rangeKeys.map((key) => ({ value: key, label: RANGE_LABELS[key] }));
   return (
     <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
           {title}
         </Text>
-        {/* Never disabled: a new range is derived from the held data, also while busy. */}
-        <SegmentedButtons
-          value={range}
-          onValueChange={(value) => onRangeChange(value as RangeKey)}
-          buttons={buttons}
-          density="small"
-        />
+        <RangeButtons keys={variant.rangeKeys} value={range} onChange={onRangeChange} />
         {dateLine !== null && !isBusy ? (
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="analytics-date-line">
             {dateLine}
