@@ -24,7 +24,6 @@ const DIST = process.env.DIST ?? '';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
-type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 const maps = new Map<string, SourceMapConsumer | null>();
 function mapOf(url: string): SourceMapConsumer | null {
