@@ -18,6 +18,13 @@ async function main() {
   try {
     const { page, close } = await openDataHub(browser, site.url, 1, PASSWORD);
     await clickUntil(page, page.getByLabel('View Power Consumption'), CHART_DRAWN, { settleMs: 1000 });
+    if (process.env.SHOW_PAGE) {
+      console.log(
+        await page.evaluate(
+          `document.querySelector('[data-testid="daily-line-chart"]').closest('[data-testid="card-container"], [data-testid="card"]').parentElement.parentElement.outerHTML`,
+        ),
+      );
+    }
     if (process.env.SHOW_CHART) {
       console.log(await page.evaluate(`document.querySelector('[data-testid="daily-line-chart"]').outerHTML`));
     }
@@ -46,8 +53,10 @@ async function main() {
       const name = (f) => typeof f.type === 'string' ? f.type : (f.type?.displayName || f.type?.name || (f.type?.render && (f.type.render.displayName || f.type.render.name)) || (f.type?.type && (f.type.type.displayName || f.type.type.name)) || String(f.tag));
       window.__walk = (fn) => { const stack = [window.__root.stateNode.current]; while (stack.length) { const f = stack.pop(); fn(f, name(f)); for (let c = f.child; c; c = c.sibling) stack.push(c); } };
       window.__snap = () => { window.__props = new WeakMap(); window.__walk((f) => { window.__props.set(f, f.memoizedProps); if (f.alternate) window.__props.set(f.alternate, f.memoizedProps); }); };
-      window.__rendered = () => { const counts = {}; let all = 0; window.__walk((f, n) => { all++; if (window.__props.get(f) !== f.memoizedProps) counts[n] = (counts[n] ?? 0) + 1; }); return { all, counts }; };
+      const where = (f) => { for (let a = f; a; a = a.return) { const p = a.memoizedProps; if (p && typeof p === 'object' && (p.testID || p['data-testid'] || p.caption)) return p.testID || p['data-testid'] || p.caption; } return '-'; };
+      window.__rendered = () => { const counts = {}; let all = 0; window.__walk((f, n) => { all++; if (window.__props.get(f) !== f.memoizedProps) { const k = window.__byPlace ? where(f) : n; counts[k] = (counts[k] ?? 0) + 1; } }); return { all, counts }; };
     })()`);
+    if (process.env.BY_PLACE) await page.evaluate('window.__byPlace = true');
     for (const range of ['90d', 'All', '30d']) {
       const before = (await page.evaluate(VISIBLE_DATE_LINE)) as string;
       await page.evaluate('window.__snap()');

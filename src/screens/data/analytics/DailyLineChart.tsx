@@ -391,9 +391,26 @@ type DrawingProps = {
 
 /**
  * Rules, area, line, points and day labels: redrawn only when the points or the size change, or
- * when a scroll moves the window of drawn points; never on a hover or a key.
+ * when a scroll moves the window of drawn points; never on a hover or a key. On the web the same
+ * shapes are the page's own SVG elements: react-native-svg's web shapes each take a component and
+ * a style resolution on every redraw, which a range switch pays for every label and point.
  */
-const ChartDrawing = memo(function ChartDrawing({
+const ChartDrawing = memo(function ChartDrawing(props: DrawingProps) {
+  const { points, scale } = props;
+  // One gradient per chart: several charts live on the stack at once.
+  const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
+  const line = useMemo(() => curvePath(ys), [ys]);
+  const area = useMemo(() => areaPath(ys, line), [ys, line]);
+  const Drawing = Platform.OS === 'web' ? WebDrawing : NativeDrawing;
+  return <Drawing {...props} gradientId={gradientId} ys={ys} line={line} area={area} />;
+});
+
+type ShapesProps = DrawingProps & { gradientId: string; ys: number[]; line: string; area: string };
+
+const BASE = PLOT_TOP + PLOT_HEIGHT;
+
+function NativeDrawing({
   points,
   scale,
   width,
@@ -406,13 +423,11 @@ const ChartDrawing = memo(function ChartDrawing({
   rebuildKey,
   dotsFrom,
   dotsTo,
-}: DrawingProps) {
-  // One gradient per chart: several charts live on the stack at once.
-  const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
-  const line = useMemo(() => curvePath(ys), [ys]);
-  const area = useMemo(() => areaPath(ys, line), [ys, line]);
-  const base = PLOT_TOP + PLOT_HEIGHT;
+  gradientId,
+  ys,
+  line,
+  area,
+}: ShapesProps) {
   return (
     <>
       <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
@@ -420,7 +435,7 @@ const ChartDrawing = memo(function ChartDrawing({
           const y = valueY(scale.stepValue * (i + 1), scale);
           return <Line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
         })}
-        <Line x1={0} x2={width} y1={base} y2={base} stroke={axisColor} />
+        <Line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
         {points.map((p, i) =>
           p.label ? (
             <SvgText
@@ -454,7 +469,65 @@ const ChartDrawing = memo(function ChartDrawing({
       </GrowIn>
     </>
   );
-});
+}
+
+/** The page's own SVG elements, with the attributes and styles react-native-svg gives them there. */
+function WebDrawing({
+  points,
+  scale,
+  width,
+  color,
+  background,
+  rulesColor,
+  axisColor,
+  labelColor,
+  fontFamily,
+  rebuildKey,
+  dotsFrom,
+  dotsTo,
+  gradientId,
+  ys,
+  line,
+  area,
+}: ShapesProps) {
+  const labelStyle = useMemo(() => ({ fontFamily, fontSize: FONT_SIZE.tick }), [fontFamily]);
+  return (
+    <>
+      <svg width={width} height={CHART_HEIGHT} style={WEB_FILL}>
+        {scale.labels.slice(1).map((_, i) => {
+          const y = valueY(scale.stepValue * (i + 1), scale);
+          return <line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
+        })}
+        <line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
+        {points.map((p, i) =>
+          p.label ? (
+            <text key={i} x={pointX(i)} y={LABEL_BASELINE} fill={labelColor} textAnchor="middle" style={labelStyle}>
+              {p.label}
+            </text>
+          ) : null,
+        )}
+      </svg>
+      <GrowIn playKey={rebuildKey}>
+        <svg width={width} height={CHART_HEIGHT}>
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stopColor={color} stopOpacity={0.3} />
+              <stop offset="1" stopColor={background} stopOpacity={0.05} />
+            </linearGradient>
+          </defs>
+          {area ? <path d={area} fill={`url(#${gradientId})`} /> : null}
+          <path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
+          {ys.slice(dotsFrom, dotsTo).map((y, i) => (
+            <circle key={dotsFrom + i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
+          ))}
+        </svg>
+      </GrowIn>
+    </>
+  );
+}
+
+/** StyleSheet.absoluteFill as the page's own style. */
+const WEB_FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 /** The series grows from the base of the plot: scaled about the middle, moved back down. */
 const GROW_FROM = PLOT_TOP + PLOT_HEIGHT - CHART_HEIGHT / 2;
