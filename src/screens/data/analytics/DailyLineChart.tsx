@@ -350,6 +350,30 @@ const ValueAxis = memo(function ValueAxis({
   rulesColor: string;
   fontFamily: string | undefined;
 }) {
+  const ruleX = width - 0.5;
+  if (Platform.OS === 'web') {
+    // The page's own SVG elements, as in the drawing beside it.
+    const textStyle = { fontFamily, fontSize: FONT_SIZE.axis };
+    return (
+      <View testID="chart-y-axis" style={{ width, height: CHART_HEIGHT }}>
+        <svg width={width} height={CHART_HEIGHT}>
+          {scale.labels.map((text, i) => (
+            <text
+              key={i}
+              x={width - 6}
+              y={valueY(scale.stepValue * i, scale) + 3.5}
+              fill={color}
+              textAnchor="end"
+              style={textStyle}
+            >
+              {text}
+            </text>
+          ))}
+          <line x1={ruleX} x2={ruleX} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
+        </svg>
+      </View>
+    );
+  }
   return (
     <View testID="chart-y-axis" style={{ width, height: CHART_HEIGHT }}>
       <Svg width={width} height={CHART_HEIGHT}>
@@ -366,7 +390,7 @@ const ValueAxis = memo(function ValueAxis({
             {text}
           </SvgText>
         ))}
-        <Line x1={width - 0.5} x2={width - 0.5} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
+        <Line x1={ruleX} x2={ruleX} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
       </Svg>
     </View>
   );
@@ -491,6 +515,9 @@ function WebDrawing({
   area,
 }: ShapesProps) {
   const labelStyle = useMemo(() => ({ fontFamily, fontSize: FONT_SIZE.tick }), [fontFamily]);
+  // Labels and points are keyed by their place among those drawn, so that a new range moves the
+  // elements already there rather than removing them all and adding new ones.
+  const labelled = useMemo(() => points.flatMap((p, i) => (p.label ? [i] : [])), [points]);
   return (
     <>
       <svg width={width} height={CHART_HEIGHT} style={WEB_FILL}>
@@ -499,13 +526,11 @@ function WebDrawing({
           return <line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
         })}
         <line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
-        {points.map((p, i) =>
-          p.label ? (
-            <text key={i} x={pointX(i)} y={LABEL_BASELINE} fill={labelColor} textAnchor="middle" style={labelStyle}>
-              {p.label}
-            </text>
-          ) : null,
-        )}
+        {labelled.map((i, k) => (
+          <text key={k} x={pointX(i)} y={LABEL_BASELINE} fill={labelColor} textAnchor="middle" style={labelStyle}>
+            {points[i].label}
+          </text>
+        ))}
       </svg>
       <GrowIn playKey={rebuildKey}>
         <svg width={width} height={CHART_HEIGHT}>
@@ -518,7 +543,7 @@ function WebDrawing({
           {area ? <path d={area} fill={`url(#${gradientId})`} /> : null}
           <path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
           {ys.slice(dotsFrom, dotsTo).map((y, i) => (
-            <circle key={dotsFrom + i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
+            <circle key={i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
           ))}
         </svg>
       </GrowIn>
