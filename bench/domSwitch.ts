@@ -80,7 +80,14 @@ async function main() {
       for (const m of muts) counts.set(m, (counts.get(m) ?? 0) + 1);
       console.log(`\n${range}: ${muts.length} mutations`);
       for (const [m, c] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`  ${c} × ${m}`);
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(1000);
+      // SHOTS=dir: the page after each switch (the pointer still on the button, its ripple gone).
+      if (process.env.SHOTS)
+        await page.screenshot({
+          path: path.join(process.env.SHOTS, `${range}.png`),
+          animations: 'disabled',
+          caret: 'hide',
+        });
     }
     await close();
   } finally {

@@ -606,11 +606,23 @@ function webGrowKeyframes(): Keyframe[] {
 
 function WebGrowIn({ playKey, children }: { playKey: string; children: ReactNode }) {
   const ref = useRef<ViewInstance>(null);
+  // One animation per layer, played again from the start on each new key: its keyframes are
+  // read once rather than on every range switch.
+  const growth = useRef<{ node: HTMLElement; animation: Animation } | null>(null);
   // Before the first paint of the new drawing, so it never shows a frame at full height first.
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.animate !== 'function') return;
-    const animation = node.animate(webGrowKeyframes(), { duration: ANIMATION_MS, easing: 'linear' });
+    if (growth.current?.node === node) {
+      growth.current.animation.currentTime = 0;
+      growth.current.animation.play();
+    } else {
+      growth.current = {
+        node,
+        animation: node.animate(webGrowKeyframes(), { duration: ANIMATION_MS, easing: 'linear' }),
+      };
+    }
+    const { animation } = growth.current;
     return () => animation.cancel();
   }, [playKey]);
   return (
