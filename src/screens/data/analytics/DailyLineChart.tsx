@@ -249,17 +249,12 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const spoken = shownPoint ? pointText(shownPoint, wording) : summary;
   return (
     <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
-      <Text variant="bodySmall" style={[styles.caption, { color: axisText }]} testID="chart-days-in-view">
-        {caption}
-      </Text>
-      <Text
-        variant="bodySmall"
-        style={[styles.pointText, { color: theme.colors.onSurface }]}
-        accessibilityLiveRegion="polite"
-        testID="chart-point-text"
-      >
-        {focusedPoint ? pointText(focusedPoint, wording) : ' '}
-      </Text>
+      <ChartLine kind="caption" color={axisText} text={caption} />
+      <ChartLine
+        kind="point"
+        color={theme.colors.onSurface}
+        text={focusedPoint ? pointText(focusedPoint, wording) : ' '}
+      />
       <View
         ref={chartRef}
         testID="daily-line-chart"
@@ -326,13 +321,44 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
         ) : null}
       </View>
       {count >= SCROLL_HINT_MIN_POINTS ? (
-        <Text variant="bodySmall" style={[styles.hint, { color: axisText }]}>
-          ← Scroll to see more →
-        </Text>
+        <ChartLine kind="hint" color={axisText} text="← Scroll to see more →" />
       ) : null}
     </View>
   );
 }
+
+/** A line of text about the chart: drawn again only when its text or colour changes. */
+const ChartLine = memo(function ChartLine({
+  kind,
+  color,
+  text,
+}: {
+  kind: 'caption' | 'point' | 'hint';
+  color: string;
+  text: string;
+}) {
+  if (kind === 'hint') {
+    return (
+      <Text variant="bodySmall" style={[styles.hint, { color }]}>
+        {text}
+      </Text>
+    );
+  }
+  return kind === 'caption' ? (
+    <Text variant="bodySmall" style={[styles.caption, { color }]} testID="chart-days-in-view">
+      {text}
+    </Text>
+  ) : (
+    <Text
+      variant="bodySmall"
+      style={[styles.pointText, { color }]}
+      accessibilityLiveRegion="polite"
+      testID="chart-point-text"
+    >
+      {text}
+    </Text>
+  );
+});
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
