@@ -9,7 +9,8 @@
 // same arrival over an in-page JSON.parse of the same answer (the guard `npm test` runs), and the
 // JS heap held per answer and after the four analytics screens. `BENCH_BROWSER_RUNS` (default 4)
 // sets the runs per rate; the first is reported as the cold one beside the median of the rest.
-// `BENCH_BROWSER_ONLY=cold` measures only the first load and the cold starts (about 30 s).
+// `BENCH_BROWSER_ONLY=cold` measures only the first load and the cold starts (about 30 s);
+// `BENCH_BROWSER_ONLY=switch` only opening Power and its range switches, at both rates (about 1 min).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -37,6 +38,7 @@ const RUNS = Math.max(2, Number(process.env.BENCH_BROWSER_RUNS ?? 4));
 const SCALE = 80;
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 const COLD_ONLY = process.env.BENCH_BROWSER_ONLY === 'cold';
+const SWITCH_ONLY = process.env.BENCH_BROWSER_ONLY === 'switch';
 
 type Rates = 1 | 4;
 
@@ -176,7 +178,7 @@ async function main() {
       // The backend builds its large collections on their first request: not part of the app's time.
       const counts: Record<string, number> = {};
       const collections = ['powerConsumptionData', 'environmentalData', 'sensorData', 'accelerometerData'];
-      for (const collection of COLD_ONLY ? [] : collections) {
+      for (const collection of COLD_ONLY ? [] : SWITCH_ONLY ? collections.slice(0, 1) : collections) {
         const res = await fetch(`${apiUrl}/${collection}/`, { headers: { Authorization: `Token ${token}` } });
         counts[collection] = ((await res.json()) as unknown[]).length;
         console.log(`  /${collection}/: ${counts[collection].toLocaleString('en-US')} records`);
@@ -188,9 +190,9 @@ async function main() {
       } as const;
       for (const rate of [1, 4] as Rates[]) {
         const starts: number[] = [];
-        for (let r = 0; r < RUNS; r++) starts.push(await coldStart(browser, site.url, rate));
-        console.log(`  ${rate}× cold start to the sign-in form, ms: ${fmt(starts)}`);
-        if (rate === 4) {
+        for (let r = 0; r < (SWITCH_ONLY ? 0 : RUNS); r++) starts.push(await coldStart(browser, site.url, rate));
+        if (starts.length) console.log(`  ${rate}× cold start to the sign-in form, ms: ${fmt(starts)}`);
+        if (rate === 4 && starts.length) {
           rows.push({
             measure: 'Cold start to a usable sign-in form, 4×',
             value: stats(starts).median / 1000,
@@ -226,7 +228,7 @@ async function main() {
             switches.push(switched.ms);
             if (range === 'All') toAll.push(switched.ms);
           }
-          if (rate === 1) ratios.push(opened.ms / (await inPageParseMs(page, powerUrl)));
+          if (rate === 1 && !SWITCH_ONLY) ratios.push(opened.ms / (await inPageParseMs(page, powerUrl)));
           await close();
         }
         console.log(`  ${rate}× sign-in through the form, Login click to Home, ms: ${fmt(signIns)}`);
@@ -267,7 +269,7 @@ async function main() {
             how: `median of ${RUNS - 1}; cold ${(signIns[0] / 1000).toFixed(2)} s`,
           },
         );
-        if (rate === 1) {
+        if (rate === 1 && ratios.length) {
           rows.push({
             measure: 'Open Power, click to chart over an in-page JSON.parse of the answer, 1×',
             value: stats(ratios).median,
@@ -279,7 +281,7 @@ async function main() {
         }
       }
 
-      if (COLD_ONLY) {
+      if (COLD_ONLY || SWITCH_ONLY) {
         for (const row of rows) reportRow(row);
         return;
       }

@@ -5,7 +5,7 @@
 // the click (a figure that holds up better than the wall time on a busy machine).
 //
 //   npx tsx bench/traceSwitch.ts [rate] [pages] [rounds]     TRACE=file.json keeps the trace
-//   DIST=dir reuses an export built against http://127.0.0.1:47311/api/v1
+//   DIST=dir reuses an export built against http://127.0.0.1:PORT/api/v1 (TRACE_BACKEND_PORT, default 47311)
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +18,7 @@ import { CHART_DRAWN, clickUntil, dateLineIs, openDataHub, VISIBLE_DATE_LINE } f
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const PORT = 47311;
+const PORT = Number(process.env.TRACE_BACKEND_PORT ?? 47311);
 const [RATE, PAGES, ROUNDS] = [4, 2, 4].map((fallback, i) => Number(process.argv[2 + i] ?? fallback));
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 
@@ -123,7 +123,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack : error);
-  process.exit(1);
-});
+// Run, not when bench/abSwitch.ts borrows switchCosts.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  });
+}

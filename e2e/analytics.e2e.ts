@@ -68,4 +68,51 @@ describe('power consumption analytics', () => {
     assert.equal(requests.filter((r) => r === 'GET /powerConsumptionData/').length, 1);
     await page.context().close();
   });
+
+  test('the range buttons: Space and Enter switch from the keyboard; the hover shade follows the pointer and the check', async () => {
+    const page = await newPage(browser, { token: await apiToken() });
+    await openApp(page);
+    await page.getByRole('tab', { name: /Data/ }).click();
+    await page.getByText('Data Analytics', { exact: true }).first().waitFor();
+    await page.getByLabel('View Power Consumption').click();
+    assert.ok((await drawnPathCount(page)) > 0);
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const switched = async (press: () => Promise<void>) => {
+      const before = (await dateLine(page).textContent()) ?? '';
+      await press();
+      await page.waitForFunction(
+        (line) =>
+          [...document.querySelectorAll('[data-testid="analytics-date-line"]')].some(
+            (e) => (e as HTMLElement).offsetParent !== null && e.textContent !== line,
+          ),
+        before,
+      );
+    };
+    await switched(async () => {
+      await button('30d').focus();
+      await page.keyboard.press('Space');
+    });
+    await switched(async () => {
+      await button('90d').focus();
+      await page.keyboard.press('Enter');
+    });
+
+    // The label's colour at 6 %: onSurface on an unchecked button, onSecondaryContainer on the checked one.
+    const shade = async (name: string, expected: string) => {
+      await page.waitForFunction(
+        ([label, colour]) =>
+          [...document.querySelectorAll('button')].some(
+            (b) => b.textContent === label && b.offsetParent !== null && getComputedStyle(b).backgroundColor === colour,
+          ),
+        [name, expected] as const,
+      );
+    };
+    await button('All').hover();
+    await shade('All', 'rgba(26, 32, 44, 0.06)');
+    await switched(() => button('All').click());
+    await shade('All', 'rgba(29, 25, 43, 0.06)');
+    await page.mouse.move(1, 1);
+    await shade('All', 'rgba(0, 0, 0, 0)');
+    await page.context().close();
+  });
 });

@@ -1,11 +1,12 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/theme';
 import { FONT_SIZE, SPACE } from '@/theme/tokens';
+import { RangeButtons } from './RangeButtons';
 import type { AnalyticsView } from './useAnalytics';
-import { type AnalyticsVariant, RANGE_LABELS, type RangeKey } from './variants';
+import type { AnalyticsVariant, RangeKey } from './variants';
 
 export type CardViewState = Pick<AnalyticsView, 'isBusy' | 'hasError' | 'refetch' | 'dateLine'>;
 
@@ -26,34 +27,51 @@ export type AnalyticsCardProps = {
   legend: ReactNode;
 };
 
-/** The card every analytics screen shows: title, range control, date line, chart area and legend. */
+/** The card's props, handed past its unchanged chrome to what a new range or answer changes. */
+const CardProps = createContext<AnalyticsCardProps | null>(null);
+
+/**
+ * The card every analytics screen shows: title, range control, date line, chart area and legend.
+ * A screen's render (a range switch, a new answer) renders what is inside the card, not the card.
+ */
 export function AnalyticsCard(props: AnalyticsCardProps) {
-  const { title, variant, range, onRangeChange, view, hasChartData, legend } = props;
-  const { isBusy, dateLine } = view;
+  return (
+    <CardProps.Provider value={props}>
+      <CardChrome title={props.title} />
+    </CardProps.Provider>
+  );
+}
+
+const CardChrome = memo(function CardChrome({ title }: { title: string }) {
   const theme = useAppTheme();
-  const buttons = variant.rangeKeys.map((key) => ({ value: key, label: RANGE_LABELS[key] }));
   return (
     <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
           {title}
         </Text>
-        {/* Never disabled: a new range is derived from the held data, also while busy. */}
-        <SegmentedButtons
-          value={range}
-          onValueChange={(value) => onRangeChange(value as RangeKey)}
-          buttons={buttons}
-          density="small"
-        />
-        {dateLine !== null && !isBusy ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="analytics-date-line">
-            {dateLine}
-          </Text>
-        ) : null}
-        <ChartArea {...props} />
-        {hasChartData && !isBusy ? <View style={styles.legend}>{legend}</View> : null}
+        <CardBody />
       </Card.Content>
     </Card>
+  );
+});
+
+function CardBody() {
+  const props = useContext(CardProps)!;
+  const { variant, range, onRangeChange, view, hasChartData, legend } = props;
+  const { isBusy, dateLine } = view;
+  const theme = useAppTheme();
+  return (
+    <>
+      <RangeButtons keys={variant.rangeKeys} value={range} onChange={onRangeChange} />
+      {dateLine !== null && !isBusy ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="analytics-date-line">
+          {dateLine}
+        </Text>
+      ) : null}
+      <ChartArea {...props} />
+      {hasChartData && !isBusy ? <View style={styles.legend}>{legend}</View> : null}
+    </>
   );
 }
 
@@ -89,17 +107,30 @@ function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart 
   return (
     <View>
       <View style={styles.chartRow}>
-        <View style={styles.yTitleBox}>
-          <View style={styles.yTitleTurned}>
-            <Text style={[styles.yTitle, { color: theme.colors.onSurfaceVariant }]}>{yAxisTitle}</Text>
-          </View>
-        </View>
+        <YAxisTitle title={yAxisTitle} />
         <View style={styles.chartBox}>{chart}</View>
       </View>
-      <Text style={[styles.xTitle, { color: theme.colors.onSurfaceVariant }]}>{xAxisTitle}</Text>
+      <XAxisTitle title={xAxisTitle} />
     </View>
   );
 }
+
+// The axis titles are the same on every render of their card, so they are drawn once.
+const YAxisTitle = memo(function YAxisTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.yTitleBox}>
+      <View style={styles.yTitleTurned}>
+        <Text style={[styles.yTitle, { color: theme.colors.onSurfaceVariant }]}>{title}</Text>
+      </View>
+    </View>
+  );
+});
+
+const XAxisTitle = memo(function XAxisTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.xTitle, { color: theme.colors.onSurfaceVariant }]}>{title}</Text>;
+});
 
 const DOT_SIZE = 10;
 

@@ -249,17 +249,12 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const spoken = shownPoint ? pointText(shownPoint, wording) : summary;
   return (
     <View onLayout={(event: LayoutChangeEvent) => setBoxWidth(Math.floor(event.nativeEvent.layout.width))}>
-      <Text variant="bodySmall" style={[styles.caption, { color: axisText }]} testID="chart-days-in-view">
-        {caption}
-      </Text>
-      <Text
-        variant="bodySmall"
-        style={[styles.pointText, { color: theme.colors.onSurface }]}
-        accessibilityLiveRegion="polite"
-        testID="chart-point-text"
-      >
-        {focusedPoint ? pointText(focusedPoint, wording) : ' '}
-      </Text>
+      <ChartLine kind="caption" color={axisText} text={caption} />
+      <ChartLine
+        kind="point"
+        color={theme.colors.onSurface}
+        text={focusedPoint ? pointText(focusedPoint, wording) : ' '}
+      />
       <View
         ref={chartRef}
         testID="daily-line-chart"
@@ -326,13 +321,44 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
         ) : null}
       </View>
       {count >= SCROLL_HINT_MIN_POINTS ? (
-        <Text variant="bodySmall" style={[styles.hint, { color: axisText }]}>
-          ← Scroll to see more →
-        </Text>
+        <ChartLine kind="hint" color={axisText} text="← Scroll to see more →" />
       ) : null}
     </View>
   );
 }
+
+/** A line of text about the chart: drawn again only when its text or colour changes. */
+const ChartLine = memo(function ChartLine({
+  kind,
+  color,
+  text,
+}: {
+  kind: 'caption' | 'point' | 'hint';
+  color: string;
+  text: string;
+}) {
+  if (kind === 'hint') {
+    return (
+      <Text variant="bodySmall" style={[styles.hint, { color }]}>
+        {text}
+      </Text>
+    );
+  }
+  return kind === 'caption' ? (
+    <Text variant="bodySmall" style={[styles.caption, { color }]} testID="chart-days-in-view">
+      {text}
+    </Text>
+  ) : (
+    <Text
+      variant="bodySmall"
+      style={[styles.pointText, { color }]}
+      accessibilityLiveRegion="polite"
+      testID="chart-point-text"
+    >
+      {text}
+    </Text>
+  );
+});
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
@@ -350,6 +376,30 @@ const ValueAxis = memo(function ValueAxis({
   rulesColor: string;
   fontFamily: string | undefined;
 }) {
+  const ruleX = width - 0.5;
+  if (Platform.OS === 'web') {
+    // The page's own SVG elements, as in the drawing beside it.
+    const textStyle = { fontFamily, fontSize: FONT_SIZE.axis };
+    return (
+      <View testID="chart-y-axis" style={{ width, height: CHART_HEIGHT }}>
+        <svg width={width} height={CHART_HEIGHT}>
+          {scale.labels.map((text, i) => (
+            <text
+              key={i}
+              x={width - 6}
+              y={valueY(scale.stepValue * i, scale) + 3.5}
+              fill={color}
+              textAnchor="end"
+              style={textStyle}
+            >
+              {text}
+            </text>
+          ))}
+          <line x1={ruleX} x2={ruleX} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
+        </svg>
+      </View>
+    );
+  }
   return (
     <View testID="chart-y-axis" style={{ width, height: CHART_HEIGHT }}>
       <Svg width={width} height={CHART_HEIGHT}>
@@ -366,7 +416,7 @@ const ValueAxis = memo(function ValueAxis({
             {text}
           </SvgText>
         ))}
-        <Line x1={width - 0.5} x2={width - 0.5} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
+        <Line x1={ruleX} x2={ruleX} y1={PLOT_TOP} y2={PLOT_TOP + PLOT_HEIGHT} stroke={rulesColor} />
       </Svg>
     </View>
   );
@@ -391,9 +441,26 @@ type DrawingProps = {
 
 /**
  * Rules, area, line, points and day labels: redrawn only when the points or the size change, or
- * when a scroll moves the window of drawn points; never on a hover or a key.
+ * when a scroll moves the window of drawn points; never on a hover or a key. On the web the same
+ * shapes are the page's own SVG elements: react-native-svg's web shapes each take a component and
+ * a style resolution on every redraw, which a range switch pays for every label and point.
  */
-const ChartDrawing = memo(function ChartDrawing({
+const ChartDrawing = memo(function ChartDrawing(props: DrawingProps) {
+  const { points, scale } = props;
+  // One gradient per chart: several charts live on the stack at once.
+  const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
+  const line = useMemo(() => curvePath(ys), [ys]);
+  const area = useMemo(() => areaPath(ys, line), [ys, line]);
+  const Drawing = Platform.OS === 'web' ? WebDrawing : NativeDrawing;
+  return <Drawing {...props} gradientId={gradientId} ys={ys} line={line} area={area} />;
+});
+
+type ShapesProps = DrawingProps & { gradientId: string; ys: number[]; line: string; area: string };
+
+const BASE = PLOT_TOP + PLOT_HEIGHT;
+
+function NativeDrawing({
   points,
   scale,
   width,
@@ -406,13 +473,11 @@ const ChartDrawing = memo(function ChartDrawing({
   rebuildKey,
   dotsFrom,
   dotsTo,
-}: DrawingProps) {
-  // One gradient per chart: several charts live on the stack at once.
-  const gradientId = `area${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
-  const line = useMemo(() => curvePath(ys), [ys]);
-  const area = useMemo(() => areaPath(ys, line), [ys, line]);
-  const base = PLOT_TOP + PLOT_HEIGHT;
+  gradientId,
+  ys,
+  line,
+  area,
+}: ShapesProps) {
   return (
     <>
       <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
@@ -420,7 +485,7 @@ const ChartDrawing = memo(function ChartDrawing({
           const y = valueY(scale.stepValue * (i + 1), scale);
           return <Line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
         })}
-        <Line x1={0} x2={width} y1={base} y2={base} stroke={axisColor} />
+        <Line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
         {points.map((p, i) =>
           p.label ? (
             <SvgText
@@ -454,7 +519,66 @@ const ChartDrawing = memo(function ChartDrawing({
       </GrowIn>
     </>
   );
-});
+}
+
+/** The page's own SVG elements, with the attributes and styles react-native-svg gives them there. */
+function WebDrawing({
+  points,
+  scale,
+  width,
+  color,
+  background,
+  rulesColor,
+  axisColor,
+  labelColor,
+  fontFamily,
+  rebuildKey,
+  dotsFrom,
+  dotsTo,
+  gradientId,
+  ys,
+  line,
+  area,
+}: ShapesProps) {
+  const labelStyle = useMemo(() => ({ fontFamily, fontSize: FONT_SIZE.tick }), [fontFamily]);
+  // Labels and points are keyed by their place among those drawn, so that a new range moves the
+  // elements already there rather than removing them all and adding new ones.
+  const labelled = useMemo(() => points.flatMap((p, i) => (p.label ? [i] : [])), [points]);
+  return (
+    <>
+      <svg width={width} height={CHART_HEIGHT} style={WEB_FILL}>
+        {scale.labels.slice(1).map((_, i) => {
+          const y = valueY(scale.stepValue * (i + 1), scale);
+          return <line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
+        })}
+        <line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
+        {labelled.map((i, k) => (
+          <text key={k} x={pointX(i)} y={LABEL_BASELINE} fill={labelColor} textAnchor="middle" style={labelStyle}>
+            {points[i].label}
+          </text>
+        ))}
+      </svg>
+      <GrowIn playKey={rebuildKey}>
+        <svg width={width} height={CHART_HEIGHT}>
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stopColor={color} stopOpacity={0.3} />
+              <stop offset="1" stopColor={background} stopOpacity={0.05} />
+            </linearGradient>
+          </defs>
+          {area ? <path d={area} fill={`url(#${gradientId})`} /> : null}
+          <path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
+          {ys.slice(dotsFrom, dotsTo).map((y, i) => (
+            <circle key={i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
+          ))}
+        </svg>
+      </GrowIn>
+    </>
+  );
+}
+
+/** StyleSheet.absoluteFill as the page's own style. */
+const WEB_FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 /** The series grows from the base of the plot: scaled about the middle, moved back down. */
 const GROW_FROM = PLOT_TOP + PLOT_HEIGHT - CHART_HEIGHT / 2;
@@ -508,11 +632,23 @@ function webGrowKeyframes(): Keyframe[] {
 
 function WebGrowIn({ playKey, children }: { playKey: string; children: ReactNode }) {
   const ref = useRef<ViewInstance>(null);
+  // One animation per layer, played again from the start on each new key: its keyframes are
+  // read once rather than on every range switch.
+  const growth = useRef<{ node: HTMLElement; animation: Animation } | null>(null);
   // Before the first paint of the new drawing, so it never shows a frame at full height first.
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.animate !== 'function') return;
-    const animation = node.animate(webGrowKeyframes(), { duration: ANIMATION_MS, easing: 'linear' });
+    if (growth.current?.node === node) {
+      growth.current.animation.currentTime = 0;
+      growth.current.animation.play();
+    } else {
+      growth.current = {
+        node,
+        animation: node.animate(webGrowKeyframes(), { duration: ANIMATION_MS, easing: 'linear' }),
+      };
+    }
+    const { animation } = growth.current;
     return () => animation.cancel();
   }, [playKey]);
   return (

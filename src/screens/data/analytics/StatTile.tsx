@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -148,15 +148,35 @@ export function TileSurface({ flex = 1, children }: { flex?: number; children: R
   );
 }
 
-/** One figure above an analytics card: its caption, the fitted value and an optional unit. */
-export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasised = false }: StatTileProps) {
+/** A tile's figure, handed past its unchanged surface, caption and unit. */
+const TileValue = createContext('');
+
+/**
+ * One figure above an analytics card: its caption, the fitted value and an optional unit. A new
+ * value renders the figure alone, not the tile's surface and texts around it.
+ */
+export const StatTile = memo(function StatTile({ value, ...tile }: StatTileProps) {
+  return (
+    <TileValue.Provider value={value}>
+      <TileBody {...tile} />
+    </TileValue.Provider>
+  );
+});
+
+const TileBody = memo(function TileBody({
+  caption,
+  valueColor,
+  unit,
+  flex = 1,
+  emphasised = false,
+}: Omit<StatTileProps, 'value'>) {
   const theme = useAppTheme();
   return (
     <TileSurface flex={flex}>
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {caption}
       </Text>
-      <FittedValue value={value} color={valueColor} emphasised={emphasised} testID={`stat-${caption}`} />
+      <TileFigure color={valueColor} emphasised={emphasised} testID={`stat-${caption}`} />
       {unit ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {unit}
@@ -164,6 +184,10 @@ export function StatTile({ caption, value, valueColor, unit, flex = 1, emphasise
       ) : null}
     </TileSurface>
   );
+});
+
+function TileFigure(props: Omit<FittedValueProps, 'value'>) {
+  return <FittedValue value={useContext(TileValue)} {...props} />;
 }
 
 export function StatTileRow({ children }: { children: ReactNode }) {
