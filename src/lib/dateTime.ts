@@ -149,17 +149,9 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   if (hasCheapDateParse && (n === 19 || n === 20 || n === 25)) {
     // Whole seconds: local wall clock, "…SSZ" or "…SS+01:00", each form with its own hour.
     const form = n === 19 ? 0 : n === 20 ? 1 : 2;
-    const t = Date.parse(value);
-    const inHour = t - formHourStart[form];
-    if (inHour >= 0 && inHour < HOUR_MS) {
-      const second = (inHour / 1000) | 0;
-      if (
-        second * 1000 === inHour &&
-        value.startsWith(formHourPrefix[form]) &&
-        value.startsWith(minuteSecondTexts[second], 14) &&
-        (form === 0 || value.startsWith(formZone[form], 19))
-      )
-        return void (out[at] = t);
+    if (value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
+      const second = secondOfClockText.get(value.slice(14, 19));
+      if (second !== undefined) return void (out[at] = formHourStart[form] + second * 1000);
     }
     readDateTimeInto(value, out, at);
     rememberFormHour(value, out[at], form);
@@ -168,25 +160,29 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   readDateTimeInto(value, out, at);
 }
 
+/** Longer than any whole-second text, so no text starts with it. */
+const NO_HOUR = '\u0000'.repeat(26);
+
 /**
  * Per form of whole-second text (local, "Z", "±hh:mm"): "YYYY-MM-DDTHH:" of the hour of the last
  * one read carefully, the instant that hour starts at, and the zone text after the seconds.
  */
-const formHourPrefix = ['\u0000', '\u0000', '\u0000'];
+const formHourPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
 const formHourStart = [NaN, NaN, NaN];
 const formZone = ['', '', ''];
-/** "MM:SS" of each second of an hour; made on first use. */
-const minuteSecondTexts: string[] = [];
+/** The second into the hour of each clock text "MM:SS"; made on first use. */
+const secondOfClockText = new Map<string, number>();
 
 /**
- * After a careful reading of a whole-second text: its hour, for the Date.parse path. Within the
- * hour a text with the same date, hour and zone is read carefully as this one's instant plus the
- * difference of their clocks, so a text is taken by Date.parse only when it is exactly that
- * prefix, the clock text of its time into the hour and the zone, whatever Date.parse made of it.
- * A local hour that holds a DST change is never kept: there the clock is not linear.
+ * After a careful reading of a whole-second text: its hour, for the next ones. Within the hour a
+ * text with the same date, hour and zone is read carefully as this one's instant plus the
+ * difference of their clocks, so a text is read from the table of clock texts only when it is
+ * exactly that prefix, a clock text "MM:SS" and the zone: one native search and a lookup instead
+ * of reading each character, and Date.parse is not needed (in Hermes it takes twice as long on a
+ * local time). A local hour that holds a DST change is never kept: there the clock is not linear.
  */
 function rememberFormHour(text: string, t: number, form: number): void {
-  formHourStart[form] = NaN;
+  formHourPrefix[form] = NO_HOUR;
   if (t !== t || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return;
   const zone = text.charCodeAt(19);
   if (form === 1 && zone !== 90 && zone !== 122) return; // 'Z', 'z'
@@ -198,9 +194,9 @@ function rememberFormHour(text: string, t: number, form: number): void {
     const delta = hourDeltaOf(year, twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11));
     if (delta !== delta) return;
   }
-  if (minuteSecondTexts.length === 0) {
+  if (secondOfClockText.size === 0) {
     const two = (k: number) => (k < 10 ? `0${k}` : String(k));
-    for (let k = 0; k < 3600; k++) minuteSecondTexts.push(`${two(Math.floor(k / 60))}:${two(k % 60)}`);
+    for (let k = 0; k < 3600; k++) secondOfClockText.set(`${two(Math.floor(k / 60))}:${two(k % 60)}`, k);
   }
   formHourPrefix[form] = text.slice(0, 14);
   formZone[form] = text.slice(19);
@@ -214,23 +210,33 @@ function rememberFormHour(text: string, t: number, form: number): void {
  */
 export function parseDateTimesOf(records: readonly unknown[], field: string, out: Float64Array): void {
   const n = records.length;
-  const cheap = hasCheapDateParse;
+  if (!hasCheapDateParse) {
+    for (let i = 0; i < n; i++) {
+      const record = records[i];
+      parseDateTimeInto(record == null ? record : (record as Record<string, unknown>)[field], out, i);
+    }
+    return;
+  }
+  // State and tables in locals, and Date.parse looked up once per run (a test may have put
+  // another in its place): on Hermes each read of a variable outside the function shows.
+  const parse = Date.parse;
+  const seconds = secondTexts;
+  const milliseconds = millisecondTexts;
+  let prefix = utcHourPrefix;
+  let start = utcHourStart;
   for (let i = 0; i < n; i++) {
     const record = records[i];
-    if (typeof record !== 'object' || record === null) {
-      out[i] = NaN;
-      continue;
-    }
-    const value = (record as Record<string, unknown>)[field];
-    if (cheap && typeof value === 'string' && value.length === 24) {
-      const t = Date.parse(value);
-      const inHour = t - utcHourStart;
+    // Only null and undefined have no properties: any other value that is not an object has no time field either.
+    const value = record == null ? record : (record as Record<string, unknown>)[field];
+    if (typeof value === 'string' && value.length === 24) {
+      const t = parse(value);
+      const inHour = t - start;
       if (inHour >= 0 && inHour < HOUR_MS) {
         const second = (inHour / 1000) | 0;
         if (
-          value.startsWith(utcHourPrefix) &&
-          value.startsWith(secondTexts[second], 14) &&
-          value.startsWith(millisecondTexts[inHour - second * 1000], 20)
+          value.startsWith(prefix) &&
+          value.startsWith(seconds[second], 14) &&
+          value.startsWith(milliseconds[inHour - second * 1000], 20)
         ) {
           out[i] = t;
           continue;
@@ -238,6 +244,8 @@ export function parseDateTimesOf(records: readonly unknown[], field: string, out
       }
     }
     parseDateTimeInto(value, out, i);
+    prefix = utcHourPrefix;
+    start = utcHourStart;
   }
 }
 
