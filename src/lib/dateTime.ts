@@ -131,11 +131,7 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
     const inHour = t - utcHourStart;
     if (inHour >= 0 && inHour < HOUR_MS) {
       const second = (inHour / 1000) | 0;
-      if (
-        value.startsWith(utcHourPrefix) &&
-        value.startsWith(secondTexts[second], 14) &&
-        value.startsWith(millisecondTexts[inHour - second * 1000], 20)
-      )
+      if (value === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000])
         return void (out[at] = t);
     } else {
       const other = canonicalUtcByDateParse(value, t);
@@ -150,8 +146,10 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
     // Whole seconds: local wall clock, "…SSZ" or "…SS+01:00", each form with its own hour.
     const form = n === 19 ? 0 : n === 20 ? 1 : 2;
     if (value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
-      const second = secondOfClockText.get(value.slice(14, 19));
-      if (second !== undefined) return void (out[at] = formHourStart[form] + second * 1000);
+      const minute = twoDigits(value, 14);
+      const second = twoDigits(value, 17);
+      if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && value.charCodeAt(16) === 58)
+        return void (out[at] = formHourStart[form] + (minute * 60 + second) * 1000);
     }
     readDateTimeInto(value, out, at);
     rememberFormHour(value, out[at], form);
@@ -170,16 +168,14 @@ const NO_HOUR = '\u0000'.repeat(26);
 const formHourPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
 const formHourStart = [NaN, NaN, NaN];
 const formZone = ['', '', ''];
-/** The second into the hour of each clock text "MM:SS"; made on first use. */
-const secondOfClockText = new Map<string, number>();
 
 /**
  * After a careful reading of a whole-second text: its hour, for the next ones. Within the hour a
  * text with the same date, hour and zone is read carefully as this one's instant plus the
- * difference of their clocks, so a text is read from the table of clock texts only when it is
- * exactly that prefix, a clock text "MM:SS" and the zone: one native search and a lookup instead
- * of reading each character, and Date.parse is not needed (in Hermes it takes twice as long on a
- * local time). A local hour that holds a DST change is never kept: there the clock is not linear.
+ * difference of their clocks, so a text is read by its clock's four digits alone when it is
+ * exactly that prefix, a valid clock "MM:SS" and the zone: no Date.parse, which in Hermes takes
+ * longer than that on a local time. A local hour that holds a DST change is never kept: there the
+ * clock is not linear.
  */
 function rememberFormHour(text: string, t: number, form: number): void {
   formHourPrefix[form] = NO_HOUR;
@@ -193,10 +189,6 @@ function rememberFormHour(text: string, t: number, form: number): void {
     const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
     const delta = hourDeltaOf(year, twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11));
     if (delta !== delta) return;
-  }
-  if (secondOfClockText.size === 0) {
-    const two = (k: number) => (k < 10 ? `0${k}` : String(k));
-    for (let k = 0; k < 3600; k++) secondOfClockText.set(`${two(Math.floor(k / 60))}:${two(k % 60)}`, k);
   }
   formHourPrefix[form] = text.slice(0, 14);
   formZone[form] = text.slice(19);
@@ -222,6 +214,7 @@ export function parseDateTimesOf(records: readonly unknown[], field: string, out
   const parse = Date.parse;
   const seconds = secondTexts;
   const milliseconds = millisecondTexts;
+  const hour = HOUR_MS;
   let prefix = utcHourPrefix;
   let start = utcHourStart;
   for (let i = 0; i < n; i++) {
@@ -231,13 +224,10 @@ export function parseDateTimesOf(records: readonly unknown[], field: string, out
     if (typeof value === 'string' && value.length === 24) {
       const t = parse(value);
       const inHour = t - start;
-      if (inHour >= 0 && inHour < HOUR_MS) {
+      if (inHour >= 0 && inHour < hour) {
         const second = (inHour / 1000) | 0;
-        if (
-          value.startsWith(prefix) &&
-          value.startsWith(seconds[second], 14) &&
-          value.startsWith(milliseconds[inHour - second * 1000], 20)
-        ) {
+        // The text of that instant, compared at once (see canonicalUtcByDateParse).
+        if (value === prefix + seconds[second] + milliseconds[inHour - second * 1000]) {
           out[i] = t;
           continue;
         }
@@ -283,8 +273,9 @@ function makeClockTexts() {
  * carefully, by Date.parse; NaN when the text is not surely one, and the careful reading decides.
  * Whatever Date.parse makes of a text, the instant is taken only when the text is exactly the
  * canonical text of that instant: that day's date and the hour (one prefix, kept while the hour
- * lasts), then the clock texts of its second and millisecond. Three native comparisons instead
- * of reading each character.
+ * lasts) joined with the clock texts of its second and millisecond, compared with the text in
+ * one go: in Hermes two joins of short texts and a comparison cost less than a call per part, and
+ * far less than reading each character.
  */
 function canonicalUtcByDateParse(text: string, t: number): number {
   let inHour = t - utcHourStart;
@@ -300,11 +291,7 @@ function canonicalUtcByDateParse(text: string, t: number): number {
     inHour = t - utcHourStart;
   }
   const second = (inHour / 1000) | 0;
-  return text.startsWith(utcHourPrefix) &&
-    text.startsWith(secondTexts[second], 14) &&
-    text.startsWith(millisecondTexts[inHour - second * 1000], 20)
-    ? t
-    : NaN;
+  return text === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000] ? t : NaN;
 }
 
 /** After a careful reading: a canonical UTC text read as instant t names the day for the next ones. */
