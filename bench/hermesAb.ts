@@ -47,16 +47,7 @@ const built = buildSync({
     ROUNDS: String(Number(process.env.HERMES_ROUNDS ?? 7)),
     ONLY: JSON.stringify(process.env.HERMES_ONLY ?? ''),
   },
-  plugins: [
-    {
-      name: 'other-commit',
-      setup(build) {
-        build.onResolve({ filter: /^reading-of-the-other-commit$/ }, () => ({
-          path: path.join(other, 'sensorColumns.ts'),
-        }));
-      },
-    },
-  ],
+  alias: { 'reading-of-the-other-commit': path.join(other, 'sensorColumns.ts') },
   logLevel: 'warning',
 });
 const lowered = transformSync(built.outputFiles[0].text, {
