@@ -145,11 +145,35 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   if (hasCheapDateParse && (n === 19 || n === 20 || n === 25)) {
     // Whole seconds: local wall clock, "…SSZ" or "…SS+01:00", each form with its own hour.
     const form = n === 19 ? 0 : n === 20 ? 1 : 2;
-    if (value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
+    const sameZone = form === 0 || value.startsWith(formZone[form], 19);
+    if (sameZone && value.startsWith(formHourPrefix[form])) {
       const minute = twoDigits(value, 14);
       const second = twoDigits(value, 17);
       if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && value.charCodeAt(16) === 58)
         return void (out[at] = formHourStart[form] + (minute * 60 + second) * 1000);
+    } else if (sameZone && value.startsWith(formDayPrefix[form]) && value.charCodeAt(13) === 58) {
+      // Another hour of the same date: it starts that many hours after the day's, plus a local
+      // hour's own offset (none in an hour that holds a DST change); it becomes the form's hour.
+      const hour = twoDigits(value, 11);
+      const minute = twoDigits(value, 14);
+      const second = twoDigits(value, 17);
+      if (
+        hour >= 0 &&
+        hour <= 23 &&
+        minute >= 0 &&
+        minute <= 59 &&
+        second >= 0 &&
+        second <= 59 &&
+        value.charCodeAt(16) === 58
+      ) {
+        const delta = form === 0 ? hourDeltaOf(localYear, localMonth, localDay, hour) : 0;
+        if (delta === delta) {
+          const start = formDayStart[form] + hour * HOUR_MS + delta;
+          formHourPrefix[form] = value.slice(0, 14);
+          formHourStart[form] = start;
+          return void (out[at] = start + (minute * 60 + second) * 1000);
+        }
+      }
     }
     readDateTimeInto(value, out, at);
     rememberFormHour(value, out[at], form);
@@ -168,6 +192,15 @@ const NO_HOUR = '\u0000'.repeat(26);
 const formHourPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
 const formHourStart = [NaN, NaN, NaN];
 const formZone = ['', '', ''];
+/**
+ * Per form, "YYYY-MM-DDT" of that text and the instant its day's 00:00 would be at the offset of
+ * that text (the zone's, or the local hour's); for the local form, the date's fields.
+ */
+const formDayPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
+const formDayStart = [NaN, NaN, NaN];
+let localYear = 0;
+let localMonth = 0;
+let localDay = 0;
 
 /**
  * After a careful reading of a whole-second text: its hour, for the next ones. Within the hour a
@@ -179,20 +212,31 @@ const formZone = ['', '', ''];
  */
 function rememberFormHour(text: string, t: number, form: number): void {
   formHourPrefix[form] = NO_HOUR;
+  formDayPrefix[form] = NO_HOUR;
   if (t !== t || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return;
   const zone = text.charCodeAt(19);
   if (form === 1 && zone !== 90 && zone !== 122) return; // 'Z', 'z'
   if (form === 2 && ((zone !== 43 && zone !== 45) || text.charCodeAt(22) !== 58)) return; // '+', '-', ':'
+  const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
+  let delta = 0;
   if (form === 0) {
     const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-    const delta = hourDeltaOf(year, twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11));
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    delta = hourDeltaOf(year, month, day, hour);
     if (delta !== delta) return;
+    localYear = year;
+    localMonth = month;
+    localDay = day;
   }
+  const start = t - (minute * 60 + second) * 1000;
   formHourPrefix[form] = text.slice(0, 14);
   formZone[form] = text.slice(19);
-  formHourStart[form] = t - (minute * 60 + second) * 1000;
+  formHourStart[form] = start;
+  formDayPrefix[form] = text.slice(0, 11);
+  formDayStart[form] = start - hour * HOUR_MS - delta;
 }
 
 /**
