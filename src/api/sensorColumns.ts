@@ -1,4 +1,4 @@
-import { parseDateTimesOf } from '@/lib/dateTime';
+import { validDateTimesOf } from '@/lib/dateTime';
 import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
@@ -177,31 +177,21 @@ export class ColumnBuilder {
       this.kept = new Uint32Array(this.stamps.length);
     }
     const stamps = this.stamps;
-    // NaN for anything that is not an object (an array has no time field either) or has no valid time.
-    parseDateTimesOf(records, this.shape.timeField, stamps);
-    // The records with a valid instant, and their instants; then the fields column by column, each
-    // with its state in locals: on Hermes every read of a property or an outer variable shows.
     const kept = this.kept;
-    const times = this.times;
+    // The records with a valid instant (an array or any other non-object has no time field), in
+    // order; then the fields column by column, each with its state in locals: on Hermes every
+    // read of a property or an outer variable shows.
+    const m = validDateTimesOf(records, this.shape.timeField, stamps, kept);
     const from = this.size;
-    let m = 0;
+    this.times.set(stamps.subarray(0, m), from);
+    // Once the whole answer is to be sorted at the end, the latest instant no longer matters.
     let top = this.top;
-    if (this.manyStrays) {
-      for (let i = 0; i < n; i++) {
-        const t = stamps[i];
-        if (t !== t) continue;
-        times[from + m] = t;
-        kept[m++] = i;
-      }
-    } else {
+    if (!this.manyStrays) {
       const strays = this.strays;
-      for (let i = 0; i < n; i++) {
-        const t = stamps[i];
-        if (t !== t) continue;
+      for (let j = 0; j < m; j++) {
+        const t = stamps[j];
         if (t >= top) top = t;
-        else strays.push(from + m);
-        times[from + m] = t;
-        kept[m++] = i;
+        else strays.push(from + j);
       }
       if (strays.length > ((from + m) >> 5) + 4096) {
         this.manyStrays = true;

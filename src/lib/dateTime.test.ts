@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { localToEpoch, parseDateTime, parseDateTimesOf, preferDateParse } from './dateTime';
+import { localToEpoch, parseDateTime, preferDateParse, validDateTimesOf } from './dateTime';
 
 // Run under TZ=Europe/Rome: CET (+01:00) in winter, CEST (+02:00) from 30 Mar 2025 02:00.
 describe('parseDateTime', () => {
@@ -257,12 +257,17 @@ describe('the Date.parse path', () => {
         for (const text of texts) expect([text, parseDateTime(text)]).toEqual([text, referenceParse(text)]);
         // The same texts as a run of records, read in one call as the columns are.
         const out = new Float64Array(texts.length);
-        parseDateTimesOf(
+        const positions = new Uint32Array(texts.length);
+        const m = validDateTimesOf(
           texts.map((at) => ({ at })),
           'at',
           out,
+          positions,
         );
-        expect(texts.map((text, i) => [text, out[i]])).toEqual(texts.map((text) => [text, referenceParse(text)]));
+        const valid = texts.flatMap((text, i) =>
+          Number.isNaN(referenceParse(text)) ? [] : [[i, referenceParse(text)]],
+        );
+        expect(Array.from({ length: m }, (_, j) => [positions[j], out[j]])).toEqual(valid);
       }),
       { numRuns: 3000 },
     );

@@ -240,18 +240,26 @@ function rememberFormHour(text: string, t: number, form: number): void {
 }
 
 /**
- * The instants of a run of records' `field`, written to out[0, records.length): as
- * parseDateTimeInto, NaN where a record is not an object. One call per run, with the usual case
- * of the Date.parse path inline: on Hermes a call per record shows.
+ * The valid instants of a run of records' `field`, read as parseDateTimeInto does, written in
+ * order to out[0, m), with the records' positions in `positions`; returns m. A record that is not
+ * an object has none. One call per run, with the usual case of the Date.parse path inline: on
+ * Hermes a call per record shows.
  */
-export function parseDateTimesOf(records: readonly unknown[], field: string, out: Float64Array): void {
+export function validDateTimesOf(
+  records: readonly unknown[],
+  field: string,
+  out: Float64Array,
+  positions: Uint32Array,
+): number {
   const n = records.length;
+  let m = 0;
   if (!hasCheapDateParse) {
     for (let i = 0; i < n; i++) {
       const record = records[i];
-      parseDateTimeInto(record == null ? record : (record as Record<string, unknown>)[field], out, i);
+      parseDateTimeInto(record == null ? record : (record as Record<string, unknown>)[field], out, m);
+      if (out[m] === out[m]) positions[m++] = i;
     }
-    return;
+    return m;
   }
   // State and tables in locals, and Date.parse looked up once per run (a test may have put
   // another in its place): on Hermes each read of a variable outside the function shows.
@@ -272,15 +280,18 @@ export function parseDateTimesOf(records: readonly unknown[], field: string, out
         const second = (inHour / 1000) | 0;
         // The text of that instant, compared at once (see canonicalUtcByDateParse).
         if (value === prefix + seconds[second] + milliseconds[inHour - second * 1000]) {
-          out[i] = t;
+          out[m] = t;
+          positions[m++] = i;
           continue;
         }
       }
     }
-    parseDateTimeInto(value, out, i);
+    parseDateTimeInto(value, out, m);
+    if (out[m] === out[m]) positions[m++] = i;
     prefix = utcHourPrefix;
     start = utcHourStart;
   }
+  return m;
 }
 
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
