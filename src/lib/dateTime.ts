@@ -152,8 +152,9 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
       if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && value.charCodeAt(16) === 58)
         return void (out[at] = formHourStart[form] + (minute * 60 + second) * 1000);
     } else if (sameZone && value.startsWith(formDayPrefix[form]) && value.charCodeAt(13) === 58) {
-      // Another hour of the same date: it starts that many hours after the day's, plus a local
-      // hour's own offset (none in an hour that holds a DST change); it becomes the form's hour.
+      // Another hour of the same date: it starts that many hours after the day's, plus, for a local
+      // text, that hour's own offset (an hour that holds a DST change is read carefully). It then
+      // becomes the form's hour.
       const hour = twoDigits(value, 11);
       const minute = twoDigits(value, 14);
       const second = twoDigits(value, 17);
