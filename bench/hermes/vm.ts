@@ -10,8 +10,8 @@ import { deriveDriving } from '@/screens/data/driving';
 import { deriveEnvironmental } from '@/screens/data/environmental';
 import { derivePower } from '@/screens/data/power';
 import { bboxOf, routesFromColumns, routeShape } from '@/screens/map/routes';
-import { rng } from '../../demo-backend/src/random';
-import { powerAnswerText, routeAnswerText, timeText } from '../answers';
+import { powerAnswerText, routeAnswerText } from '../answers';
+import { airQualityAnswerText, drivingAnswerText, environmentalAnswerText } from './texts';
 
 declare const print: (...parts: unknown[]) => void;
 declare const gc: () => void;
@@ -90,29 +90,6 @@ type Screen = {
   narrow: (columns: SensorColumns, now: number) => unknown;
 };
 
-/** A value as sensors send them, a few per cent junk. */
-function sensorValue(random: () => number, scale: number): unknown {
-  const bad = random();
-  const v = Math.round(random() * scale * 100) / 100;
-  if (bad < 0.01) return null;
-  if (bad < 0.015) return -v;
-  if (bad < 0.02) return String(v);
-  if (bad < 0.022) return 'n/a';
-  return v;
-}
-
-/** 150 days of records made by `make`, in upload order. */
-function answerOver150Days(now: number, make: (t: number, random: () => number, i: number) => unknown): string {
-  const random = rng(7);
-  const span = 150 * DAY_MS;
-  const records = new Array(COUNT);
-  for (let i = 0; i < COUNT; i++)
-    records[i] = make(now - span + Math.floor(((i + random()) / COUNT) * span), random, i);
-  return JSON.stringify(records);
-}
-
-const at = (random: () => number, t: number) => (random() < 0.01 ? null : timeText(t, random()));
-
 function screens(now: number): Screen[] {
   return [
     {
@@ -127,15 +104,7 @@ function screens(now: number): Screen[] {
     {
       name: 'environmental (150 days)',
       shape: SHAPES.environmental,
-      text: () =>
-        answerOver150Days(now, (t, random, id) => ({
-          id,
-          timestamp: at(random, t),
-          temperature: sensorValue(random, 35),
-          humidity: sensorValue(random, 100),
-          pm25: sensorValue(random, 60),
-          pm10: sensorValue(random, 120),
-        })),
+      text: () => environmentalAnswerText(now),
       first: (c, n) => deriveEnvironmental(c, 'temperature', '90d', n),
       widest: '120d',
       widen: (c, n) => deriveEnvironmental(c, 'temperature', '120d', n),
@@ -144,16 +113,7 @@ function screens(now: number): Screen[] {
     {
       name: 'air quality (150 days)',
       shape: SHAPES.sensor,
-      text: () =>
-        answerOver150Days(now, (t, random, id) => ({
-          id,
-          sensed_at: at(random, t),
-          timestamp: timeText(t, 0),
-          no2: sensorValue(random, 0.2),
-          co2: sensorValue(random, 3000),
-          pm25: sensorValue(random, 60),
-          pm10: sensorValue(random, 120),
-        })),
+      text: () => airQualityAnswerText(now),
       first: (c, n) => deriveAirQuality(c, 'co2', '90d', n),
       widest: '120d',
       widen: (c, n) => deriveAirQuality(c, 'co2', '120d', n),
@@ -162,12 +122,7 @@ function screens(now: number): Screen[] {
     {
       name: 'driving analysis (150 days)',
       shape: SHAPES.accelerometer,
-      text: () =>
-        answerOver150Days(now, (t, random, id) => ({
-          id,
-          timestamp: at(random, t),
-          acceleration: sensorValue(random, 6),
-        })),
+      text: () => drivingAnswerText(now),
       first: (c, n) => deriveDriving(c, 'all', n),
       widest: 'all',
       widen: (c, n) => deriveDriving(c, 'all', n),

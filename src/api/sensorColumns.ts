@@ -1,4 +1,4 @@
-import { parseDateTimesOf } from '@/lib/dateTime';
+import { validDateTimesOf } from '@/lib/dateTime';
 import { readCollection } from './answers';
 
 // A sensor collection held as columns: one array of instants and one array of values per field,
@@ -138,8 +138,9 @@ export class ColumnBuilder {
   /** So many strays that the whole is sorted at the end: they are no longer noted. */
   private manyStrays = false;
   private readonly head: unknown[] = [];
-  /** The instants of the run of records being added. */
+  /** The instants of the run of records being added, and the positions of those with a valid one. */
   private stamps = new Float64Array(0);
+  private kept = new Uint32Array(0);
 
   constructor(private readonly shape: CollectionShape) {
     this.fieldNames = Object.keys(shape.fields);
@@ -173,54 +174,68 @@ export class ColumnBuilder {
   add(records: readonly unknown[]) {
     const n = records.length;
     this.grow(n);
-    const { timeField } = this.shape;
-    const times = this.times;
-    const columns = this.columns;
-    const scales = this.scales;
-    const textToo = this.readsText;
-    const names = this.fieldNames;
-    const strays = this.strays;
-    const fieldCount = names.length;
     for (let i = 0; i < n && this.head.length < HEAD_RECORDS; i++) this.head.push(records[i]);
-    if (this.stamps.length < n) this.stamps = new Float64Array(Math.max(n, 2 * this.stamps.length));
+    if (this.stamps.length < n) {
+      this.stamps = new Float64Array(Math.max(n, 2 * this.stamps.length));
+      this.kept = new Uint32Array(this.stamps.length);
+    }
     const stamps = this.stamps;
-    // NaN for anything that is not an object (an array has no time field either) or has no valid time.
-    parseDateTimesOf(records, timeField, stamps);
-    // Locals and inline reads: on Hermes every call and property write per record shows.
-    let at = this.size;
+    const kept = this.kept;
+    // The records with a valid instant (an array or any other non-object has no time field), in
+    // order; then the fields column by column, each with its state in locals: on Hermes every
+    // read of a property or an outer variable shows.
+    const m = validDateTimesOf(records, this.shape.timeField, stamps, kept);
+    const from = this.size;
+    this.times.set(stamps.subarray(0, m), from);
+    // Once the whole answer is to be sorted at the end, the latest instant no longer matters.
     let top = this.top;
-    const many = this.manyStrays;
-    for (let i = 0; i < n; i++) {
-      const t = stamps[i];
-      if (t !== t) continue;
-      const row = records[i] as Record<string, unknown>;
-      times[at] = t;
-      if (t >= top) top = t;
-      else if (!many) strays.push(at);
-      for (let f = 0; f < fieldCount; f++) {
-        const raw = row[names[f]];
-        const v = typeof raw === 'number' ? raw : textToo[f] ? readNumberOrText(raw) : NaN;
-        const scale = scales[f];
-        // As isReadingValue: NaN fails both comparisons.
-        if (!(v >= 0 && v <= MAX_READING_VALUE)) columns[f][at] = scale === 0 ? NaN : NO_READING;
-        else if (scale === 0) columns[f][at] = v;
+    if (!this.manyStrays) {
+      const strays = this.strays;
+      for (let j = 0; j < m; j++) {
+        const t = stamps[j];
+        if (t >= top) top = t;
+        else strays.push(from + j);
+      }
+      if (strays.length > ((from + m) >> 5) + 4096) {
+        this.manyStrays = true;
+        strays.length = 0;
+      }
+    }
+    for (let f = 0; f < this.fieldNames.length; f++) this.addField(f, records, m, from);
+    this.size = from + m;
+    this.top = top;
+    this.records += n;
+  }
+
+  /** Field f of the first m kept records, written from entry `from` on. */
+  private addField(f: number, records: readonly unknown[], m: number, from: number) {
+    const kept = this.kept;
+    const name = this.fieldNames[f];
+    const textToo = this.readsText[f];
+    const largest = MAX_READING_VALUE;
+    const limit = INT_LIMIT;
+    let column = this.columns[f];
+    let scale = this.scales[f];
+    let none = scale === 0 ? NaN : NO_READING;
+    for (let j = 0; j < m; j++) {
+      const raw = (records[kept[j]] as Record<string, unknown>)[name];
+      const v = typeof raw === 'number' ? raw : textToo ? readNumberOrText(raw) : NaN;
+      // As isReadingValue: NaN fails both comparisons.
+      if (!(v >= 0 && v <= largest)) column[from + j] = none;
+      else if (scale === 0) column[from + j] = v;
+      else {
+        // Math.round for the values that can fit, without a call; −0 would come back as +0.
+        const x = v * scale + 0.5;
+        const k = x | 0;
+        if (k / scale === v && x < limit && (k !== 0 || 1 / v > 0)) column[from + j] = k;
         else {
-          // Math.round for the values that can fit, without a call; −0 would come back as +0.
-          const x = v * scale + 0.5;
-          const k = x | 0;
-          if (k / scale === v && x < INT_LIMIT && (k !== 0 || 1 / v > 0)) columns[f][at] = k;
-          else this.rescale(f, v, at);
+          this.rescale(f, v, from + j);
+          column = this.columns[f];
+          scale = this.scales[f];
+          none = scale === 0 ? NaN : NO_READING;
         }
       }
-      at++;
     }
-    this.size = at;
-    this.top = top;
-    if (!many && strays.length > (at >> 5) + 4096) {
-      this.manyStrays = true;
-      strays.length = 0;
-    }
-    this.records += n;
   }
 
   /**

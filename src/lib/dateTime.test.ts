@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { localToEpoch, parseDateTime, preferDateParse } from './dateTime';
+import { localToEpoch, parseDateTime, preferDateParse, validDateTimesOf } from './dateTime';
 
 // Run under TZ=Europe/Rome: CET (+01:00) in winter, CEST (+02:00) from 30 Mar 2025 02:00.
 describe('parseDateTime', () => {
@@ -183,6 +183,22 @@ describe('the Date.parse path', () => {
     expect(parseDateTime(text)).toBe(referenceParse(text));
   });
 
+  test.each([
+    ['2025-03-01T10:15:00', '2025-03-01T10:65:00'],
+    ['2025-03-01T10:15:00', '2025-03-01T10:15:60'],
+    ['2025-03-01T10:15:00', '2025-03-01T10:1x:00'],
+    ['2025-03-01T10:15:00', '2025-03-01T10:15;00'],
+    ['2025-03-01T10:15:00', '2025-03-01T10:59:59'],
+    ['2025-03-01T10:15:00Z', '2025-03-01T10:70:00Z'],
+    ['2025-03-01T10:15:00Z', '2025-03-01T10:16:00z'],
+    ['2025-03-01T10:15:00+01:00', '2025-03-01T10:15:00+02:00'],
+    ['2025-03-01T10:15:00+01:00', '2025-03-01T10:15:99+01:00'],
+    ['2025-03-01T10:15:00+01:00', '2025-03-01T10:16:30+01:00'],
+  ])('a whole-second text after %s of the same hour: %s reads as the careful reading does', (before, text) => {
+    expect(parseDateTime(before)).toBe(referenceParse(before));
+    expect(parseDateTime(text)).toBe(referenceParse(text));
+  });
+
   // Whatever an engine's Date.parse makes of a text that is not canonical, the result must not change.
   const realParse = Date.parse;
   const fields = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+):(\d+)(?:\.(\d{1,3}))?/;
@@ -239,6 +255,19 @@ describe('the Date.parse path', () => {
     fc.assert(
       fc.property(run, (texts) => {
         for (const text of texts) expect([text, parseDateTime(text)]).toEqual([text, referenceParse(text)]);
+        // The same texts as a run of records, read in one call as the columns are.
+        const out = new Float64Array(texts.length);
+        const positions = new Uint32Array(texts.length);
+        const m = validDateTimesOf(
+          texts.map((at) => ({ at })),
+          'at',
+          out,
+          positions,
+        );
+        const valid = texts.flatMap((text, i) =>
+          Number.isNaN(referenceParse(text)) ? [] : [[i, referenceParse(text)]],
+        );
+        expect(Array.from({ length: m }, (_, j) => [positions[j], out[j]])).toEqual(valid);
       }),
       { numRuns: 3000 },
     );

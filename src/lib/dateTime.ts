@@ -131,11 +131,7 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
     const inHour = t - utcHourStart;
     if (inHour >= 0 && inHour < HOUR_MS) {
       const second = (inHour / 1000) | 0;
-      if (
-        value.startsWith(utcHourPrefix) &&
-        value.startsWith(secondTexts[second], 14) &&
-        value.startsWith(millisecondTexts[inHour - second * 1000], 20)
-      )
+      if (value === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000])
         return void (out[at] = t);
     } else {
       const other = canonicalUtcByDateParse(value, t);
@@ -149,17 +145,36 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   if (hasCheapDateParse && (n === 19 || n === 20 || n === 25)) {
     // Whole seconds: local wall clock, "…SSZ" or "…SS+01:00", each form with its own hour.
     const form = n === 19 ? 0 : n === 20 ? 1 : 2;
-    const t = Date.parse(value);
-    const inHour = t - formHourStart[form];
-    if (inHour >= 0 && inHour < HOUR_MS) {
-      const second = (inHour / 1000) | 0;
+    const sameZone = form === 0 || value.startsWith(formZone[form], 19);
+    if (sameZone && value.startsWith(formHourPrefix[form])) {
+      const minute = twoDigits(value, 14);
+      const second = twoDigits(value, 17);
+      if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && value.charCodeAt(16) === 58)
+        return void (out[at] = formHourStart[form] + (minute * 60 + second) * 1000);
+    } else if (sameZone && value.startsWith(formDayPrefix[form]) && value.charCodeAt(13) === 58) {
+      // Another hour of the same date: it starts that many hours after the day's, plus, for a local
+      // text, that hour's own offset (an hour that holds a DST change is read carefully). It then
+      // becomes the form's hour.
+      const hour = twoDigits(value, 11);
+      const minute = twoDigits(value, 14);
+      const second = twoDigits(value, 17);
       if (
-        second * 1000 === inHour &&
-        value.startsWith(formHourPrefix[form]) &&
-        value.startsWith(minuteSecondTexts[second], 14) &&
-        (form === 0 || value.startsWith(formZone[form], 19))
-      )
-        return void (out[at] = t);
+        hour >= 0 &&
+        hour <= 23 &&
+        minute >= 0 &&
+        minute <= 59 &&
+        second >= 0 &&
+        second <= 59 &&
+        value.charCodeAt(16) === 58
+      ) {
+        const delta = form === 0 ? hourDeltaOf(localYear, localMonth, localDay, hour) : 0;
+        if (delta === delta) {
+          const start = formDayStart[form] + hour * HOUR_MS + delta;
+          formHourPrefix[form] = value.slice(0, 14);
+          formHourStart[form] = start;
+          return void (out[at] = start + (minute * 60 + second) * 1000);
+        }
+      }
     }
     readDateTimeInto(value, out, at);
     rememberFormHour(value, out[at], form);
@@ -168,77 +183,116 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   readDateTimeInto(value, out, at);
 }
 
+/** Longer than any whole-second text, so no text starts with it. */
+const NO_HOUR = '\u0000'.repeat(26);
+
 /**
  * Per form of whole-second text (local, "Z", "±hh:mm"): "YYYY-MM-DDTHH:" of the hour of the last
  * one read carefully, the instant that hour starts at, and the zone text after the seconds.
  */
-const formHourPrefix = ['\u0000', '\u0000', '\u0000'];
+const formHourPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
 const formHourStart = [NaN, NaN, NaN];
 const formZone = ['', '', ''];
-/** "MM:SS" of each second of an hour; made on first use. */
-const minuteSecondTexts: string[] = [];
+/**
+ * Per form, "YYYY-MM-DDT" of that text and the instant its day's 00:00 would be at the offset of
+ * that text (the zone's, or the local hour's); for the local form, the date's fields.
+ */
+const formDayPrefix = [NO_HOUR, NO_HOUR, NO_HOUR];
+const formDayStart = [NaN, NaN, NaN];
+let localYear = 0;
+let localMonth = 0;
+let localDay = 0;
 
 /**
- * After a careful reading of a whole-second text: its hour, for the Date.parse path. Within the
- * hour a text with the same date, hour and zone is read carefully as this one's instant plus the
- * difference of their clocks, so a text is taken by Date.parse only when it is exactly that
- * prefix, the clock text of its time into the hour and the zone, whatever Date.parse made of it.
- * A local hour that holds a DST change is never kept: there the clock is not linear.
+ * After a careful reading of a whole-second text: its hour, for the next ones. Within the hour a
+ * text with the same date, hour and zone is read carefully as this one's instant plus the
+ * difference of their clocks, so a text is read by its clock's four digits alone when it is
+ * exactly that prefix, a valid clock "MM:SS" and the zone: no Date.parse, which in Hermes takes
+ * longer than that on a local time. A local hour that holds a DST change is never kept: there the
+ * clock is not linear.
  */
 function rememberFormHour(text: string, t: number, form: number): void {
-  formHourStart[form] = NaN;
+  formHourPrefix[form] = NO_HOUR;
+  formDayPrefix[form] = NO_HOUR;
   if (t !== t || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return;
   const zone = text.charCodeAt(19);
   if (form === 1 && zone !== 90 && zone !== 122) return; // 'Z', 'z'
   if (form === 2 && ((zone !== 43 && zone !== 45) || text.charCodeAt(22) !== 58)) return; // '+', '-', ':'
+  const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
+  let delta = 0;
   if (form === 0) {
     const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-    const delta = hourDeltaOf(year, twoDigits(text, 5), twoDigits(text, 8), twoDigits(text, 11));
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    delta = hourDeltaOf(year, month, day, hour);
     if (delta !== delta) return;
+    localYear = year;
+    localMonth = month;
+    localDay = day;
   }
-  if (minuteSecondTexts.length === 0) {
-    const two = (k: number) => (k < 10 ? `0${k}` : String(k));
-    for (let k = 0; k < 3600; k++) minuteSecondTexts.push(`${two(Math.floor(k / 60))}:${two(k % 60)}`);
-  }
+  const start = t - (minute * 60 + second) * 1000;
   formHourPrefix[form] = text.slice(0, 14);
   formZone[form] = text.slice(19);
-  formHourStart[form] = t - (minute * 60 + second) * 1000;
+  formHourStart[form] = start;
+  formDayPrefix[form] = text.slice(0, 11);
+  formDayStart[form] = start - hour * HOUR_MS - delta;
 }
 
 /**
- * The instants of a run of records' `field`, written to out[0, records.length): as
- * parseDateTimeInto, NaN where a record is not an object. One call per run, with the usual case
- * of the Date.parse path inline: on Hermes a call per record shows.
+ * The valid instants of a run of records' `field`, read as parseDateTimeInto does, written in
+ * order to out[0, m), with the records' positions in `positions`; returns m. A record that is not
+ * an object has none. One call per run, with the usual case of the Date.parse path inline: on
+ * Hermes a call per record shows.
  */
-export function parseDateTimesOf(records: readonly unknown[], field: string, out: Float64Array): void {
+export function validDateTimesOf(
+  records: readonly unknown[],
+  field: string,
+  out: Float64Array,
+  positions: Uint32Array,
+): number {
   const n = records.length;
-  const cheap = hasCheapDateParse;
+  let m = 0;
+  if (!hasCheapDateParse) {
+    for (let i = 0; i < n; i++) {
+      const record = records[i];
+      parseDateTimeInto(record == null ? record : (record as Record<string, unknown>)[field], out, m);
+      if (out[m] === out[m]) positions[m++] = i;
+    }
+    return m;
+  }
+  // State and tables in locals, and Date.parse looked up once per run (a test may have put
+  // another in its place): on Hermes each read of a variable outside the function shows.
+  const parse = Date.parse;
+  const seconds = secondTexts;
+  const milliseconds = millisecondTexts;
+  const hour = HOUR_MS;
+  let prefix = utcHourPrefix;
+  let start = utcHourStart;
   for (let i = 0; i < n; i++) {
     const record = records[i];
-    if (typeof record !== 'object' || record === null) {
-      out[i] = NaN;
-      continue;
-    }
-    const value = (record as Record<string, unknown>)[field];
-    if (cheap && typeof value === 'string' && value.length === 24) {
-      const t = Date.parse(value);
-      const inHour = t - utcHourStart;
-      if (inHour >= 0 && inHour < HOUR_MS) {
+    // Only null and undefined have no properties: any other value that is not an object has no time field either.
+    const value = record == null ? record : (record as Record<string, unknown>)[field];
+    if (typeof value === 'string' && value.length === 24) {
+      const t = parse(value);
+      const inHour = t - start;
+      if (inHour >= 0 && inHour < hour) {
         const second = (inHour / 1000) | 0;
-        if (
-          value.startsWith(utcHourPrefix) &&
-          value.startsWith(secondTexts[second], 14) &&
-          value.startsWith(millisecondTexts[inHour - second * 1000], 20)
-        ) {
-          out[i] = t;
+        // The text of that instant, compared at once (see canonicalUtcByDateParse).
+        if (value === prefix + seconds[second] + milliseconds[inHour - second * 1000]) {
+          out[m] = t;
+          positions[m++] = i;
           continue;
         }
       }
     }
-    parseDateTimeInto(value, out, i);
+    parseDateTimeInto(value, out, m);
+    if (out[m] === out[m]) positions[m++] = i;
+    prefix = utcHourPrefix;
+    start = utcHourStart;
   }
+  return m;
 }
 
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
@@ -275,8 +329,9 @@ function makeClockTexts() {
  * carefully, by Date.parse; NaN when the text is not surely one, and the careful reading decides.
  * Whatever Date.parse makes of a text, the instant is taken only when the text is exactly the
  * canonical text of that instant: that day's date and the hour (one prefix, kept while the hour
- * lasts), then the clock texts of its second and millisecond. Three native comparisons instead
- * of reading each character.
+ * lasts) joined with the clock texts of its second and millisecond, compared with the text in
+ * one go: in Hermes two joins of short texts and a comparison cost less than a call per part, and
+ * far less than reading each character.
  */
 function canonicalUtcByDateParse(text: string, t: number): number {
   let inHour = t - utcHourStart;
@@ -292,11 +347,7 @@ function canonicalUtcByDateParse(text: string, t: number): number {
     inHour = t - utcHourStart;
   }
   const second = (inHour / 1000) | 0;
-  return text.startsWith(utcHourPrefix) &&
-    text.startsWith(secondTexts[second], 14) &&
-    text.startsWith(millisecondTexts[inHour - second * 1000], 20)
-    ? t
-    : NaN;
+  return text === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000] ? t : NaN;
 }
 
 /** After a careful reading: a canonical UTC text read as instant t names the day for the next ones. */
