@@ -4,7 +4,6 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { dataApi } from '@/api/dataApi';
 import type { DataStackParamList } from '@/app/navigation/types';
 import { HeaderActionButton } from '@/components/HeaderActionButton';
 import { MaterialCommunityIcons } from '@/components/Icon';
@@ -76,28 +75,21 @@ export function badgeFill(color: string): string {
 const BADGE_SIZE = 56;
 
 /**
- * On the web a press's input events, the screen's request and the pushed screen's first render
- * (navigation state is an external store, so a push always renders synchronously, at the end of
- * the click's dispatch) would share one long task: there each has a task of its own, the
- * request first, so that the answer is on its way before the screen is drawn.
+ * On the web a press's input events and the pushed screen's first render (navigation state is an
+ * external store, so a push always renders synchronously, at the end of the click's dispatch)
+ * would share one long task: there the push runs in a task of its own, right after the press's.
+ * Asking for the screen's answer before the push did not bring the chart sooner: the body's first
+ * chunks then queued behind the push.
  */
-function pushSoon(push: () => void, prefetch: (() => void) | undefined) {
-  if (Platform.OS !== 'web') return push();
-  if (prefetch) setTimeout(prefetch, 0);
-  setTimeout(push, 0);
+function pushSoon(push: () => void) {
+  if (Platform.OS === 'web') setTimeout(push, 0);
+  else push();
 }
 
 export function DataScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<DataStackParamList>>();
   const isWide = useIsWide();
-  // The same query each screen subscribes to when it mounts, so this starts its request early.
-  const prefetchOf: Partial<Record<DataCard['route'], () => void>> = {
-    Consumption: dataApi.usePrefetch('getPowerConsumptionData'),
-    Environmental: dataApi.usePrefetch('getEnvironmentalData'),
-    AirQuality: dataApi.usePrefetch('getSensorData'),
-    DrivingAnalysis: dataApi.usePrefetch('getAccelerometerData'),
-  };
   const renderCard = (card: DataCard) => {
     const color = card.color ?? theme.colors.primary;
     return (
@@ -129,7 +121,7 @@ export function DataScreen() {
             mode="contained-tonal"
             icon="chart-line"
             accessibilityLabel={`View ${card.title}`}
-            onPress={() => pushSoon(() => navigation.navigate(card.route), prefetchOf[card.route])}
+            onPress={() => pushSoon(() => navigation.navigate(card.route))}
           >
             View
           </Button>
