@@ -70,7 +70,27 @@ async function collect(cdp: CDPSession, act: () => Promise<void>): Promise<Trace
 }
 
 const maps = new Map<string, SourceMapConsumer | null>();
+// The entry script is served cut into hinted parts (scripts/entryParts.mjs: `name.N.js`, each a
+// compile hint line and then whole lines of the original), mapped by the original's map: the
+// lines of the parts before it, less their hint lines, are the part's line offset.
+const partOffsets = new Map<string, number>();
+function partOf(url: string): { map: string; lineOffset: number } | null {
+  const m = /\/(_expo\/static\/js\/web\/([^/?]+))\.(\d+)\.js/.exec(url);
+  if (!m) return null;
+  const [, base, , index] = m;
+  if (!partOffsets.has(url)) {
+    let offset = 0;
+    for (let i = 0; i < Number(index); i++) {
+      const text = readFileSync(path.join(DIST, `${base}.${i}.js`), 'utf8');
+      offset += text.split('\n').length - 2;
+    }
+    partOffsets.set(url, offset - 1);
+  }
+  return { map: `/${base}.js`, lineOffset: partOffsets.get(url)! };
+}
 function mapOf(url: string): SourceMapConsumer | null {
+  const part = partOf(url);
+  if (part) url = part.map;
   if (maps.has(url)) return maps.get(url)!;
   let consumer: SourceMapConsumer | null = null;
   const m = /\/(_expo\/static\/js\/web\/[^?]+\.js)/.exec(url);
@@ -89,7 +109,8 @@ function mapOf(url: string): SourceMapConsumer | null {
 function where(frame: { functionName: string; url: string; lineNumber: number; columnNumber: number }) {
   const map = frame.url ? mapOf(frame.url) : null;
   if (map && frame.lineNumber >= 0) {
-    const p = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    const line = frame.lineNumber + 1 + (partOf(frame.url)?.lineOffset ?? 0);
+    const p = map.originalPositionFor({ line, column: frame.columnNumber });
     if (p.source) {
       const source = p.source.replace(/^.*node_modules\//, 'nm/').replace(/^.*\/wt-[a-z]+\//, '');
       const pkg = source.startsWith('nm/')
@@ -277,6 +298,27 @@ function analyse(events: TraceEvent[], clickTs: number, endTs: number) {
     lines.push(
       '  inclusive by function (libraries):\n' + top(new Map([...inclByFn].filter(([f]) => / nm\//.test(f))), 25),
     );
+    // Components (a capitalised name, whatever the minifier prefixed): where a render's time went.
+    lines.push(
+      '  inclusive by component:\n' +
+        top(new Map([...inclByFn].filter(([f]) => /^(?:[\w$]+\.)?[A-Z]\w*[a-z]\w* [^ ]*(src|nm)\//.test(f))), 30),
+    );
+    // The task's own steps in order (its direct children), to see what follows what.
+    const outer = new Set(['ThreadControllerImpl::RunTask', 'ThreadPool_RunTask', 'RunTask']);
+    const stepsOf = inside.filter((e) => !outer.has(e.name) && e.ph === 'X');
+    const steps = stepsOf
+      .filter(
+        (e) =>
+          !stepsOf.some(
+            (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
+          ),
+      )
+      .filter((e) => (e.dur ?? 0) >= 1000)
+      .map(
+        (e) =>
+          `${e.name === 'EventDispatch' ? `EventDispatch:${e.args?.data?.type}` : e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - from) / 1000).toFixed(0)}`,
+      );
+    lines.push('  steps (≥ 1 ms, ms@ms into the task): ' + steps.join(', '));
   }
   return lines.join('\n');
 }

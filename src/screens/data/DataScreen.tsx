@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { DataStackParamList } from '@/app/navigation/types';
@@ -74,6 +74,18 @@ export function badgeFill(color: string): string {
 
 const BADGE_SIZE = 56;
 
+/**
+ * On the web a press's input events and the pushed screen's first render (navigation state is an
+ * external store, so a push always renders synchronously, at the end of the click's dispatch)
+ * would share one long task: there the push runs in a task of its own, right after the press's.
+ * Asking for the screen's answer before the push did not bring the chart sooner: the body's first
+ * chunks then queued behind the push.
+ */
+function pushSoon(push: () => void) {
+  if (Platform.OS === 'web') setTimeout(push, 0);
+  else push();
+}
+
 export function DataScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<DataStackParamList>>();
@@ -109,7 +121,7 @@ export function DataScreen() {
             mode="contained-tonal"
             icon="chart-line"
             accessibilityLabel={`View ${card.title}`}
-            onPress={() => navigation.navigate(card.route)}
+            onPress={() => pushSoon(() => navigation.navigate(card.route))}
           >
             View
           </Button>
