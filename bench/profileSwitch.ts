@@ -7,87 +7,23 @@
 //   TRACE_ANALYSE=file.json reads them again
 //   DIST: an export with source maps (`node scripts/export-web.mjs --output-dir dir --source-maps`)
 //   built against http://127.0.0.1:PORT/api/v1 (TRACE_BACKEND_PORT, default 47311).
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { SourceMapConsumer } from 'source-map';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
 import { CHART_DRAWN, clickUntil, dateLineIs, openDataHub, VISIBLE_DATE_LINE } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
+import { type CallFrame, frameNamer, type TraceEvent } from './sourceFrames';
 
 const PORT = Number(process.env.TRACE_BACKEND_PORT ?? 47311);
 const [RATE, ROUNDS] = [4, 4].map((fallback, i) => Number(process.argv[2 + i] ?? fallback));
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 const DIST = process.env.DIST ?? '';
 
-type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 
-const maps = new Map<string, SourceMapConsumer | null>();
-function mapOf(url: string): SourceMapConsumer | null {
-  if (maps.has(url)) return maps.get(url)!;
-  let consumer: SourceMapConsumer | null = null;
-  const m = /\/(_expo\/static\/js\/web\/[^?]+\.js)/.exec(url);
-  if (m) {
-    const file = path.join(DIST, m[1] + '.map');
-    const dir = path.dirname(file);
-    const alt = existsSync(dir)
-      ? readdirSync(dir).find((f) => f.startsWith(path.basename(m[1], '.js')) && f.endsWith('.map'))
-      : undefined;
-    const at = existsSync(file) ? file : alt ? path.join(dir, alt) : null;
-    if (at) consumer = new SourceMapConsumer(JSON.parse(readFileSync(at, 'utf8')));
-  }
-  maps.set(url, consumer);
-  return consumer;
-}
-
-// The entry is cut into hinted parts (index-HASH.K.js) that share the whole entry's map: a part's
-// line is the whole's line past the lines of the parts before it and the hint line.
-const partLines = new Map<string, number>();
-function entryLine(url: string, line: number): { url: string; line: number } {
-  const m = /\/(_expo\/static\/js\/web\/index-[0-9a-f]+)\.(\d+)\.js/.exec(url);
-  if (!m) return { url, line };
-  let before = 0;
-  for (let k = 0; k < Number(m[2]); k++) {
-    const file = path.join(DIST, `${m[1]}.${k}.js`);
-    if (!partLines.has(file)) partLines.set(file, readFileSync(file, 'utf8').split('\n').length - 2);
-    before += partLines.get(file)!;
-  }
-  return { url: url.replace(/\.\d+\.js/, '.js'), line: line - 1 + before };
-}
-
-const named = new Map<CallFrame, { fn: string; file: string }>();
-function where(frame: CallFrame) {
-  const known = named.get(frame);
-  if (known) return known;
-  let out = { fn: frame.functionName || `(${frame.url ? 'anonymous' : 'native'})`, file: frame.functionName };
-  const at = entryLine(frame.url, frame.lineNumber + 1);
-  const map = frame.url ? mapOf(at.url) : null;
-  if (map && frame.lineNumber >= 0) {
-    const p = map.originalPositionFor({ line: at.line, column: frame.columnNumber });
-    if (p.source) {
-      const source = p.source.replace(/^.*node_modules\//, 'nm/').replace(/^.*\/wt-[a-z0-9]+\//, '');
-      const parts = source.split('/');
-      const file = source.startsWith('nm/') ? parts.slice(1, parts[1].startsWith('@') ? 3 : 2).join('/') : source;
-      out = { fn: `${frame.functionName || p.name || '?'} ${source}:${p.line}`, file };
-    }
-  }
-  named.set(frame, out);
-  return out;
-}
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { data?: any };
-};
+const where = frameNamer(DIST);
 
 async function main() {
   if (process.env.TRACE_ANALYSE) {

@@ -4,16 +4,16 @@
 // Builds its own export with source maps in dist-trace (TRACE_REUSE_EXPORT=1 keeps the last one;
 // the backend then listens on TRACE_BACKEND_PORT, default 47390, which the export has inlined).
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
 import { CHART_DRAWN, openDataHub } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
+import { frameNamer, type TraceEvent } from './sourceFrames';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-trace');
@@ -21,19 +21,6 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 const PORT = Number(process.env.TRACE_BACKEND_PORT ?? 47390);
 const RATE = Number(process.argv[2] ?? 4);
 const RUNS = Number(process.argv[3] ?? 2);
-
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-
-  args?: Record<string, any>;
-};
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
@@ -69,65 +56,7 @@ async function collect(cdp: CDPSession, act: () => Promise<void>): Promise<Trace
   return events;
 }
 
-const maps = new Map<string, SourceMapConsumer | null>();
-// The entry script is served cut into hinted parts (scripts/entryParts.mjs: `name.N.js`, each a
-// compile hint line and then whole lines of the original), mapped by the original's map: the
-// lines of the parts before it, less their hint lines, are the part's line offset.
-const partOffsets = new Map<string, number>();
-function partOf(url: string): { map: string; lineOffset: number } | null {
-  const m = /\/(_expo\/static\/js\/web\/([^/?]+))\.(\d+)\.js/.exec(url);
-  if (!m) return null;
-  const [, base, , index] = m;
-  if (!partOffsets.has(url)) {
-    let offset = 0;
-    for (let i = 0; i < Number(index); i++) {
-      const text = readFileSync(path.join(DIST, `${base}.${i}.js`), 'utf8');
-      offset += text.split('\n').length - 2;
-    }
-    partOffsets.set(url, offset - 1);
-  }
-  return { map: `/${base}.js`, lineOffset: partOffsets.get(url)! };
-}
-function mapOf(url: string): SourceMapConsumer | null {
-  const part = partOf(url);
-  if (part) url = part.map;
-  if (maps.has(url)) return maps.get(url)!;
-  let consumer: SourceMapConsumer | null = null;
-  const m = /\/(_expo\/static\/js\/web\/[^?]+\.js)/.exec(url);
-  if (m) {
-    const file = path.join(DIST, m[1] + '.map');
-    const alt = readdirSync(path.dirname(file)).find(
-      (f) => f.startsWith(path.basename(m[1], '.js')) && f.endsWith('.map'),
-    );
-    const at = existsSync(file) ? file : alt ? path.join(path.dirname(file), alt) : null;
-    if (at) consumer = new SourceMapConsumer(JSON.parse(readFileSync(at, 'utf8')));
-  }
-  maps.set(url, consumer);
-  return consumer;
-}
-
-function where(frame: { functionName: string; url: string; lineNumber: number; columnNumber: number }) {
-  const map = frame.url ? mapOf(frame.url) : null;
-  if (map && frame.lineNumber >= 0) {
-    const line = frame.lineNumber + 1 + (partOf(frame.url)?.lineOffset ?? 0);
-    const p = map.originalPositionFor({ line, column: frame.columnNumber });
-    if (p.source) {
-      const source = p.source.replace(/^.*node_modules\//, 'nm/').replace(/^.*\/wt-[a-z]+\//, '');
-      const pkg = source.startsWith('nm/')
-        ? source
-            .split('/')
-            .slice(1, source.split('/')[1].startsWith('@') ? 3 : 2)
-            .join('/')
-        : source;
-      return { fn: `${p.name ?? frame.functionName ?? '?'} ${source}:${p.line}`, file: pkg };
-    }
-  }
-  const name = frame.functionName || '(anonymous)';
-  return {
-    fn: `${name} ${frame.url ? path.basename(frame.url) : ''}`,
-    file: frame.url ? path.basename(frame.url) : name,
-  };
-}
+const where = frameNamer(DIST);
 
 function analyse(events: TraceEvent[], clickTs: number, endTs: number) {
   // The renderer's main thread: the one that dispatched the pointer press.
@@ -378,7 +307,8 @@ async function main() {
         const press = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
         clickTs = press?.ts ?? 0;
         // The chart's frame is not marked in the trace: cover the click to 1 s past the last long task window.
-        endTs = Math.max(...events.filter((e) => e.pid === press?.pid && e.tid === press?.tid).map((e) => e.ts));
+        // A loop, not a spread: a trace holds more events than a call takes arguments.
+        for (const e of events) if (e.pid === press?.pid && e.tid === press?.tid && e.ts > endTs) endTs = e.ts;
         writeFileSync(path.join(DIST, `trace-${RATE}x-${r}.json`), JSON.stringify({ traceEvents: events }));
         console.log(`\n##### run ${r + 1} at ${RATE}×`);
         console.log(analyse(events, clickTs, endTs));

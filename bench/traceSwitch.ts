@@ -16,21 +16,12 @@ import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
 import { CHART_DRAWN, clickUntil, dateLineIs, openDataHub, VISIBLE_DATE_LINE } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
+import type { TraceEvent } from './sourceFrames';
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.TRACE_BACKEND_PORT ?? 47311);
 const [RATE, PAGES, ROUNDS] = [4, 2, 4].map((fallback, i) => Number(process.argv[2 + i] ?? fallback));
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-};
 
 /** Per switch: ms of main-thread tasks from the pointerdown's task to the end of the first frame after the click. */
 export function switchCosts(events: TraceEvent[]): number[] {
