@@ -20,6 +20,7 @@ import {
 import { dataDebugLines } from '@/screens/data/environmentalDebug';
 import { timeText } from './answers';
 import { measure, median, ms, seededRandom, time, timing } from './harness';
+import { sensorValue } from './hermes/texts';
 
 const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;
@@ -36,17 +37,6 @@ type Screen = {
   /** Work done once per arrival besides the derivation (the environmental device-log trace). */
   onArrival?: (columns: SensorColumns) => unknown;
 };
-
-/** A value as sensors send them, a few per cent junk: null, negative, a numeric text, a word. */
-function sensorValue(random: () => number, scale: number): unknown {
-  const bad = random();
-  const v = Math.round(random() * scale * 100) / 100;
-  if (bad < 0.01) return null;
-  if (bad < 0.015) return -v;
-  if (bad < 0.02) return String(v);
-  if (bad < 0.022) return 'n/a';
-  return v;
-}
 
 function badTime(random: () => number, t: number): string | null {
   const bad = random();

@@ -6,8 +6,8 @@ import { timeText } from '../answers';
 const DAY_MS = 86_400_000;
 const COUNT = 1_000_000;
 
-/** A value as sensors send them, a few per cent junk. */
-function sensorValue(random: () => number, scale: number): unknown {
+/** A value as sensors send them, a few per cent junk: null, negative, a numeric text, a word. */
+export function sensorValue(random: () => number, scale: number): unknown {
   const bad = random();
   const v = Math.round(random() * scale * 100) / 100;
   if (bad < 0.01) return null;
