@@ -1,6 +1,6 @@
 import { createContext, memo, type ReactNode, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/theme';
 import { FONT_SIZE, SPACE } from '@/theme/tokens';
@@ -92,6 +92,9 @@ function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart 
   if (isBusy) {
     return (
       <View style={styles.placeholder}>
+        {/* The platform's own indicator: on the web it turns by CSS. An Animated one re-renders
+            every frame there, and each of those renders restarts the deferred render of the
+            arriving answer, which then waits for React's five-second cut-off. */}
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         <Text style={[styles.busyText, { color: theme.colors.onSurfaceVariant }]}>{variant.busyText}</Text>
       </View>
