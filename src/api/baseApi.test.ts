@@ -7,7 +7,15 @@ import { type Handler, setupApiServer } from '@test/apiServer';
 import { aUser } from '@test/builders';
 import { createTestStore, signedIn } from '@test/renderWithProviders';
 import { authApi } from './authApi';
-import { API_CONFIG, baseApi, baseQueryWithAuthGuard, resetApiState } from './baseApi';
+import {
+  AnswerStatusError,
+  API_CONFIG,
+  baseApi,
+  baseQueryWithAuthGuard,
+  resetApiState,
+  type SentRequest,
+  UnreadableBodyError,
+} from './baseApi';
 import { dataApi } from './dataApi';
 
 // A stand-in endpoint group: any path, read as a query.
@@ -202,6 +210,91 @@ describe('outcomes', () => {
 });
 
 let trickle = () => {};
+
+// A collection whose whole request is read elsewhere (the browser's worker): what that reader
+// settles with, as the page sees it.
+const sentRequests: SentRequest[] = [];
+const SENT: Record<string, () => Promise<{ data: unknown } | null>> = {
+  read: async () => ({ data: [1, 2] }),
+  unavailable: async () => null,
+  rejected: () => Promise.reject(new AnswerStatusError(401, '{"detail":"Invalid token."}')),
+  htmlError: () => Promise.reject(new AnswerStatusError(502, '<html>Bad gateway</html>')),
+  unreadable: () => Promise.reject(new UnreadableBodyError('not JSON', 'OK', 200)),
+  timedOut: () =>
+    Promise.reject(Object.assign(new Error('The backend did not answer within 10000 ms'), { name: 'TimeoutError' })),
+};
+const sentApi = baseApi.injectEndpoints({
+  endpoints: (build) => ({
+    sent: build.query<unknown, string>({
+      query: (name) => ({
+        url: '/sensor/',
+        readBody: async (response) => (await response.json()) as unknown,
+        send: (request) => {
+          sentRequests.push(request);
+          return SENT[name]();
+        },
+      }),
+    }),
+  }),
+});
+
+describe('a collection read away from the page', () => {
+  test.each<[string, string, unknown, string | null]>([
+    ['its reading is the data', 'read', { data: [1, 2] }, 'test-token'],
+    ['where it cannot be sent, the page fetches it', 'unavailable', { data: ['page'] }, 'test-token'],
+    [
+      'a 401 carries its status and body, and ends the session',
+      'rejected',
+      { error: { status: 401, data: { detail: 'Invalid token.' } } },
+      null,
+    ],
+    [
+      'an HTML error page is of the decoding kind',
+      'htmlError',
+      { error: { status: 'PARSING_ERROR', originalStatus: 502, data: '<html>Bad gateway</html>' } },
+      'test-token',
+    ],
+    [
+      'a 2xx that is not JSON is of the decoding kind',
+      'unreadable',
+      { error: { status: 'PARSING_ERROR', originalStatus: 200, data: 'OK', error: 'not JSON' } },
+      'test-token',
+    ],
+    [
+      'a backend that never starts answering is of the connection kind',
+      'timedOut',
+      { error: { status: 'FETCH_ERROR', error: 'TimeoutError: The backend did not answer within 10000 ms' } },
+      'test-token',
+    ],
+  ])('%s', async (_name, outcome, expected, tokenAfter) => {
+    server.handle(() => ({ json: ['page'] }));
+    const store = createTestStore(signedIn());
+    const result = await store.dispatch(sentApi.endpoints.sent.initiate(outcome));
+    expect(result).toMatchObject(expected as object);
+    expect(store.getState().auth.token).toBe(tokenAfter);
+    expect(server.requests).toHaveLength(outcome === 'unavailable' ? 1 : 0);
+  });
+
+  test('the request goes with the framing and limits of every other request', async () => {
+    sentRequests.length = 0;
+    const store = createTestStore(signedIn('abc123'));
+    await store.dispatch(sentApi.endpoints.sent.initiate('read'));
+    const [sent] = sentRequests;
+    expect(sent).toMatchObject({
+      method: 'GET',
+      answerMs: API_CONFIG.TIMEOUT,
+      idleMs: API_CONFIG.TIMEOUT,
+      timeoutText: `The backend did not answer within ${API_CONFIG.TIMEOUT} ms`,
+      stalledText: `BodyStalledError: The backend sent nothing for ${API_CONFIG.TIMEOUT} ms`,
+    });
+    expect(sent.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+.*\/sensor\/$/);
+    expect(Object.fromEntries(sent.headers)).toMatchObject({
+      authorization: 'Token abc123',
+      accept: 'application/json',
+    });
+    expect(sent.signal).toBeInstanceOf(AbortSignal);
+  });
+});
 
 describe('authorization guard', () => {
   test('a 401 while signed in clears the session, then empties the cache; the caller still gets the 401', async () => {

@@ -140,11 +140,42 @@ export class UnreadableBodyError extends Error {
   constructor(
     message: string,
     readonly text: string,
+    /** The answer's status, where the body was read away from the page. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'UnreadableBodyError';
   }
 }
+
+/** An answer outside 2xx that was read away from the page: its status and body text. */
+export class AnswerStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(`The backend answered ${status}`);
+    this.name = 'AnswerStatusError';
+  }
+}
+
+/**
+ * A collection's whole request as handed to a reader away from the page (a worker): it fetches
+ * under the same limits, reads the body, and settles as `readBody` would, or fails with an
+ * `AnswerStatusError` for an answer outside 2xx and with the fetch's own error otherwise.
+ */
+export type SentRequest = {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body?: string;
+  signal: AbortSignal;
+  /** The wait for the answer to start, and what it fails with. */
+  answerMs: number;
+  timeoutText: string;
+  idleMs: number;
+  stalledText: string;
+};
 
 /**
  * A collection body's limit of TIMEOUT without a byte. A reader that reads the body on the page
@@ -162,6 +193,11 @@ export type CollectionArgs = {
   readBody: (response: Response, idle: BodyIdleLimit) => Promise<unknown>;
   method?: 'GET' | 'POST';
   body?: unknown;
+  /**
+   * Fetches and reads the whole request elsewhere (the browser's worker), so the page never
+   * carries the body's bytes; resolves to null where it cannot, and the page fetches as usual.
+   */
+  send?: (request: SentRequest) => Promise<{ data: unknown } | null>;
 };
 
 const isCollectionArgs = (args: unknown): args is CollectionArgs =>
@@ -174,16 +210,30 @@ const isCollectionArgs = (args: unknown): args is CollectionArgs =>
  * memory for a second copy. Here the body goes to `readBody` alone.
  */
 async function collectionQuery(
-  { url, readBody, method = 'GET', body }: CollectionArgs,
+  { url, readBody, method = 'GET', body, send }: CollectionArgs,
   api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
 ): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
   const headers = prepareHeaders(new Headers(), api);
-  const request = new Request(baseUrl + url, {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const request = new Request(baseUrl + url, { method, headers, body: text, signal: api.signal });
+  const sent = await send?.({
+    url: request.url,
     method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: [...headers],
+    body: text,
     signal: api.signal,
-  });
+    answerMs: API_CONFIG.TIMEOUT,
+    timeoutText: timeoutError().message,
+    idleMs: API_CONFIG.TIMEOUT,
+    stalledText: STALLED_TEXT,
+  }).catch((error: unknown) => ({ error }));
+  if (sent) {
+    if ('data' in sent) return { data: sent.data, meta: { request } };
+    const { error } = sent;
+    return error instanceof AnswerStatusError
+      ? statusError(error.status, error.text, { request })
+      : bodyError(error, 200, { request });
+  }
   let response: Response;
   let controller: AbortController;
   try {
@@ -192,18 +242,8 @@ async function collectionQuery(
     return { error: { status: 'FETCH_ERROR', error: String(error) }, meta: { request } };
   }
   const meta = { request, response };
-  if (!response.ok) {
-    // Error bodies are small: read as every other request reads them.
-    const text = await response.text().catch(() => '');
-    try {
-      return { error: { status: response.status, data: text.length ? JSON.parse(text) : null }, meta };
-    } catch (error) {
-      return {
-        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: text, error: String(error) },
-        meta,
-      };
-    }
-  }
+  // Error bodies are small: read as every other request reads them.
+  if (!response.ok) return statusError(response.status, await response.text().catch(() => ''), meta);
   try {
     const idle = {
       watch: () => limitBodyIdleTime(response, controller),
@@ -212,15 +252,36 @@ async function collectionQuery(
     };
     return { data: await readBody(response, idle), meta };
   } catch (error) {
-    if (error instanceof UnreadableBodyError) {
-      return {
-        error: { status: 'PARSING_ERROR', originalStatus: response.status, data: error.text, error: error.message },
-        meta,
-      };
-    }
-    // The body broke off: aborted, stalled (the idle limit above) or the connection lost.
-    return { error: { status: 'FETCH_ERROR', error: String(error) }, meta };
+    return bodyError(error, response.status, meta);
   }
+}
+
+type CollectionResult = QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>;
+
+/** An answer outside 2xx: its body decoded as JSON (empty → null), or PARSING_ERROR with the text. */
+function statusError(status: number, text: string, meta: FetchBaseQueryMeta): CollectionResult {
+  try {
+    return { error: { status, data: text.length ? JSON.parse(text) : null }, meta };
+  } catch (error) {
+    return { error: { status: 'PARSING_ERROR', originalStatus: status, data: text, error: String(error) }, meta };
+  }
+}
+
+/** A 2xx body that failed to read: not JSON (PARSING_ERROR with its text), or broken off. */
+function bodyError(error: unknown, status: number, meta: FetchBaseQueryMeta): CollectionResult {
+  if (error instanceof UnreadableBodyError) {
+    return {
+      error: {
+        status: 'PARSING_ERROR',
+        originalStatus: error.status ?? status,
+        data: error.text,
+        error: error.message,
+      },
+      meta,
+    };
+  }
+  // Aborted, stalled (the idle limit above), timed out or the connection lost.
+  return { error: { status: 'FETCH_ERROR', error: String(error) }, meta };
 }
 
 const rawBaseQuery = fetchBaseQuery({

@@ -3,10 +3,19 @@
 // and settling each one from its reply. Each reader of the browser has a client of its own, so
 // that a large answer of one kind never waits behind another's.
 import { publicFileUrl } from '@/config/config';
-import { UnreadableBodyError } from './baseApi';
+import { AnswerStatusError, UnreadableBodyError } from './baseApi';
 
 /** What the worker answers a request with: `ready` once it runs, then one reply per request id. */
-export type WorkerReply = { ready: true } | { id: number; error?: string; text?: string; aborted?: boolean };
+export type WorkerReply =
+  | { ready: true }
+  | {
+      id: number;
+      error?: string;
+      text?: string;
+      aborted?: boolean;
+      status?: number;
+      failed?: { name: string; message: string };
+    };
 
 type Waiting<T> = { resolve: (result: T) => void; reject: (error: Error) => void };
 
@@ -40,9 +49,13 @@ export function columnsWorkerClient<T>(
     if (!entry) return;
     const result = resultOf(data);
     if (result !== undefined) entry.resolve(result);
+    // A request the worker fetched and could not: the fetch's own error, as the page's would be.
+    else if (data.failed) entry.reject(Object.assign(new Error(data.failed.message), { name: data.failed.name }));
     // A stream that broke off (an abort, a stalled body) fails as the read itself would.
     else if (data.aborted) entry.reject(new Error(data.error ?? 'the answer broke off'));
-    else entry.reject(new UnreadableBodyError(data.error ?? 'unreadable answer', data.text ?? ''));
+    else if (data.error === undefined && data.status !== undefined)
+      entry.reject(new AnswerStatusError(data.status, data.text ?? ''));
+    else entry.reject(new UnreadableBodyError(data.error ?? 'unreadable answer', data.text ?? '', data.status));
   }
 
   function start(): Promise<Worker | null> {

@@ -1,7 +1,7 @@
 import { readCollection } from './answers';
 import { baseApi, type EndpointBuild } from './baseApi';
 import { frozenAnswer } from './records';
-import { readSensorAnswer } from './sensorAnswer';
+import { readSensorAnswer, sendSensorRequest } from './sensorAnswer';
 import { type CollectionShape, emptyColumns, SENSOR_COLLECTIONS, type SensorColumns } from './sensorColumns';
 
 // Sensor records as the backend sends them. Fields are typed loosely on purpose: the readers
@@ -64,7 +64,11 @@ const WHOLE_COLLECTION = { structuralSharing: false } as const;
 function columnsQuery(build: EndpointBuild, path: string, tag: SensorTag, shape: CollectionShape) {
   return build.query<SensorColumns, void>({
     // Read by the body reader alone: no text copy of a million records is made on the way.
-    query: () => ({ url: path, readBody: (response, idle) => readSensorAnswer(response, shape, idle) }),
+    query: () => ({
+      url: path,
+      readBody: (response, idle) => readSensorAnswer(response, shape, idle),
+      send: (request) => sendSensorRequest(request, shape),
+    }),
     // Frozen, so the store takes it as finished and never walks its columns.
     transformResponse: (answer: unknown) =>
       frozenAnswer(isColumns(answer) ? answer : emptyColumns(shape)) as SensorColumns,

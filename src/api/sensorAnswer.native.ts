@@ -1,7 +1,7 @@
 // Android, iOS (and tests): the JS thread is the only one, so the answer is read in pieces
 // with a turn for the UI between them; see sensorAnswer.web.ts for the browser.
 import { UnreadableBodyError } from './baseApi';
-import type { ReadSensorAnswer, StartSensorReader } from './sensorAnswer.types';
+import type { ReadSensorAnswer, SendSensorRequest, StartSensorReader } from './sensorAnswer.types';
 import { columnsFromText, type SensorColumns } from './sensorColumns';
 import { readErrorBody } from './sensorErrorBody';
 
@@ -12,6 +12,9 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Nothing to start ahead here: the answer is read on the JS thread itself. */
 export const startSensorReader: StartSensorReader = () => {};
+
+/** There is no other thread to fetch on: the request is the usual one. */
+export const sendSensorRequest: SendSensorRequest = async () => null;
 
 export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) => {
   idle?.watch();

@@ -1,4 +1,4 @@
-import type { BodyIdleLimit } from './baseApi';
+import type { BodyIdleLimit, SentRequest } from './baseApi';
 import type { CollectionShape, SensorColumns } from './sensorColumns';
 
 // What both bodies (sensorAnswer.native.ts, sensorAnswer.web.ts) provide; the bundler picks one.
@@ -12,3 +12,6 @@ export type ReadSensorAnswer = (
   shape: CollectionShape,
   idle?: BodyIdleLimit,
 ) => Promise<SensorColumns | unknown>;
+
+/** Fetches and reads a sensor collection away from the page where it can; null where it cannot. */
+export type SendSensorRequest = (request: SentRequest, shape: CollectionShape) => Promise<{ data: unknown } | null>;

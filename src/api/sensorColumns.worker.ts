@@ -15,14 +15,19 @@ export type ColumnsRequest = {
   stalledText?: string;
 };
 /**
- * A body handed over chunk by chunk as the page reads it: `open` first, then each chunk's bytes
- * (moved), then `end`; `cancel` drops it (the page reports why).
+ * A collection fetched here, so that its bytes never pass through the page: the request as the
+ * page framed it (headers, limits); `{ id, abort: true }` ends it.
  */
-export type ColumnsChunkMessage =
-  | { id: number; open: CollectionShape }
-  | { id: number; chunk: Uint8Array }
-  | { id: number; end: true }
-  | { id: number; cancel: true };
+export type ColumnsFetchRequest = {
+  id: number;
+  fetch: { url: string; method: string; headers: [string, string][]; body?: string };
+  shape: CollectionShape;
+  answerMs: number;
+  timeoutText: string;
+  idleMs: number;
+  stalledText: string;
+};
+export type ColumnsAbortMessage = { id: number; abort: true };
 export type ColumnsReply =
   | { ready: true }
   | {
@@ -33,10 +38,15 @@ export type ColumnsReply =
       error?: string;
       text?: string;
       aborted?: boolean;
+      /** The answer's status, for one outside 2xx (with its text) and for an unreadable one. */
+      status?: number;
+      /** The fetch itself failed: its error's name and message. */
+      failed?: { name: string; message: string };
     };
 
 type WorkerScope = {
-  onmessage: ((event: MessageEvent<ColumnsRequest | ColumnsChunkMessage | RoutesRequest>) => void) | null;
+  onmessage:
+    ((event: MessageEvent<ColumnsRequest | ColumnsFetchRequest | ColumnsAbortMessage | RoutesRequest>) => void) | null;
   postMessage(message: ColumnsReply | RoutesReply, transfer: Transferable[]): void;
 };
 
@@ -81,7 +91,10 @@ async function eachChunk(
 }
 
 /** A sensor answer's body into columns, or its error with the text for the error record. */
-async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: ColumnsRequest): Promise<void> {
+async function readColumnsRequest(
+  { id, body, shape, idleMs, stalledText }: ColumnsRequest,
+  status?: number,
+): Promise<void> {
   const reading = columnsReading(shape);
   try {
     await eachChunk(body, (chunk) => reading.push(chunk), idleMs);
@@ -90,11 +103,11 @@ async function readColumnsRequest({ id, body, shape, idleMs, stalledText }: Colu
     scope.postMessage({ id, error: message, aborted: true }, []);
     return;
   }
-  reply(id, reading.finish());
+  reply(id, reading.finish(), status);
 }
 
 /** Sends what a body gave: its columns' buffers moved, or the error with the text for the error record. */
-function reply(id: number, outcome: ColumnsOutcome) {
+function reply(id: number, outcome: ColumnsOutcome, status?: number) {
   if ('columns' in outcome) {
     const { columns } = outcome;
     // Built here rather than on the page: a pass over a million readings per field.
@@ -103,20 +116,60 @@ function reply(id: number, outcome: ColumnsOutcome) {
     scope.postMessage({ id, columns, aggregates }, [...new Set([...buffers, ...heldAggregateBuffers(aggregates)])]);
   } else {
     // Not JSON: the text goes back for the error record, as for any unreadable answer.
-    scope.postMessage({ id, error: outcome.error, text: outcome.text }, []);
+    scope.postMessage({ id, error: outcome.error, text: outcome.text, status }, []);
   }
 }
 
-/** Bodies the page is handing over chunk by chunk, by request id. */
-const chunked = new Map<number, ReturnType<typeof columnsReading>>();
+/** Requests being fetched here, by id. */
+const fetching = new Map<number, AbortController>();
 
-function onColumnsChunk(message: ColumnsChunkMessage) {
-  if ('open' in message) chunked.set(message.id, columnsReading(message.open));
-  else if ('chunk' in message) chunked.get(message.id)?.push(message.chunk);
-  else {
-    const reading = chunked.get(message.id);
-    chunked.delete(message.id);
-    if (reading && 'end' in message) reply(message.id, reading.finish());
+const failure = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'name' in error && 'message' in error
+    ? { name: String(error.name), message: String(error.message) }
+    : { name: 'Error', message: String(error) };
+
+/** Fetches a collection under the page's limits and reads its body here as it arrives. */
+async function fetchColumns({
+  id,
+  fetch: sent,
+  shape,
+  answerMs,
+  timeoutText,
+  idleMs,
+  stalledText,
+}: ColumnsFetchRequest) {
+  const controller = new AbortController();
+  fetching.set(id, controller);
+  try {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, answerMs);
+    let response: Response;
+    try {
+      response = await fetch(sent.url, {
+        method: sent.method,
+        headers: sent.headers,
+        body: sent.body,
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      scope.postMessage({ id, failed: timedOut ? { name: 'TimeoutError', message: timeoutText } : failure(error) }, []);
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!response.ok) {
+      // Error bodies are small: the page decodes them as every other answer's.
+      scope.postMessage({ id, status: response.status, text: await response.text().catch(() => '') }, []);
+      return;
+    }
+    const body = response.body ?? (await response.arrayBuffer());
+    await readColumnsRequest({ id, body, shape, idleMs, stalledText }, response.status);
+  } finally {
+    fetching.delete(id);
   }
 }
 
@@ -153,7 +206,8 @@ async function readRoutes({ id, body, idleMs, stalledText }: RoutesRequest) {
 scope.onmessage = ({ data }) => {
   if ('kind' in data) void readRoutes(data);
   else if ('body' in data) void readColumnsRequest(data);
-  else onColumnsChunk(data);
+  else if ('fetch' in data) void fetchColumns(data);
+  else fetching.get(data.id)?.abort();
 };
 
 scope.postMessage({ ready: true }, []);
