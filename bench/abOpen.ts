@@ -38,7 +38,7 @@ async function main() {
         results[build].waits.push(opened.ms);
         results[build].longest.push(opened.longest);
         console.log(
-          `pair ${p + 1} ${build}: click to chart ${opened.ms.toFixed(0)} ms, longest task ${opened.longest.toFixed(0)} ms`,
+          `pair ${p + 1} ${build}: click to chart ${opened.ms.toFixed(0)} ms, longest task ${opened.longest.toFixed(0)} ms; long tasks ${opened.tasks.map((t) => `${t.duration.toFixed(0)}@${t.at.toFixed(0)}`).join(' ')}`,
         );
         await close();
       }

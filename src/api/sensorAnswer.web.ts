@@ -1,11 +1,16 @@
-// The browser: the answer's bytes move to a worker, which gives back columns, so a million
-// readings never hold the page's main thread for more than a few milliseconds.
+// The browser: a worker fetches the answer and gives back columns, so a million readings never
+// hold the page's main thread for more than a few milliseconds.
 import { UnreadableBodyError } from './baseApi';
 import { columnsWorkerClient } from './columnsWorkerClient';
 import { adoptHeldAggregates } from './dayAggregates';
 import type { ReadSensorAnswer, SendSensorRequest, StartSensorReader } from './sensorAnswer.types';
 import { columnsFromWholeText, type SensorColumns } from './sensorColumns';
-import type { ColumnsAbortMessage, ColumnsFetchRequest, ColumnsReply, ColumnsRequest } from './sensorColumns.worker';
+import type {
+  ColumnsAbortMessage,
+  ColumnsFetchRequest,
+  ColumnsReply,
+  ColumnsWarmMessage,
+} from './sensorColumns.worker';
 import { readErrorBody } from './sensorErrorBody';
 
 const client = columnsWorkerClient<SensorColumns>('columns', (reply) => {
@@ -15,9 +20,12 @@ const client = columnsWorkerClient<SensorColumns>('columns', (reply) => {
   return columns;
 });
 
-/** Starts the worker ahead of the first answer (the Data stack calls it as it opens), so its script is loaded and running by then. */
+/**
+ * Starts the worker, and the one it fetches with, ahead of the first answer (the Data stack calls
+ * it as it opens), so that both are loaded and running by then.
+ */
 export const startSensorReader: StartSensorReader = () => {
-  void client.start();
+  void client.start().then((worker) => worker?.postMessage({ warm: true } satisfies ColumnsWarmMessage));
 };
 
 /**
@@ -44,23 +52,16 @@ export const sendSensorRequest: SendSensorRequest = async (
   }
 };
 
+/** Where no worker runs, the answer is read here, whole. */
 export const readSensorAnswer: ReadSensorAnswer = async (response, shape, idle) => {
-  if (!response.ok) return readErrorBody(await response.text());
-  const ready = await client.start();
   idle?.watch();
-  const [body, worker] = await Promise.all([response.arrayBuffer(), ready]);
+  const text = await response.text();
+  if (!response.ok) return readErrorBody(text);
   // An empty body is null, which is no data.
-  if (body.byteLength === 0) return null;
-  if (!worker) {
-    const text = new TextDecoder().decode(body);
-    try {
-      return columnsFromWholeText(text, shape);
-    } catch (error) {
-      throw new UnreadableBodyError(String(error), text);
-    }
+  if (text.length === 0) return null;
+  try {
+    return columnsFromWholeText(text, shape);
+  } catch (error) {
+    throw new UnreadableBodyError(String(error), text);
   }
-  const { id, reply } = client.request();
-  const request: ColumnsRequest = { id, body, shape };
-  worker.postMessage(request, [body]);
-  return reply;
 };
