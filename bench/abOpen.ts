@@ -20,6 +20,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const builds = { A: process.env.DIST_A!, B: process.env.DIST_B! };
   const backend = await startBackendProcess({ port: PORT, scale: 80, password: PASSWORD });
+  // The backend builds a collection on its first request: that wait is no build's.
+  const login = await fetch(`${backend.url}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: PASSWORD }),
+  });
+  const { key } = (await login.json()) as { key: string };
+  await (
+    await fetch(`${backend.url}/api/v1/powerConsumptionData/`, { headers: { Authorization: `Token ${key}` } })
+  ).arrayBuffer();
   const sites = { A: await serveStatic(path.resolve(builds.A)), B: await serveStatic(path.resolve(builds.B)) };
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
