@@ -219,6 +219,16 @@ export class ColumnBuilder {
     let none = scale === 0 ? NaN : NO_READING;
     for (let j = 0; j < m; j++) {
       const raw = (records[kept[j]] as Record<string, unknown>)[name];
+      if (typeof raw === 'number') {
+        // The usual value, above 0 and whole at the column's scale, in fewer steps: the same
+        // outcome as below (a float column, scale 0, never passes: k is 0 there).
+        const x = raw * scale + 0.5;
+        const k = x | 0;
+        if (k > 0 && k / scale === raw && x < limit) {
+          column[from + j] = k;
+          continue;
+        }
+      }
       const v = typeof raw === 'number' ? raw : textToo ? readNumberOrText(raw) : NaN;
       // As isReadingValue: NaN fails both comparisons.
       if (!(v >= 0 && v <= largest)) column[from + j] = none;
