@@ -127,6 +127,9 @@ describe('value columns', () => {
     ['binary noise', [0.1 + 0.2, 1], 'float', undefined],
     ['too large for whole hundredths', [3e7 + 0.01], 'float', undefined],
     ['minus zero', [-0, 1.5], 'float', undefined],
+    ['whole numbers after the column turned plain', [0.1 + 0.2, 5, 12.5], 'float', undefined],
+    ['the largest whole hundredths', [0.01, 21474836.47], 'scaled', 100],
+    ['just past the largest whole hundredths', [0.01, 21474836.48], 'float', undefined],
   ])('%s are held %s and read back exactly', (_, values, kind, scale) => {
     const column = held(values);
     expect(column.kind).toBe(kind);
