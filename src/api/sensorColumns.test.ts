@@ -9,6 +9,7 @@ import {
   SENSOR_COLLECTIONS,
   sortedByInstant,
   stableOrderByInstant,
+  readNumberOrText,
   valuesOf,
 } from './sensorColumns';
 
@@ -105,6 +106,31 @@ describe('cutting pieces where "}," is found', () => {
     for (let size = 0; size <= text.length; size++) {
       expect(() => columnsFromTextAtOnce(text, shape, size)).toThrow(SyntaxError);
     }
+  });
+});
+
+describe('readNumberOrText', () => {
+  test.each([
+    ['12.5', 12.5],
+    ['-0.25', -0.25],
+    ['0', 0],
+    ['-0', -0],
+    ['1e+21', 1e21],
+    ['1.5e-7', 1.5e-7],
+    [' 12.5 ', 12.5],
+    ['12.50', 12.5],
+    ['+3', 3],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1E3', 1000],
+    ['Infinity', NaN],
+    ['-Infinity', NaN],
+    ['NaN', NaN],
+    ['0x10', NaN],
+    ['', NaN],
+    ['n/a', NaN],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readNumberOrText(text)).toBe(expected);
   });
 });
 

@@ -88,8 +88,12 @@ const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 /** A JSON number, or a text holding a decimal number (surrounding white space allowed). */
 export function readNumberOrText(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  return NaN;
+  if (typeof value !== 'string') return NaN;
+  // Most numeric texts are a number as it prints: that is a decimal number, read without the
+  // pattern, which in Hermes takes several hundred ns a text. Infinity and NaN print as words.
+  const x = +value;
+  if (x - x === 0 && '' + x === value) return x;
+  return DECIMAL_TEXT.test(value) ? Number(value) : NaN;
 }
 
 /** A JSON number; a text, even a numeric one, gives no value. */
