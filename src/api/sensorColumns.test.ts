@@ -5,11 +5,11 @@ import {
   columnsFromText,
   columnsFromTextAtOnce,
   columnsFromWholeText,
+  readNumberOrText,
   RECORDS_PER_PIECE,
   SENSOR_COLLECTIONS,
   sortedByInstant,
   stableOrderByInstant,
-  readNumberOrText,
   valuesOf,
 } from './sensorColumns';
 
