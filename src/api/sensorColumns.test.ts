@@ -5,6 +5,7 @@ import {
   columnsFromText,
   columnsFromTextAtOnce,
   columnsFromWholeText,
+  readNumberOrText,
   RECORDS_PER_PIECE,
   SENSOR_COLLECTIONS,
   sortedByInstant,
@@ -108,6 +109,31 @@ describe('cutting pieces where "}," is found', () => {
   });
 });
 
+describe('readNumberOrText', () => {
+  test.each([
+    ['12.5', 12.5],
+    ['-0.25', -0.25],
+    ['0', 0],
+    ['-0', -0],
+    ['1e+21', 1e21],
+    ['1.5e-7', 1.5e-7],
+    [' 12.5 ', 12.5],
+    ['12.50', 12.5],
+    ['+3', 3],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1E3', 1000],
+    ['Infinity', NaN],
+    ['-Infinity', NaN],
+    ['NaN', NaN],
+    ['0x10', NaN],
+    ['', NaN],
+    ['n/a', NaN],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readNumberOrText(text)).toBe(expected);
+  });
+});
+
 describe('value columns', () => {
   const held = (values: unknown[]) =>
     columnsFromRecords(
@@ -127,6 +153,9 @@ describe('value columns', () => {
     ['binary noise', [0.1 + 0.2, 1], 'float', undefined],
     ['too large for whole hundredths', [3e7 + 0.01], 'float', undefined],
     ['minus zero', [-0, 1.5], 'float', undefined],
+    ['whole numbers after the column turned plain', [0.1 + 0.2, 5, 12.5], 'float', undefined],
+    ['the largest whole hundredths', [0.01, 21474836.47], 'scaled', 100],
+    ['just past the largest whole hundredths', [0.01, 21474836.48], 'float', undefined],
   ])('%s are held %s and read back exactly', (_, values, kind, scale) => {
     const column = held(values);
     expect(column.kind).toBe(kind);

@@ -88,8 +88,12 @@ const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 /** A JSON number, or a text holding a decimal number (surrounding white space allowed). */
 export function readNumberOrText(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  return NaN;
+  if (typeof value !== 'string') return NaN;
+  // Most numeric texts are a number as it prints: that is a decimal number, read without the
+  // pattern, which in Hermes takes several hundred ns a text. Infinity and NaN print as words.
+  const x = +value;
+  if (x - x === 0 && '' + x === value) return x;
+  return DECIMAL_TEXT.test(value) ? Number(value) : NaN;
 }
 
 /** A JSON number; a text, even a numeric one, gives no value. */
@@ -219,6 +223,16 @@ export class ColumnBuilder {
     let none = scale === 0 ? NaN : NO_READING;
     for (let j = 0; j < m; j++) {
       const raw = (records[kept[j]] as Record<string, unknown>)[name];
+      if (typeof raw === 'number') {
+        // The usual value, above 0 and whole at the column's scale, in fewer steps: the same
+        // outcome as below (a float column, scale 0, never passes: k is 0 there).
+        const x = raw * scale + 0.5;
+        const k = x | 0;
+        if (k > 0 && k / scale === raw && x < limit) {
+          column[from + j] = k;
+          continue;
+        }
+      }
       const v = typeof raw === 'number' ? raw : textToo ? readNumberOrText(raw) : NaN;
       // As isReadingValue: NaN fails both comparisons.
       if (!(v >= 0 && v <= largest)) column[from + j] = none;

@@ -197,6 +197,10 @@ describe('the Date.parse path', () => {
   ])('a whole-second text after %s of the same hour: %s reads as the careful reading does', (before, text) => {
     expect(parseDateTime(before)).toBe(referenceParse(before));
     expect(parseDateTime(text)).toBe(referenceParse(text));
+    // And in a run of records, read in one call as the columns are.
+    const out = new Float64Array(2);
+    const m = validDateTimesOf([{ at: before }, { at: text }], 'at', out, new Uint32Array(2));
+    expect(Array.from(out.subarray(0, m))).toEqual([before, text].map(referenceParse).filter((t) => !Number.isNaN(t)));
   });
 
   // Whatever an engine's Date.parse makes of a text that is not canonical, the result must not change.

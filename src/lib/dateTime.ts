@@ -287,6 +287,29 @@ export function validDateTimesOf(
         }
       }
     }
+    if (typeof value === 'string') {
+      // A whole-second text in its form's hour, as parseDateTimeInto reads it, without the call.
+      const length = value.length;
+      const form = length === 19 ? 0 : length === 20 ? 1 : length === 25 ? 2 : -1;
+      if (form >= 0 && value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
+        const minuteTens = value.charCodeAt(14) - 48;
+        const minuteOnes = value.charCodeAt(15) - 48;
+        const secondTens = value.charCodeAt(17) - 48;
+        const secondOnes = value.charCodeAt(18) - 48;
+        // Minute and second 00-59 each: a tens digit 0-5, a ones digit 0-9.
+        if (
+          minuteTens >>> 0 <= 5 &&
+          minuteOnes >>> 0 <= 9 &&
+          secondTens >>> 0 <= 5 &&
+          secondOnes >>> 0 <= 9 &&
+          value[16] === ':'
+        ) {
+          out[m] = formHourStart[form] + ((minuteTens * 10 + minuteOnes) * 60 + secondTens * 10 + secondOnes) * 1000;
+          positions[m++] = i;
+          continue;
+        }
+      }
+    }
     parseDateTimeInto(value, out, m);
     if (out[m] === out[m]) positions[m++] = i;
     prefix = utcHourPrefix;
