@@ -58,7 +58,7 @@ const CardChrome = memo(function CardChrome({ title }: { title: string }) {
 
 function CardBody() {
   const props = useContext(CardProps)!;
-  const { variant, range, onRangeChange, view, hasChartData, legend } = props;
+  const { variant, range, onRangeChange, view, hasChartData } = props;
   const { isBusy, dateLine } = view;
   const theme = useAppTheme();
   return (
@@ -70,12 +70,12 @@ function CardBody() {
         </Text>
       ) : null}
       <ChartArea {...props} />
-      {hasChartData && !isBusy ? <View style={styles.legend}>{legend}</View> : null}
+      {hasChartData && !isBusy ? <LegendBox /> : null}
     </>
   );
 }
 
-function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart }: AnalyticsCardProps) {
+function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle }: AnalyticsCardProps) {
   const { isBusy, hasError, refetch: onRetry } = view;
   const theme = useAppTheme();
   // The first state that applies wins: a kept error hides even a running retry.
@@ -104,15 +104,39 @@ function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart 
       </View>
     );
   }
+  return <ChartFrame yAxisTitle={yAxisTitle} xAxisTitle={xAxisTitle} />;
+}
+
+// The boxes around the chart and the legend are the same on every render of their card: only
+// what they hold, read from the card's props, is drawn again.
+const ChartFrame = memo(function ChartFrame({ yAxisTitle, xAxisTitle }: { yAxisTitle: string; xAxisTitle: string }) {
   return (
     <View>
       <View style={styles.chartRow}>
         <YAxisTitle title={yAxisTitle} />
-        <View style={styles.chartBox}>{chart}</View>
+        <View style={styles.chartBox}>
+          <CardChart />
+        </View>
       </View>
       <XAxisTitle title={xAxisTitle} />
     </View>
   );
+});
+
+function CardChart() {
+  return useContext(CardProps)!.chart;
+}
+
+const LegendBox = memo(function LegendBox() {
+  return (
+    <View style={styles.legend}>
+      <CardLegend />
+    </View>
+  );
+});
+
+function CardLegend() {
+  return useContext(CardProps)!.legend;
 }
 
 // The axis titles are the same on every render of their card, so they are drawn once.
