@@ -58,7 +58,7 @@ const CardChrome = memo(function CardChrome({ title }: { title: string }) {
 
 function CardBody() {
   const props = useContext(CardProps)!;
-  const { variant, range, onRangeChange, view, hasChartData } = props;
+  const { variant, range, onRangeChange, view, hasChartData, legend } = props;
   const { isBusy, dateLine } = view;
   const theme = useAppTheme();
   return (
@@ -70,7 +70,7 @@ function CardBody() {
         </Text>
       ) : null}
       <ChartArea {...props} />
-      {hasChartData && !isBusy ? <LegendBox /> : null}
+      {hasChartData && !isBusy ? <View style={styles.legend}>{legend}</View> : null}
     </>
   );
 }
@@ -107,8 +107,8 @@ function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle }: Anal
   return <ChartFrame yAxisTitle={yAxisTitle} xAxisTitle={xAxisTitle} />;
 }
 
-// The boxes around the chart and the legend are the same on every render of their card: only
-// what they hold, read from the card's props, is drawn again.
+// The boxes around the chart are the same on every render of their card: only the chart, read
+// from the card's props, is drawn again.
 const ChartFrame = memo(function ChartFrame({ yAxisTitle, xAxisTitle }: { yAxisTitle: string; xAxisTitle: string }) {
   return (
     <View>
@@ -125,18 +125,6 @@ const ChartFrame = memo(function ChartFrame({ yAxisTitle, xAxisTitle }: { yAxisT
 
 function CardChart() {
   return useContext(CardProps)!.chart;
-}
-
-const LegendBox = memo(function LegendBox() {
-  return (
-    <View style={styles.legend}>
-      <CardLegend />
-    </View>
-  );
-});
-
-function CardLegend() {
-  return useContext(CardProps)!.legend;
 }
 
 // The axis titles are the same on every render of their card, so they are drawn once.
