@@ -75,7 +75,7 @@ function CardBody() {
   );
 }
 
-function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart }: AnalyticsCardProps) {
+function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle }: AnalyticsCardProps) {
   const { isBusy, hasError, refetch: onRetry } = view;
   const theme = useAppTheme();
   // The first state that applies wins: a kept error hides even a running retry.
@@ -107,15 +107,27 @@ function ChartArea({ variant, view, hasChartData, yAxisTitle, xAxisTitle, chart 
       </View>
     );
   }
+  return <ChartFrame yAxisTitle={yAxisTitle} xAxisTitle={xAxisTitle} />;
+}
+
+// The boxes around the chart are the same on every render of their card: only the chart, read
+// from the card's props, is drawn again.
+const ChartFrame = memo(function ChartFrame({ yAxisTitle, xAxisTitle }: { yAxisTitle: string; xAxisTitle: string }) {
   return (
     <View>
       <View style={styles.chartRow}>
         <YAxisTitle title={yAxisTitle} />
-        <View style={styles.chartBox}>{chart}</View>
+        <View style={styles.chartBox}>
+          <CardChart />
+        </View>
       </View>
       <XAxisTitle title={xAxisTitle} />
     </View>
   );
+});
+
+function CardChart() {
+  return useContext(CardProps)!.chart;
 }
 
 // The axis titles are the same on every render of their card, so they are drawn once.

@@ -105,17 +105,18 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     measured && measured.of === points && measured.width === viewWidth
       ? measured
       : daysInView(endScroll(count, viewWidth), viewWidth, count);
+  // What the last render showed: a scroll that lands on the same days draws nothing again.
+  const current = useRef({ focused, inView });
   const measure = useCallback(
     (x: number) => {
       const next = daysInView(x, viewWidth, count);
-      setInView((current) =>
+      const shown = current.current.inView;
+      if (next === null ? shown === null : shown?.first === next.first && shown.last === next.last) return next;
+      setInView((held) =>
         next === null
           ? null
-          : current?.of === points &&
-              current.width === viewWidth &&
-              current.first === next.first &&
-              current.last === next.last
-            ? current
+          : held?.of === points && held.width === viewWidth && held.first === next.first && held.last === next.last
+            ? held
             : { ...next, of: points, width: viewWidth },
       );
       return next;
@@ -147,7 +148,8 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
       frame.current = requestAnimationFrame(() => {
         frame.current = null;
         const next = measure(scrollX.current);
-        if (next) setFocused((f) => (f !== null && (f < next.first || f > next.last) ? null : f));
+        const f = current.current.focused;
+        if (next && f !== null && (f < next.first || f > next.last)) setFocused(null);
       });
     },
     [measure],
@@ -174,7 +176,6 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     [count, viewWidth, measure],
   );
   // An arrow with nothing focused starts at the edge of the view it points away from.
-  const current = useRef({ focused, inView });
   useLayoutEffect(() => {
     current.current = { focused, inView };
   });
@@ -187,16 +188,26 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     [focusDay, count],
   );
 
-  // The web: the arrow keys on the focused strip, and a hover that follows the pointer.
+  // The web: the arrow keys on the focused strip, and a hover that follows the pointer. The
+  // listeners call the latest handlers, so a new range does not set them up again.
+  const handlers = useRef({ step, focusDay, count });
+  useLayoutEffect(() => {
+    handlers.current = { step, focusDay, count };
+  });
+  const hasPoints = count > 0;
+  // On the web the box reports its width within the frame it is laid out in: the strip is drawn
+  // once, at that width, rather than at a guessed width and then again.
+  const drawn = Platform.OS !== 'web' || boxWidth > 0;
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const chart = chartRef.current as unknown as HTMLElement | null;
     const node = (scrollRef.current as unknown as WebNode | null)?.getScrollableNode?.();
-    if (!chart || !node || count === 0) return;
+    if (!chart || !node || !hasPoints) return;
     // The strip itself is no Tab stop of its own: the chart around it is the one.
     node.setAttribute('tabindex', '-1');
     node.setAttribute('aria-hidden', 'true');
     const onKey = (event: KeyboardEvent) => {
+      const { step, focusDay, count } = handlers.current;
       const moves: Record<string, () => void> = {
         ArrowLeft: () => step(-1),
         ArrowRight: () => step(1),
@@ -211,7 +222,7 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     const onMove = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return;
       const x = event.clientX - node.getBoundingClientRect().left + node.scrollLeft;
-      setFocused(pointIndexAt(x, count));
+      setFocused(pointIndexAt(x, handlers.current.count));
     };
     const onLeave = (event: PointerEvent) => {
       if (event.pointerType === 'mouse') setFocused(null);
@@ -224,7 +235,7 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
       node.removeEventListener('pointermove', onMove);
       node.removeEventListener('pointerleave', onLeave);
     };
-  }, [count, boxWidth, step, focusDay]);
+  }, [hasPoints, drawn]);
 
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
@@ -241,9 +252,6 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
   const focusedPoint = focused !== null && focused < count ? points[focused] : null;
   const dots = dotWindow(inView, count);
   const caption = inView && count > 0 ? daysInViewText(points[inView.first].dayKey, points[inView.last].dayKey) : ' ';
-  // On the web the box reports its width within the frame it is laid out in: the strip is drawn
-  // once, at that width, rather than at a guessed width and then again.
-  const drawn = Platform.OS !== 'web' || boxWidth > 0;
   // The slider says the focused day, or the latest before any is focused.
   const shownPoint = focusedPoint ?? points[count - 1];
   const spoken = shownPoint ? pointText(shownPoint, wording) : summary;
