@@ -203,6 +203,8 @@ export type CollectionArgs = {
 const isCollectionArgs = (args: unknown): args is CollectionArgs =>
   typeof args === 'object' && args !== null && typeof (args as CollectionArgs).readBody === 'function';
 
+type CollectionResult = QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>;
+
 /**
  * The framing of fetchBaseQuery (headers, no cookies, the answer and body limits, the same error
  * records) for answers of a million records: fetchBaseQuery also decodes a text copy of every
@@ -212,7 +214,7 @@ const isCollectionArgs = (args: unknown): args is CollectionArgs =>
 async function collectionQuery(
   { url, readBody, method = 'GET', body, send }: CollectionArgs,
   api: { getState: () => unknown; endpoint: string; signal: AbortSignal },
-): Promise<QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>> {
+): Promise<CollectionResult> {
   const headers = prepareHeaders(new Headers(), api);
   const text = body === undefined ? undefined : JSON.stringify(body);
   const request = new Request(baseUrl + url, { method, headers, body: text, signal: api.signal });
@@ -255,8 +257,6 @@ async function collectionQuery(
     return bodyError(error, response.status, meta);
   }
 }
-
-type CollectionResult = QueryReturnValue<unknown, FetchBaseQueryError, FetchBaseQueryMeta>;
 
 /** An answer outside 2xx: its body decoded as JSON (empty → null), or PARSING_ERROR with the text. */
 function statusError(status: number, text: string, meta: FetchBaseQueryMeta): CollectionResult {

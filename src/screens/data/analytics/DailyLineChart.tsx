@@ -460,17 +460,29 @@ const ChartDrawing = memo(function ChartDrawing(props: DrawingProps) {
   const ys = useMemo(() => points.map((p) => valueY(p.value, scale)), [points, scale]);
   const line = useMemo(() => curvePath(ys), [ys]);
   const area = useMemo(() => areaPath(ys, line), [ys, line]);
+  // The dashed rules at each step above the base, and the days that carry a label.
+  const ruleYs = useMemo(() => scale.labels.slice(1).map((_, i) => valueY(scale.stepValue * (i + 1), scale)), [scale]);
+  const labelled = useMemo(() => points.flatMap((p, i) => (p.label ? [i] : [])), [points]);
   const Drawing = Platform.OS === 'web' ? WebDrawing : NativeDrawing;
-  return <Drawing {...props} gradientId={gradientId} ys={ys} line={line} area={area} />;
+  return (
+    <Drawing {...props} gradientId={gradientId} ys={ys} line={line} area={area} ruleYs={ruleYs} labelled={labelled} />
+  );
 });
 
-type ShapesProps = DrawingProps & { gradientId: string; ys: number[]; line: string; area: string };
+type ShapesProps = Omit<DrawingProps, 'scale'> & {
+  gradientId: string;
+  ys: number[];
+  line: string;
+  area: string;
+  ruleYs: number[];
+  /** The places of the points that carry a day label. */
+  labelled: number[];
+};
 
 const BASE = PLOT_TOP + PLOT_HEIGHT;
 
 function NativeDrawing({
   points,
-  scale,
   width,
   color,
   background,
@@ -485,30 +497,29 @@ function NativeDrawing({
   ys,
   line,
   area,
+  ruleYs,
+  labelled,
 }: ShapesProps) {
   return (
     <>
       <Svg width={width} height={CHART_HEIGHT} style={StyleSheet.absoluteFill}>
-        {scale.labels.slice(1).map((_, i) => {
-          const y = valueY(scale.stepValue * (i + 1), scale);
-          return <Line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
-        })}
+        {ruleYs.map((y, i) => (
+          <Line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />
+        ))}
         <Line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
-        {points.map((p, i) =>
-          p.label ? (
-            <SvgText
-              key={i}
-              x={pointX(i)}
-              y={LABEL_BASELINE}
-              fill={labelColor}
-              fontSize={FONT_SIZE.tick}
-              fontFamily={fontFamily}
-              textAnchor="middle"
-            >
-              {p.label}
-            </SvgText>
-          ) : null,
-        )}
+        {labelled.map((i) => (
+          <SvgText
+            key={i}
+            x={pointX(i)}
+            y={LABEL_BASELINE}
+            fill={labelColor}
+            fontSize={FONT_SIZE.tick}
+            fontFamily={fontFamily}
+            textAnchor="middle"
+          >
+            {points[i].label}
+          </SvgText>
+        ))}
       </Svg>
       <GrowIn playKey={rebuildKey}>
         <Svg width={width} height={CHART_HEIGHT}>
@@ -532,7 +543,6 @@ function NativeDrawing({
 /** The page's own SVG elements, with the attributes and styles react-native-svg gives them there. */
 function WebDrawing({
   points,
-  scale,
   width,
   color,
   background,
@@ -547,18 +557,18 @@ function WebDrawing({
   ys,
   line,
   area,
+  ruleYs,
+  labelled,
 }: ShapesProps) {
   const labelStyle = useMemo(() => ({ fontFamily, fontSize: FONT_SIZE.tick }), [fontFamily]);
   // Labels and points are keyed by their place among those drawn, so that a new range moves the
   // elements already there rather than removing them all and adding new ones.
-  const labelled = useMemo(() => points.flatMap((p, i) => (p.label ? [i] : [])), [points]);
   return (
     <>
       <svg width={width} height={CHART_HEIGHT} style={WEB_FILL}>
-        {scale.labels.slice(1).map((_, i) => {
-          const y = valueY(scale.stepValue * (i + 1), scale);
-          return <line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />;
-        })}
+        {ruleYs.map((y, i) => (
+          <line key={i} x1={0} x2={width} y1={y} y2={y} stroke={rulesColor} strokeDasharray="4 4" />
+        ))}
         <line x1={0} x2={width} y1={BASE} y2={BASE} stroke={axisColor} />
         {labelled.map((i, k) => (
           <text key={k} x={pointX(i)} y={LABEL_BASELINE} fill={labelColor} textAnchor="middle" style={labelStyle}>

@@ -195,7 +195,7 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   }, [paintHover]);
 
   return (
-    <View style={[buttonStyle, styles.button, undefined, {}]}>
+    <View style={[buttonStyle, styles.button]}>
       <Pressable
         ref={host}
         accessibilityState={{ disabled: undefined, checked }}
