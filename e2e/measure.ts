@@ -38,6 +38,9 @@ export const PROBE = `
   };
 `;
 
+/** How long the pointer rests on its target before the press. */
+const POINTER_REST_MS = 200;
+
 export type ClickTiming = {
   /** From the pointer press to the frame that shows the result, ms. */
   ms: number;
@@ -66,14 +69,19 @@ export async function clickUntil(
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the click target has no box');
+  // The pointer arrives first and rests, as a hand's does before it presses: what the page does on
+  // the way in (hover colours, their transitions) happens before the press, not inside its wait.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.waitForTimeout(POINTER_REST_MS);
   await page.evaluate('window.__probeArm()');
   const measured = page.evaluate(`new Promise((resolve, reject) => {
     const p = window.__probe;
     const limit = setTimeout(() => reject(new Error('not done: ' + ${JSON.stringify(done)})), ${timeoutMs});
     const check = () => {
       if (p.pressedAt !== p.pressedAt || !(${done})) return requestAnimationFrame(check);
-      // The frame that shows the change: its rAF callbacks run before paint, the timer after it.
-      requestAnimationFrame(() => setTimeout(() => {
+      // Seen in this frame's rAF, so this frame paints it: the timer runs once it has.
+      setTimeout(() => {
         const shownAt = performance.now();
         setTimeout(() => {
           clearTimeout(limit);
@@ -84,11 +92,12 @@ export async function clickUntil(
           const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
           resolve({ ms: shownAt - p.pressedAt, longest: longest > 0 ? longest : Math.min(p.delay, 49), longTask: longest > 0, tasks });
         }, ${settleMs});
-      }, 0));
+      }, 0);
     };
     requestAnimationFrame(check);
   })`) as Promise<ClickTiming>;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Press and release sent together, as `mouse.click` sends them.
+  await Promise.all([page.mouse.down(), page.mouse.up()]);
   return measured;
 }
 
