@@ -93,8 +93,8 @@ async function main() {
         for (const range of ['30d', '90d', 'All']) {
           const before = (await page.evaluate(VISIBLE_DATE_LINE)) as string;
           const button = page.getByText(range, { exact: true }).first();
-          const { ms } = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
-          waits.push(`${range} ${ms.toFixed(0)}`);
+          const { ms, shownBy } = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
+          waits.push(`${range} ${ms.toFixed(0)}${shownBy === 'paint' ? '' : 't'}`);
         }
       }
       const dom = await page.evaluate(`document.getElementsByTagName('*').length`);

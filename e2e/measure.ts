@@ -15,17 +15,22 @@ export const dateLineIs = (not: string) =>
  * largest lateness, which stands in below 50 ms (an upper bound: back-to-back tasks add up in it).
  */
 export const PROBE = `
-  window.__probe = { on: false, pressedAt: NaN, tasks: [], delay: 0 };
+  window.__probe = { on: false, pressedAt: NaN, tasks: [], delay: 0, clicks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__probe.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: false });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'click') window.__probe.clicks.push({ start: e.startTime, end: e.startTime + e.duration, processingEnd: e.processingEnd });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   addEventListener('pointerdown', (event) => {
     const p = window.__probe;
     if (p.on && p.pressedAt !== p.pressedAt) p.pressedAt = event.timeStamp;
   }, true);
   window.__probeArm = () => {
     const p = window.__probe;
-    p.on = true; p.pressedAt = NaN; p.tasks = []; p.delay = 0;
+    p.on = true; p.pressedAt = NaN; p.tasks = []; p.delay = 0; p.clicks = [];
     let last = performance.now();
     const tick = () => {
       if (!p.on) return;
@@ -40,10 +45,17 @@ export const PROBE = `
 
 /** How long the pointer rests on its target before the press. */
 const POINTER_REST_MS = 200;
+/** How long to wait for a click's Event Timing entry, which only comes for 16 ms or more. */
+const PAINT_ENTRY_WAIT_MS = 250;
 
 export type ClickTiming = {
   /** From the pointer press to the frame that shows the result, ms. */
   ms: number;
+  /**
+   * How the frame's time was taken: the click's own next paint (Event Timing, in steps of 8 ms)
+   * when the result was there at the end of the click's handlers, else a timer after the frame.
+   */
+  shownBy: 'paint' | 'timer';
   /** The longest main-thread task from the press until `settleMs` after that frame, ms. */
   longest: number;
   /** Whether `longest` is a long task (≥ 50 ms) rather than the timer's stand-in. */
@@ -74,31 +86,55 @@ export async function clickUntil(
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.move(x, y);
   await page.waitForTimeout(POINTER_REST_MS);
-  await page.evaluate('window.__probeArm()');
-  const measured = page.evaluate(`new Promise((resolve, reject) => {
+  // The watch starts, and has seen a frame, before the press: a script evaluated after it would wait
+  // behind the input and its frames, and first look a frame or more after the result was shown.
+  await page.evaluate(`window.__probeArm(); new Promise((watching) => { window.__probe.result = new Promise((resolve, reject) => {
     const p = window.__probe;
     const limit = setTimeout(() => reject(new Error('not done: ' + ${JSON.stringify(done)})), ${timeoutMs});
+    let before = NaN;
     const check = () => {
-      if (p.pressedAt !== p.pressedAt || !(${done})) return requestAnimationFrame(check);
-      // Seen in this frame's rAF, so this frame paints it: the timer runs once it has.
+      const now = performance.now();
+      if (p.pressedAt !== p.pressedAt || !(${done})) {
+        if (before !== before) watching();
+        before = now;
+        return requestAnimationFrame(check);
+      }
+      // Seen in this frame's rAF, so this frame paints it: the timer runs once it has, unless the
+      // page keeps asking for frames (a ripple, a scroll), which the browser serves first.
       setTimeout(() => {
-        const shownAt = performance.now();
-        setTimeout(() => {
-          clearTimeout(limit);
-          p.on = false;
-          const tasks = p.tasks
-            .filter((t) => t.start + t.duration >= p.pressedAt && t.start <= shownAt + ${settleMs})
-            .map((t) => ({ at: t.start - p.pressedAt, duration: t.duration }));
-          const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-          resolve({ ms: shownAt - p.pressedAt, longest: longest > 0 ? longest : Math.min(p.delay, 49), longTask: longest > 0, tasks });
-        }, ${settleMs});
+        const timerAt = performance.now();
+        const waitFrom = timerAt;
+        // The click's own Event Timing entry comes after the frame is on screen, if it took 16 ms or more.
+        const withPaint = () => {
+          const c = p.clicks.find((c) => c.start >= p.pressedAt);
+          if (!c && performance.now() - waitFrom < ${PAINT_ENTRY_WAIT_MS}) return setTimeout(withPaint, 10);
+          // Its paint is this frame's when the frame before ran its rAF before the click's handlers ended.
+          const painted = c !== undefined && before < c.processingEnd && c.processingEnd <= now;
+          const shownAt = painted ? Math.min(c.end, timerAt) : timerAt;
+          setTimeout(() => {
+            clearTimeout(limit);
+            p.on = false;
+            const tasks = p.tasks
+              .filter((t) => t.start + t.duration >= p.pressedAt && t.start <= shownAt + ${settleMs})
+              .map((t) => ({ at: t.start - p.pressedAt, duration: t.duration }));
+            const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+            resolve({
+              ms: shownAt - p.pressedAt,
+              shownBy: painted ? 'paint' : 'timer',
+              longest: longest > 0 ? longest : Math.min(p.delay, 49),
+              longTask: longest > 0,
+              tasks,
+            });
+          }, Math.max(0, shownAt + ${settleMs} - performance.now()));
+        };
+        withPaint();
       }, 0);
     };
     requestAnimationFrame(check);
-  })`) as Promise<ClickTiming>;
+  }); })`);
   // Press and release sent together, as `mouse.click` sends them.
   await Promise.all([page.mouse.down(), page.mouse.up()]);
-  return measured;
+  return (await page.evaluate('window.__probe.result')) as ClickTiming;
 }
 
 /** The in-page JSON.parse of `url`'s answer (fetched with the page's stored session), median of `rounds`, ms. */
