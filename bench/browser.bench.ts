@@ -210,6 +210,7 @@ async function main() {
         const ratios: number[] = [];
         const switches: number[] = [];
         const toAll: number[] = [];
+        let byPaint = 0;
         const longTasks: string[] = [];
         for (let r = 0; r < RUNS; r++) {
           const { page, close } = await newPage(browser, rate);
@@ -226,6 +227,7 @@ async function main() {
             const button = page.getByText(range, { exact: true }).first();
             const switched = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
             switches.push(switched.ms);
+            if (switched.shownBy === 'paint') byPaint++;
             if (range === 'All') toAll.push(switched.ms);
           }
           if (rate === 1 && !SWITCH_ONLY) ratios.push(opened.ms / (await inPageParseMs(page, powerUrl)));
@@ -260,7 +262,7 @@ async function main() {
             unit: 'ms',
             goal: g.switch[0],
             bar: g.switch[1],
-            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms; to "All" ${median(toAll).toFixed(0)} ms (median)`,
+            how: `median of ${switches.length - 1} switches; first ${switches[0].toFixed(0)} ms; to "All" ${median(toAll).toFixed(0)} ms (median); ${byPaint} of ${switches.length} timed by the click's own paint (Event Timing), the rest by a timer after the frame`,
           },
           {
             measure: `Sign-in through the form, Login click to Home, ${rate}×`,
