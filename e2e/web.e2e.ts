@@ -10,7 +10,18 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import type { Bus } from '@/api/busApi';
 import type { Driver } from '@/api/driverApi';
 import { titleOf } from '@/screens/home/recordText';
-import { apiGet, apiToken, env, launchBrowser, newPage, openApp, signIn, storedSession } from './harness';
+import {
+  apiGet,
+  apiToken,
+  env,
+  launchBrowser,
+  newPage,
+  openApp,
+  resetFaults,
+  setFault,
+  signIn,
+  storedSession,
+} from './harness';
 
 /** Where the browser tests leave what a person should look at (screenshots). */
 const OUTPUT = path.resolve(__dirname, '..', 'test-results', 'web');
@@ -284,8 +295,17 @@ describe('zoom', () => {
     await shown(page, 'Password recovery').waitFor();
     assert.deepEqual(await overflowing(page), [], 'reset password');
     await page.getByText('Back to login', { exact: true }).click();
-    await signIn(page);
+    // The drivers list held back, so that Home is also seen while it checks the licences.
+    await setFault({ path: '/api/v1/driver/', count: 1, kind: 'delay', delayMs: 4000 });
+    try {
+      await signIn(page);
+      await page.getByText('Checking driver licences…', { exact: true }).waitFor();
+      assert.deepEqual(await overflowing(page), [], 'Home while checking the licences');
+    } finally {
+      await resetFaults();
+    }
     await title(page).filter({ hasText: 'KOV-RIN' }).waitFor();
+    await page.getByText('Checking driver licences…', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(await overflowing(page), [], 'Home');
     await context.close();
   });

@@ -46,7 +46,7 @@ export function AttentionCard({ onOpenDriver, onViewAll }: Props) {
       {isBusy ? (
         <View style={styles.line}>
           <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Loading" />
-          <Text variant="bodyMedium" style={muted}>
+          <Text variant="bodyMedium" style={[styles.shrink, muted]}>
             Checking driver licences…
           </Text>
         </View>
