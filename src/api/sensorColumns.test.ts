@@ -156,6 +156,8 @@ describe('value columns', () => {
     ['whole numbers after the column turned plain', [0.1 + 0.2, 5, 12.5], 'float', undefined],
     ['the largest whole hundredths', [0.01, 21474836.47], 'scaled', 100],
     ['just past the largest whole hundredths', [0.01, 21474836.48], 'float', undefined],
+    ['hundredths that wrap past 2^32 into a positive whole number', [0.01, 5e7 + 0.01], 'float', undefined],
+    ['zero, texts and gaps after the column turned plain', [0.1 + 0.2, 0, '12.5', null, 'n/a', 7], 'float', undefined],
   ])('%s are held %s and read back exactly', (_, values, kind, scale) => {
     const column = held(values);
     expect(column.kind).toBe(kind);

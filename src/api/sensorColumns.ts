@@ -213,43 +213,62 @@ export class ColumnBuilder {
 
   /** Field f of the first m kept records, written from entry `from` on. */
   private addField(f: number, records: readonly unknown[], m: number, from: number) {
+    if (this.scales[f] === 0) return this.addPlainField(f, records, m, from);
+    const kept = this.kept;
+    const name = this.fieldNames[f];
+    let column = this.columns[f];
+    let scale = this.scales[f];
+    for (let j = 0; j < m; j++) {
+      const raw = (records[kept[j]] as Record<string, unknown>)[name];
+      // The usual value, a JSON number above 0 and whole at the column's scale, in a few steps.
+      // k / scale === raw makes k exactly raw's whole number at that scale, so x = k + 0.5 was
+      // below 2^31 and `| 0` did not wrap.
+      const k = typeof raw === 'number' ? (raw * scale + 0.5) | 0 : 0;
+      if (k > 0 && k / scale === raw) column[from + j] = k;
+      // Anything else in a call of its own: on Hermes the variables of a path in the loop cost
+      // copies on every other path too.
+      else if (this.putOther(f, raw, from + j)) {
+        column = this.columns[f];
+        scale = this.scales[f];
+        if (scale === 0) return this.addPlainField(f, records, m, from, j + 1);
+      }
+    }
+  }
+
+  /** addField of a field held as plain numbers, from the j-th kept record on. */
+  private addPlainField(f: number, records: readonly unknown[], m: number, from: number, j = 0) {
     const kept = this.kept;
     const name = this.fieldNames[f];
     const textToo = this.readsText[f];
     const largest = MAX_READING_VALUE;
-    const limit = INT_LIMIT;
-    let column = this.columns[f];
-    let scale = this.scales[f];
-    let none = scale === 0 ? NaN : NO_READING;
-    for (let j = 0; j < m; j++) {
+    const column = this.columns[f];
+    for (; j < m; j++) {
       const raw = (records[kept[j]] as Record<string, unknown>)[name];
-      if (typeof raw === 'number') {
-        // The usual value, above 0 and whole at the column's scale, in fewer steps: the same
-        // outcome as below (a float column, scale 0, never passes: k is 0 there).
-        const x = raw * scale + 0.5;
-        const k = x | 0;
-        if (k > 0 && k / scale === raw && x < limit) {
-          column[from + j] = k;
-          continue;
-        }
-      }
       const v = typeof raw === 'number' ? raw : textToo ? readNumberOrText(raw) : NaN;
       // As isReadingValue: NaN fails both comparisons.
-      if (!(v >= 0 && v <= largest)) column[from + j] = none;
-      else if (scale === 0) column[from + j] = v;
+      column[from + j] = v >= 0 && v <= largest ? v : NaN;
+    }
+  }
+
+  /** Field f's value `raw` at entry `at`, as `put` stores it; whether the column moved scale. */
+  private putOther(f: number, raw: unknown, at: number): boolean {
+    const v = typeof raw === 'number' ? raw : this.readsText[f] ? readNumberOrText(raw) : NaN;
+    const scale = this.scales[f];
+    const column = this.columns[f];
+    // As isReadingValue: NaN fails both comparisons.
+    if (!(v >= 0 && v <= MAX_READING_VALUE)) column[at] = scale === 0 ? NaN : NO_READING;
+    else if (scale === 0) column[at] = v;
+    else {
+      // Math.round for the values that can fit, without a call; −0 would come back as +0.
+      const x = v * scale + 0.5;
+      const k = x | 0;
+      if (k / scale === v && x < INT_LIMIT && (k !== 0 || 1 / v > 0)) column[at] = k;
       else {
-        // Math.round for the values that can fit, without a call; −0 would come back as +0.
-        const x = v * scale + 0.5;
-        const k = x | 0;
-        if (k / scale === v && x < limit && (k !== 0 || 1 / v > 0)) column[from + j] = k;
-        else {
-          this.rescale(f, v, from + j);
-          column = this.columns[f];
-          scale = this.scales[f];
-          none = scale === 0 ? NaN : NO_READING;
-        }
+        this.rescale(f, v, at);
+        return true;
       }
     }
+    return false;
   }
 
   /**

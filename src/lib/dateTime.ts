@@ -282,40 +282,52 @@ export function validDateTimesOf(
         // The text of that instant, compared at once (see canonicalUtcByDateParse).
         if (value === prefix + seconds[second] + milliseconds[inHour - second * 1000]) {
           out[m] = t;
-          positions[m++] = i;
+          positions[m] = i;
+          m += 1;
           continue;
         }
       }
     }
-    if (typeof value === 'string') {
-      // A whole-second text in its form's hour, as parseDateTimeInto reads it, without the call.
-      const length = value.length;
-      const form = length === 19 ? 0 : length === 20 ? 1 : length === 25 ? 2 : -1;
-      if (form >= 0 && value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
-        const minuteTens = value.charCodeAt(14) - 48;
-        const minuteOnes = value.charCodeAt(15) - 48;
-        const secondTens = value.charCodeAt(17) - 48;
-        const secondOnes = value.charCodeAt(18) - 48;
-        // Minute and second 00-59 each: a tens digit 0-5, a ones digit 0-9.
-        if (
-          minuteTens >>> 0 <= 5 &&
-          minuteOnes >>> 0 <= 9 &&
-          secondTens >>> 0 <= 5 &&
-          secondOnes >>> 0 <= 9 &&
-          value[16] === ':'
-        ) {
-          out[m] = formHourStart[form] + ((minuteTens * 10 + minuteOnes) * 60 + secondTens * 10 + secondOnes) * 1000;
-          positions[m++] = i;
-          continue;
-        }
-      }
+    // Everything else in a call of its own: on Hermes the variables of a path in the loop cost
+    // copies on every other path too.
+    if (otherDateTimeInto(value, out, m)) {
+      positions[m] = i;
+      m += 1;
     }
-    parseDateTimeInto(value, out, m);
-    if (out[m] === out[m]) positions[m++] = i;
     prefix = utcHourPrefix;
     start = utcHourStart;
   }
   return m;
+}
+
+/**
+ * parseDateTimeInto of a value that is not a canonical UTC text of the current hour, with a
+ * whole-second text in its form's hour read in place; whether it gave an instant.
+ */
+function otherDateTimeInto(value: unknown, out: Float64Array, at: number): boolean {
+  if (typeof value === 'string') {
+    const length = value.length;
+    const form = length === 19 ? 0 : length === 20 ? 1 : length === 25 ? 2 : -1;
+    if (form >= 0 && value.startsWith(formHourPrefix[form]) && (form === 0 || value.startsWith(formZone[form], 19))) {
+      const minuteTens = value.charCodeAt(14) - 48;
+      const minuteOnes = value.charCodeAt(15) - 48;
+      const secondTens = value.charCodeAt(17) - 48;
+      const secondOnes = value.charCodeAt(18) - 48;
+      // Minute and second 00-59 each: a tens digit 0-5, a ones digit 0-9.
+      if (
+        minuteTens >>> 0 <= 5 &&
+        minuteOnes >>> 0 <= 9 &&
+        secondTens >>> 0 <= 5 &&
+        secondOnes >>> 0 <= 9 &&
+        value[16] === ':'
+      ) {
+        out[at] = formHourStart[form] + ((minuteTens * 10 + minuteOnes) * 60 + secondTens * 10 + secondOnes) * 1000;
+        return true;
+      }
+    }
+  }
+  parseDateTimeInto(value, out, at);
+  return out[at] === out[at];
 }
 
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
