@@ -103,11 +103,10 @@ export async function clickUntil(
       // page keeps asking for frames (a ripple, a scroll), which the browser serves first.
       setTimeout(() => {
         const timerAt = performance.now();
-        const waitFrom = timerAt;
         // The click's own Event Timing entry comes after the frame is on screen, if it took 16 ms or more.
         const withPaint = () => {
           const c = p.clicks.find((c) => c.start >= p.pressedAt);
-          if (!c && performance.now() - waitFrom < ${PAINT_ENTRY_WAIT_MS}) return setTimeout(withPaint, 10);
+          if (!c && performance.now() - timerAt < ${PAINT_ENTRY_WAIT_MS}) return setTimeout(withPaint, 10);
           // Its paint is this frame's when the frame before ran its rAF before the click's handlers ended.
           const painted = c !== undefined && before < c.processingEnd && c.processingEnd <= now;
           const shownAt = painted ? Math.min(c.end, timerAt) : timerAt;
