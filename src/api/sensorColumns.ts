@@ -250,9 +250,13 @@ export class ColumnBuilder {
     }
   }
 
-  /** Field f's value `raw` at entry `at`, as `put` stores it; whether the column moved scale. */
+  /** Field f's value `raw` at entry `at`, as `add` reads it; whether the column moved scale. */
   private putOther(f: number, raw: unknown, at: number): boolean {
-    const v = typeof raw === 'number' ? raw : this.readsText[f] ? readNumberOrText(raw) : NaN;
+    return this.storeValue(f, typeof raw === 'number' ? raw : this.readsText[f] ? readNumberOrText(raw) : NaN, at);
+  }
+
+  /** A field's value (NaN for none) at entry `at`, in the column's current form; whether the column moved scale. */
+  private storeValue(f: number, v: number, at: number): boolean {
     const scale = this.scales[f];
     const column = this.columns[f];
     // As isReadingValue: NaN fails both comparisons.
@@ -285,22 +289,9 @@ export class ColumnBuilder {
     if (at === this.times.length) this.grow(1);
     const times = this.times;
     const columns = this.columns;
-    const scales = this.scales;
-    const fieldCount = scales.length;
+    const fieldCount = this.scales.length;
     times[at] = t;
-    for (let f = 0; f < fieldCount; f++) {
-      const v = values[f];
-      const scale = scales[f];
-      // As in `add`.
-      if (!(v >= 0 && v <= MAX_READING_VALUE)) columns[f][at] = scale === 0 ? NaN : NO_READING;
-      else if (scale === 0) columns[f][at] = v;
-      else {
-        const x = v * scale + 0.5;
-        const k = x | 0;
-        if (k / scale === v && x < INT_LIMIT && (k !== 0 || 1 / v > 0)) columns[f][at] = k;
-        else this.rescale(f, v, at);
-      }
-    }
+    for (let f = 0; f < fieldCount; f++) this.storeValue(f, values[f], at);
     this.size = at + 1;
     if (t >= this.top) {
       this.top = t;
