@@ -33,6 +33,18 @@ const shownText = (page: Page, testId: string) =>
     testId,
   );
 
+/** Reads until `want` shows: a scroll that comes within a frame of the last one is reported only
+ * when the scroll ends, a tenth of a second later. */
+async function eventually(read: () => Promise<string>, want: string, message?: string) {
+  const until = Date.now() + 2000;
+  let got = await read();
+  while (got !== want && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 25));
+    got = await read();
+  }
+  assert.equal(got, want, message);
+}
+
 /** Answers one API path with a fixture instead of the demo backend's data. */
 async function answer(page: Page, apiPath: string, body: unknown) {
   await page.route(`**/api/v1${apiPath}`, (route) =>
@@ -121,7 +133,7 @@ describe('dates always in view', () => {
         if (position === 'start') assert.equal(state.scrollLeft, 0);
         assert.ok(state.inView.length > 0, 'some day is in view');
         const expected = daysInViewText(dayKeys[state.inView[0]], dayKeys[state.inView[state.inView.length - 1]]);
-        assert.equal(await shownText(page, 'chart-days-in-view'), expected, `${position} at ${state.scrollLeft}`);
+        await eventually(() => shownText(page, 'chart-days-in-view'), expected, `${position} at ${state.scrollLeft}`);
         if (position === 'opening') {
           // The step is counted back from the latest day, so the day the chart opens at carries a label.
           const latest = formatLabel(dayKeys[DAYS - 1], DAYS, true);
@@ -147,7 +159,7 @@ describe('dates always in view', () => {
       `${month} ${d}: `,
     );
     await scrollStrip(page, 'start');
-    assert.equal((await shownText(page, 'chart-point-text')).trim(), '');
+    await eventually(async () => (await shownText(page, 'chart-point-text')).trim(), '');
     await page.context().close();
   });
 });
