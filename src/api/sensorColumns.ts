@@ -604,8 +604,12 @@ export function stableOrderByInstant(times: Float64Array): Uint32Array {
 /** Records per piece of the careful reading: small enough that one piece takes a few milliseconds. */
 export const RECORDS_PER_PIECE = 8192;
 
-/** Characters per piece cut by native search, a few thousand records of a typical answer. */
-export const PIECE_CHARS = 1 << 17;
+/**
+ * Characters per piece cut by native search, a few hundred records of a typical answer. Larger
+ * pieces read no faster, and their records, all alive at once, made Hermes's young-generation
+ * collections pause for up to 12 ms inside one step.
+ */
+export const PIECE_CHARS = 1 << 15;
 
 /**
  * Reads a JSON answer into columns piece by piece, yielding after each piece so that a caller on
