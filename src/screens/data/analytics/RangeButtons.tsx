@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Platform,
@@ -106,71 +106,86 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
     ...segmentRadius,
   };
   const rippleStyle: ViewStyle = { borderRadius, ...segmentRadius };
+  // The same corners on the ripple's box, as the page's own style.
+  const rippleRadii = useMemo(() => {
+    const corner = (open: boolean) => `${open ? borderRadius : 0}px`;
+    return {
+      borderTopLeftRadius: corner(segment === 'first'),
+      borderBottomLeftRadius: corner(segment === 'first'),
+      borderTopRightRadius: corner(segment === 'last'),
+      borderBottomRightRadius: corner(segment === 'last'),
+    };
+  }, [borderRadius, segment]);
 
   const onPress = useCallback(() => onChange(range), [onChange, range]);
   // The ripple as Paper draws it on the web: a span that grows from the press (the middle for a
-  // key), then fades when the press ends and is removed.
+  // key), then fades when the press ends and is removed. It is placed in the next frame's callback,
+  // where the button's box is read with the click's own layout rather than a layout of its own
+  // in the middle of the press.
   const onPressIn = useCallback(
     (event: GestureResponderEvent) => {
       const button = (event as PressEvent).currentTarget;
-      const style = window.getComputedStyle(button);
-      const box = button.getBoundingClientRect();
       const { changedTouches, touches } = event.nativeEvent;
       const touch = touches?.[0] ?? changedTouches?.[0];
-      const x = touch ? (touch.locationX ?? (event as unknown as { pageX: number }).pageX) : box.width / 2;
-      const y = touch ? (touch.locationY ?? (event as unknown as { pageY: number }).pageY) : box.height / 2;
-      const size = Math.max(box.width, box.height) * 2;
-      const container = document.createElement('span');
-      container.setAttribute('data-paper-ripple', '');
-      Object.assign(container.style, {
-        position: 'absolute',
-        pointerEvents: 'none',
-        top: '0',
-        left: '0',
-        right: '0',
-        bottom: '0',
-        borderTopLeftRadius: style.borderTopLeftRadius,
-        borderTopRightRadius: style.borderTopRightRadius,
-        borderBottomRightRadius: style.borderBottomRightRadius,
-        borderBottomLeftRadius: style.borderBottomLeftRadius,
-        overflow: 'hidden',
-      });
-      const ripple = document.createElement('span');
-      Object.assign(ripple.style, {
-        position: 'absolute',
-        pointerEvents: 'none',
-        backgroundColor: rippleColor,
-        borderRadius: '50%',
-        transitionProperty: 'transform opacity',
-        transitionDuration: `${Math.min(size * 1.5, 350)}ms`,
-        transitionTimingFunction: 'linear',
-        transformOrigin: 'center',
-        transform: 'translate3d(-50%, -50%, 0) scale3d(0.1, 0.1, 0.1)',
-        opacity: '0.5',
-        left: `${x}px`,
-        top: `${y}px`,
-        width: `${size}px`,
-        height: `${size}px`,
-      });
-      container.appendChild(ripple);
-      button.appendChild(container);
-      // Two frames on, so that the transition starts from the values just set.
-      requestAnimationFrame(() =>
+      const page = touch ? { x: touch.pageX - window.scrollX, y: touch.pageY - window.scrollY } : null;
+      requestAnimationFrame(() => {
+        const box = button.getBoundingClientRect();
+        const x = page ? page.x - box.left : box.width / 2;
+        const y = page ? page.y - box.top : box.height / 2;
+        const size = Math.max(box.width, box.height) * 2;
+        const container = document.createElement('span');
+        container.setAttribute('data-paper-ripple', '');
+        Object.assign(container.style, {
+          position: 'absolute',
+          pointerEvents: 'none',
+          top: '0',
+          left: '0',
+          right: '0',
+          bottom: '0',
+          ...rippleRadii,
+          overflow: 'hidden',
+        });
+        const ripple = document.createElement('span');
+        Object.assign(ripple.style, {
+          position: 'absolute',
+          pointerEvents: 'none',
+          backgroundColor: rippleColor,
+          borderRadius: '50%',
+          transitionProperty: 'transform opacity',
+          transitionDuration: `${Math.min(size * 1.5, 350)}ms`,
+          transitionTimingFunction: 'linear',
+          transformOrigin: 'center',
+          transform: 'translate3d(-50%, -50%, 0) scale3d(0.1, 0.1, 0.1)',
+          opacity: '0.5',
+          left: `${x}px`,
+          top: `${y}px`,
+          width: `${size}px`,
+          height: `${size}px`,
+        });
+        container.appendChild(ripple);
+        button.appendChild(container);
+        // Two frames on, so that the transition starts from the values just set.
         requestAnimationFrame(() =>
-          Object.assign(ripple.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' }),
-        ),
-      );
+          requestAnimationFrame(() =>
+            Object.assign(ripple.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' }),
+          ),
+        );
+      });
     },
-    [rippleColor],
+    [rippleColor, rippleRadii],
   );
   const onPressOut = useCallback((event: GestureResponderEvent) => {
-    const containers = (event as PressEvent).currentTarget.querySelectorAll<HTMLElement>('[data-paper-ripple]');
+    const button = (event as PressEvent).currentTarget;
+    // Three frames on: after a ripple of a press that began in this same task is placed (one) and
+    // has started to grow (two more), so that the fade comes last.
     requestAnimationFrame(() =>
       requestAnimationFrame(() =>
-        containers.forEach((container) => {
-          Object.assign((container.firstChild as HTMLElement).style, { transitionDuration: '250ms', opacity: 0 });
-          setTimeout(() => container.parentNode?.removeChild(container), 500);
-        }),
+        requestAnimationFrame(() =>
+          button.querySelectorAll<HTMLElement>('[data-paper-ripple]').forEach((container) => {
+            Object.assign((container.firstChild as HTMLElement).style, { transitionDuration: '250ms', opacity: 0 });
+            setTimeout(() => container.parentNode?.removeChild(container), 500);
+          }),
+        ),
       ),
     );
   }, []);
