@@ -1,4 +1,14 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -12,6 +22,7 @@ import { Surface, Text } from 'react-native-paper';
 import { LARGE_TEXT_MIN_SIZE, LARGE_TEXT_RATIO, readableOn, TEXT_RATIO } from '@/theme/contrast';
 import { useAppTheme } from '@/theme/theme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/theme/tokens';
+import { fittedSize } from './fittedSize';
 
 export type StatTileProps = {
   caption: string;
@@ -65,12 +76,28 @@ function useFontLoads(): number {
   return loads;
 }
 
+/** What the canvas needs to measure a text as the page draws it. */
+type TextFont = { weight: string; family: string; spacing: number };
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** A text's width in `font` at `size`, from a canvas: no layout of the page is needed for it. */
+function canvasWidth(text: string, font: TextFont, size: number): number | null {
+  if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
+  if (!measuring) return null;
+  measuring.font = `${font.weight} ${size}px ${font.family}`;
+  measuring.letterSpacing = `${font.spacing}px`;
+  return Math.round(measuring.measureText(text).width);
+}
+
 /**
  * The font size at which `value` fits its box on one line. Android and iOS shrink the text
- * themselves (adjustsFontSizeToFit); the web ignores that, so there the text's scroll width is
- * compared with its box after each layout and the size is lowered until the whole value shows.
+ * themselves (adjustsFontSizeToFit); the web ignores that. There the size is first worked out
+ * from the text's width on a canvas, so that a new value is drawn at its size in the same layout;
+ * then the text's scroll width is compared with its box, and the size lowered until the whole
+ * value shows.
  */
-function useFittedSize(value: string, baseSize: number) {
+function useFittedSize(value: string, baseSize: number, font: TextFont) {
   // React Native's own Text: on the web its ref is the element whose widths are compared.
   const ref = useRef<TextInstance>(null);
   const [boxWidth, setBoxWidth] = useState(0);
@@ -78,7 +105,16 @@ function useFittedSize(value: string, baseSize: number) {
   const fontLoads = useFontLoads();
   // A new value, box or font starts again from the full size.
   const key = `${value}|${boxWidth}|${baseSize}|${fontLoads}`;
-  const size = fitted.key === key ? fitted.size : baseSize;
+  const { weight, family, spacing } = font;
+  const predicted = useMemo(() => {
+    if (Platform.OS !== 'web' || !(boxWidth > 0)) return baseSize;
+    const face = { weight, family, spacing };
+    if (canvasWidth(value, face, baseSize) === null) return baseSize;
+    return fittedSize(baseSize, boxWidth, MIN_VALUE_SIZE, (size) => canvasWidth(value, face, size) ?? 0);
+    // A font that loads later changes the widths: the key counts the loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, weight, family, spacing]);
+  const size = fitted.key === key ? fitted.size : predicted;
 
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -86,12 +122,11 @@ function useFittedSize(value: string, baseSize: number) {
     if (!node || !(node.clientWidth > 0)) return;
     // The steps are taken on the element itself, each measured at once, so that one render
     // follows with the fitted size rather than one render and layout per step.
-    let next = size;
-    while (node.scrollWidth > node.clientWidth && next > MIN_VALUE_SIZE) {
-      const scaled = Math.floor(((next * node.clientWidth) / node.scrollWidth) * 2) / 2;
-      next = Math.max(MIN_VALUE_SIZE, Math.min(scaled, next - 0.5));
-      node.style.fontSize = `${next}px`;
-    }
+    let shown = size;
+    const next = fittedSize(size, node.clientWidth, MIN_VALUE_SIZE, (step) => {
+      if (step !== shown) node.style.fontSize = `${(shown = step)}px`;
+      return node.scrollWidth;
+    });
     if (next !== size) setFitted({ key, size: next });
   }, [key, size]);
 
@@ -111,7 +146,11 @@ type FittedValueProps = {
 export function FittedValue({ value, color, emphasised = false, testID }: FittedValueProps) {
   const theme = useAppTheme();
   const type = emphasised ? theme.fonts.titleMedium : theme.fonts.titleLarge;
-  const { ref, size, onLayout } = useFittedSize(value, emphasised ? EMPHASISED_SIZE : type.fontSize);
+  const { ref, size, onLayout } = useFittedSize(value, emphasised ? EMPHASISED_SIZE : type.fontSize, {
+    weight: String(emphasised ? FONT_WEIGHT.semiBold : type.fontWeight),
+    family: type.fontFamily,
+    spacing: type.letterSpacing ?? 0,
+  });
   return (
     <NativeText
       ref={ref}
