@@ -66,6 +66,8 @@ const FOCUS_RADIUS = 7;
 /** Below the plot's base: the baseline of the day labels. */
 const LABEL_BASELINE = PLOT_TOP + PLOT_HEIGHT + 14;
 
+const useOpeningEffect = Platform.OS === 'web' ? useLayoutEffect : useEffect;
+
 type WebNode = HTMLElement & { getScrollableNode?: () => HTMLElement };
 
 /**
@@ -131,11 +133,18 @@ export function DailyLineChart({ points, color, rebuildKey, wording }: DailyLine
     setFocused(null);
   }
 
-  // Opens at the latest day, again whenever the days or the width change.
-  useEffect(() => {
+  // Opens at the latest day, again whenever the days or the width change. The web scrolls in the
+  // layout that draws the new days, so that their first frame already shows the latest; a phone's
+  // strip knows its content's size only a frame later.
+  useOpeningEffect(() => {
     const x = endScroll(count, viewWidth);
     scrollX.current = x;
-    const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x, animated: false }));
+    const scroll = () => scrollRef.current?.scrollTo({ x, animated: false });
+    if (Platform.OS === 'web') {
+      scroll();
+      return undefined;
+    }
+    const frame = requestAnimationFrame(scroll);
     return () => cancelAnimationFrame(frame);
   }, [count, viewWidth, points]);
 
