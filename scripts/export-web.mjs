@@ -184,6 +184,8 @@ if (isMain) {
   if (process.argv.includes('--clear')) args.push('--clear');
   // For reading performance traces against the sources.
   if (process.argv.includes('--source-maps')) args.push('--source-maps');
+  // For reading which components a change renders, by their own names.
+  if (process.argv.includes('--no-minify')) args.push('--no-minify');
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
