@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { daysInViewText } from '@/screens/data/analytics/chartText';
 import { formatLabel } from '@/screens/data/analytics/series';
 import { aPowerAnswer } from '@test/builders';
-import { apiToken, launchBrowser, newPage, openApp } from './harness';
+import { apiToken, CHART_POINTS, chartPointsIn, launchBrowser, newPage, openApp } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
 const DAY_MS = 86_400_000;
@@ -56,7 +56,7 @@ async function openScreen(page: Page, card: string) {
   await openApp(page);
   await page.getByRole('tab', { name: /Data/ }).click();
   await page.getByLabel(`View ${card}`).click();
-  await chart(page).locator('svg circle').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await chart(page).locator(`${CHART_POINTS}[d^="M"]`).waitFor({ state: 'attached', timeout: 20_000 });
 }
 
 /** Two frames: the scroll's caption update lands in the first. */
@@ -64,21 +64,18 @@ const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 /** The strip's state: its scroll, the days whose points lie in view, and the drawn day labels with their x. */
-function stripState(page: Page) {
-  return chart(page).evaluate((root) => {
+async function stripState(page: Page) {
+  const points = await chart(page).evaluate(chartPointsIn);
+  return chart(page).evaluate((root, points) => {
     const scroller = [...root.querySelectorAll<HTMLElement>('*')].find((e) =>
       ['auto', 'scroll'].includes(getComputedStyle(e).overflowX),
     )!;
     const box = scroller.getBoundingClientRect();
-    const circles = [...scroller.querySelectorAll('svg circle')].filter((c) => c.getAttribute('r') === '4');
     // Only the points near the view are drawn: a point's day is read from its centre in the content.
-    const inView = circles.flatMap((c) => {
-      const r = c.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const day = Math.round((Number(c.getAttribute('cx')) - 15) / 35);
+    const inView = points.flatMap(({ x, cx }) => {
+      const day = Math.round((cx - 15) / 35);
       return x >= box.left - 0.5 && x <= box.right + 0.5 ? [day] : [];
     });
-    const lastCircle = circles[circles.length - 1].getBoundingClientRect();
     const labels = [...scroller.querySelectorAll('svg text')].map((t) => {
       const r = t.getBoundingClientRect();
       return { text: t.textContent ?? '', x: r.left + r.width / 2 };
@@ -87,12 +84,12 @@ function stripState(page: Page) {
       scrollLeft: scroller.scrollLeft,
       max: scroller.scrollWidth - scroller.clientWidth,
       inView,
-      lastX: lastCircle.left + lastCircle.width / 2,
+      lastX: points[points.length - 1].x,
       labels,
       viewLeft: box.left,
       viewRight: box.right,
     };
-  });
+  }, points);
 }
 
 async function scrollStrip(page: Page, to: 'start' | 'middle') {
@@ -289,7 +286,7 @@ describe('screenshots', { skip: !process.env.CHART_SHOTS_TAG }, () => {
       await openApp(page);
       await page.getByRole('tab', { name: /Data/ }).click();
       await page.getByLabel('View Power Consumption').click();
-      await chart(page).locator('svg circle').first().waitFor({ state: 'attached', timeout: 30_000 });
+      await chart(page).locator(`${CHART_POINTS}[d^="M"]`).waitFor({ state: 'attached', timeout: 30_000 });
       await page.waitForTimeout(900);
       await page.screenshot({ path: path.join(SHOTS, `charts-power-all-${width}-${tag}.png`) });
       await page.getByLabel('Back').filter({ visible: true }).first().click();

@@ -10,7 +10,16 @@ import type { Gateway } from '@/api/gatewayApi';
 import { routeTimesText } from '@/screens/map/dateTexts';
 import { platesByGateway } from '@/screens/map/routeExport';
 import { aDriver, aGatewayRoutes, aPowerAnswer } from '@test/builders';
-import { apiGet, apiToken, launchBrowser, newPage, openApp } from './harness';
+import {
+  apiGet,
+  apiToken,
+  CHART_POINTS,
+  type ChartPoint,
+  chartPointsIn,
+  launchBrowser,
+  newPage,
+  openApp,
+} from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'test-results');
 const WIDTHS = [320, 412, 1440];
@@ -76,16 +85,17 @@ describe('figures at 320, 412 and 1440 wide', () => {
 
       // The strip is scrolled to its end, and its end is the last point, not a blank tail.
       const chart = page.locator('[data-testid="daily-line-chart"]').filter({ visible: true });
-      await chart.locator('svg circle').first().waitFor({ state: 'attached', timeout: 20_000 });
+      await chart.locator(`${CHART_POINTS}[d^="M"]`).waitFor({ state: 'attached', timeout: 20_000 });
       await page.waitForTimeout(700); // the entry animation
-      const strip = await chart.evaluate((root) => {
+      const points = await chart.evaluate(chartPointsIn);
+      const strip = await chart.evaluate((root, points: ChartPoint[]) => {
         const scroller = [...root.querySelectorAll<HTMLElement>('*')].find(
           (e) => e.scrollWidth > e.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowX),
         );
         if (!scroller) return null;
         const box = scroller.getBoundingClientRect();
-        const rights = [...root.querySelectorAll('svg circle')].map((c) => c.getBoundingClientRect().right);
-        const lastRight = Math.max(...rights);
+        // A point's right is its centre and a radius on.
+        const lastRight = Math.max(...points.map((p) => p.x)) + 4;
         return {
           // Within one point's spacing of the very end.
           atEnd: scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 35,
@@ -93,7 +103,7 @@ describe('figures at 320, 412 and 1440 wide', () => {
           lastInView: lastRight <= box.right + 1 && lastRight >= box.left,
           tail: box.right - lastRight,
         };
-      });
+      }, points);
       assert.ok(strip, 'the chart scrolls');
       assert.ok(strip.scrolled > 0 && strip.atEnd, `scrolled to the end: ${JSON.stringify(strip)}`);
       assert.ok(strip.lastInView, `the last point is in view: ${JSON.stringify(strip)}`);
@@ -103,10 +113,7 @@ describe('figures at 320, 412 and 1440 wide', () => {
         'the chart has a text alternative',
       );
       // A hover on the last point names its day and value.
-      const last = await chart.locator('svg circle').evaluateAll((cs) => {
-        const r = cs.map((c) => c.getBoundingClientRect()).sort((a, b) => b.right - a.right)[0];
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
+      const last = points.reduce((a, b) => (b.x > a.x ? b : a));
       await page.mouse.move(last.x, last.y);
       const pointText = page.locator('[data-testid="chart-point-text"]').filter({ visible: true });
       await page.waitForFunction(() =>

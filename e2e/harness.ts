@@ -229,3 +229,26 @@ export async function installVerdict(page: Page): Promise<InstallVerdict> {
     await cdp.detach();
   }
 }
+
+/** A daily line chart's drawn points: one path, a disc per day near the view. */
+export const CHART_POINTS = '[data-testid="chart-points"]';
+
+export type ChartPoint = {
+  /** The point's centre on the page. */
+  x: number;
+  y: number;
+  /** The centre's place in the strip's content, which names the day. */
+  cx: number;
+};
+
+/** In the page: the centres of the points drawn under `root` (each disc's path starts at its left edge). */
+export function chartPointsIn(root: Element): ChartPoint[] {
+  const dots = root.querySelector<SVGPathElement>('[data-testid="chart-points"]');
+  const toPage = dots?.getScreenCTM();
+  if (!dots || !toPage) return [];
+  return [...(dots.getAttribute('d') ?? '').matchAll(/M([-\d.]+) ([-\d.]+)a([\d.]+)/g)].map(([, left, y, r]) => {
+    const cx = Number(left) + Number(r);
+    const p = new DOMPoint(cx, Number(y)).matrixTransform(toPage);
+    return { x: p.x, y: p.y, cx };
+  });
+}

@@ -35,6 +35,7 @@ import {
   curvePath,
   type DaysInView,
   daysInView,
+  dotsPath,
   dotWindow,
   endScroll,
   PLOT_HEIGHT,
@@ -570,8 +571,9 @@ function WebDrawing({
   labelled,
 }: ShapesProps) {
   const labelStyle = useMemo(() => ({ fontFamily, fontSize: FONT_SIZE.tick }), [fontFamily]);
-  // Labels and points are keyed by their place among those drawn, so that a new range moves the
-  // elements already there rather than removing them all and adding new ones.
+  const dots = useMemo(() => dotsPath(ys, dotsFrom, dotsTo, POINT_RADIUS), [ys, dotsFrom, dotsTo]);
+  // Labels are keyed by their place among those drawn, so that a new range moves the elements
+  // already there rather than removing them all and adding new ones.
   return (
     <>
       <svg width={width} height={CHART_HEIGHT} style={WEB_FILL}>
@@ -595,9 +597,7 @@ function WebDrawing({
           </defs>
           {area ? <path d={area} fill={`url(#${gradientId})`} /> : null}
           <path d={line} stroke={color} strokeWidth={LINE_WIDTH} fill="none" />
-          {ys.slice(dotsFrom, dotsTo).map((y, i) => (
-            <circle key={i} cx={pointX(dotsFrom + i)} cy={y} r={POINT_RADIUS} fill={color} />
-          ))}
+          <path data-testid="chart-points" d={dots} fill={color} />
         </svg>
       </GrowIn>
     </>

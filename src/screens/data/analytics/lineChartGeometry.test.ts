@@ -1,4 +1,4 @@
-import { daysInView, dotWindow, endScroll, scrollToShow } from './lineChartGeometry';
+import { daysInView, dotsPath, dotWindow, endScroll, scrollToShow } from './lineChartGeometry';
 
 // Days sit 15 + 35 i from the left of the content.
 test.each([
@@ -27,4 +27,10 @@ test.each([
   ['a short series whole', { first: 0, last: 4 }, 5, { from: 0, to: 5 }],
 ])('drawn points: %s', (_, view, count, expected) => {
   expect(dotWindow(view, count)).toEqual(expected);
+});
+
+test('drawn points: one path of a disc per day in the window, each centred on its day', () => {
+  const ys = [10, 20.04, 30.06, 40];
+  expect(dotsPath(ys, 1, 3, 4)).toBe('M46 20a4 4 0 1 0 8 0a4 4 0 1 0 -8 0M81 30.1a4 4 0 1 0 8 0a4 4 0 1 0 -8 0');
+  expect(dotsPath(ys, 2, 2, 4)).toBe('');
 });

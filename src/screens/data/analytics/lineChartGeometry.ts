@@ -79,6 +79,19 @@ export function areaPath(ys: readonly number[], curve = curvePath(ys)): string {
   return `${curve}L${fixed(pointX(ys.length - 1))} ${base}L${fixed(pointX(0))} ${base}Z`;
 }
 
+/**
+ * The points from `from` to `to` (excluded) as one SVG path of discs of `radius`: the page lays
+ * out and draws one shape for them all rather than one element per point.
+ */
+export function dotsPath(ys: readonly number[], from: number, to: number, radius: number): string {
+  const parts: string[] = [];
+  const arc = `a${radius} ${radius} 0 1 0`;
+  for (let i = from; i < to; i++) {
+    parts.push(`M${fixed(pointX(i) - radius)} ${fixed(ys[i])}${arc} ${2 * radius} 0${arc} ${-2 * radius} 0`);
+  }
+  return parts.join('');
+}
+
 /** The day nearest to `x` from the left of the content. */
 export function pointIndexAt(x: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round((x - EDGE_SPACING) / POINT_SPACING)));
