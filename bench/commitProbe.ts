@@ -1,16 +1,21 @@
 // Which React commits run between the click on Power's View and the chart at 4×: per commit its
 // time after the click, its priority and the components that rendered in it (names as the
 // export has them). `TRACE_REUSE_EXPORT=1 npx tsx bench/commitProbe.ts [rate] [runs]` uses the
-// trace export of bench/traceOpen.ts (dist-trace).
+// trace export of bench/traceOpen.ts (dist-trace); DIST=dir another, e.g. one built with
+// `node scripts/export-web.mjs --output-dir dir --no-minify` for the components' own names.
+// COMMIT_PROBE_SWITCH=1: the same for each range switch on Power (90d, All, 30d) after it opens.
 import path from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { startBackendProcess } from '../e2e/backendProcess';
 import { findChromium } from '../e2e/chromium';
-import { CHART_DRAWN, clickUntil, openDataHub } from '../e2e/measure';
+import { CHART_DRAWN, clickUntil, dateLineIs, openDataHub, VISIBLE_DATE_LINE } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist-trace');
+const DIST = process.env.DIST ? path.resolve(process.env.DIST) : path.join(ROOT, 'dist-trace');
+const SWITCHES = process.env.COMMIT_PROBE_SWITCH ? ['90d', 'All', '30d'] : [];
 const PASSWORD = process.env.DEMO_PASSWORD || 'kovrin-demo';
 const PORT = Number(process.env.TRACE_BACKEND_PORT ?? 47390);
 const RATE = Number(process.argv[2] ?? 4);
@@ -56,6 +61,24 @@ const HOOK = `
   };
 `;
 
+/** The commits recorded since the last press, from it on. */
+async function printCommits(page: Page, title: string) {
+  const { pressed, commits } = (await page.evaluate(
+    '({ pressed: window.__probe.pressedAt, commits: window.__commits })',
+  )) as {
+    pressed: number;
+    commits: { at: number; priority: number; names: string }[];
+  };
+  console.log(`${title}, ${commits.length} commits`);
+  let last = -1;
+  for (const c of commits) {
+    const at = c.at - pressed;
+    if (at < 0) continue;
+    console.log(`  ${at.toFixed(0).padStart(6)} (+${(at - last).toFixed(0)}) p${c.priority} ${c.names}`);
+    last = at;
+  }
+}
+
 (async () => {
   const backend = await startBackendProcess({ port: PORT, scale: 80, password: PASSWORD });
   const site = await serveStatic(DIST);
@@ -70,17 +93,14 @@ const HOOK = `
       await page.getByText('Data Analytics', { exact: true }).first().waitFor();
       await page.waitForTimeout(1500);
       const view = page.getByLabel('View Power Consumption');
-      const timing = await clickUntil(page, view, CHART_DRAWN, { settleMs: 200 });
-      const { pressed, commits } = (await page.evaluate(
-        '({ pressed: window.__probe.pressedAt, commits: window.__commits })',
-      )) as { pressed: number; commits: { at: number; priority: number; names: string }[] };
-      console.log(`run ${r + 1}: chart ${timing.ms.toFixed(0)} ms, ${commits.length} commits`);
-      let last = -1;
-      for (const c of commits) {
-        const at = c.at - pressed;
-        if (at < 0) continue;
-        console.log(`  ${at.toFixed(0).padStart(6)} (+${(at - last).toFixed(0)}) p${c.priority} ${c.names}`);
-        last = at;
+      const opened = await clickUntil(page, view, CHART_DRAWN, { settleMs: 200 });
+      await printCommits(page, `run ${r + 1}: chart ${opened.ms.toFixed(0)} ms`);
+      for (const range of SWITCHES) {
+        const before = (await page.evaluate(VISIBLE_DATE_LINE)) as string;
+        await page.evaluate('window.__commits = []');
+        const button = page.getByRole('button', { name: range, exact: true });
+        const switched = await clickUntil(page, button, dateLineIs(before), { settleMs: 200, timeoutMs: 30_000 });
+        await printCommits(page, `  to ${range}: ${switched.ms.toFixed(0)} ms`);
       }
       await close();
     }

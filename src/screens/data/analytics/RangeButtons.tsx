@@ -86,36 +86,37 @@ type WebButtonProps = {
 
 type PressEvent = GestureResponderEvent & { currentTarget: HTMLElement };
 
+/** A segment's corner radii, each corner by name. */
+function segmentCorners(segment: WebButtonProps['segment'], radius: number) {
+  const left = segment === 'first' ? radius : 0;
+  const right = segment === 'last' ? radius : 0;
+  return {
+    borderTopLeftRadius: left,
+    borderBottomLeftRadius: left,
+    borderTopRightRadius: right,
+    borderBottomRightRadius: right,
+  };
+}
+
 const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, onChange }: WebButtonProps) {
   const theme = useAppTheme();
   const textColor = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
   const rippleColor = withAlpha(textColor, RIPPLE_ALPHA);
   const hoverColor = withAlpha(textColor, HOVER_ALPHA);
-  const borderRadius = 5 * theme.roundness;
-  const segmentRadius: ViewStyle =
-    segment === 'first'
-      ? { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 }
-      : segment === 'last'
-        ? { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 }
-        : { borderRadius: 0, borderEndWidth: 0 };
+  // Rounded on the outer side of the first and the last segment; the ripple keeps to the same corners.
+  const corners = useMemo(() => segmentCorners(segment, 5 * theme.roundness), [segment, theme.roundness]);
   const buttonStyle: ViewStyle = {
     backgroundColor: checked ? theme.colors.secondaryContainer : 'transparent',
     borderColor: theme.colors.outline,
     borderWidth: 1,
-    borderRadius,
-    ...segmentRadius,
+    ...corners,
+    ...(segment === 'last' ? null : { borderEndWidth: 0 }),
   };
-  const rippleStyle: ViewStyle = { borderRadius, ...segmentRadius };
   // The same corners on the ripple's box, as the page's own style.
-  const rippleRadii = useMemo(() => {
-    const corner = (open: boolean) => `${open ? borderRadius : 0}px`;
-    return {
-      borderTopLeftRadius: corner(segment === 'first'),
-      borderBottomLeftRadius: corner(segment === 'first'),
-      borderTopRightRadius: corner(segment === 'last'),
-      borderBottomRightRadius: corner(segment === 'last'),
-    };
-  }, [borderRadius, segment]);
+  const rippleRadii = useMemo(
+    () => Object.fromEntries(Object.entries(corners).map(([corner, radius]) => [corner, `${radius}px`])),
+    [corners],
+  );
 
   const onPress = useCallback(() => onChange(range), [onChange, range]);
   // The ripple as Paper draws it on the web: a span that grows from the press (the middle for a
@@ -220,7 +221,7 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
         onPressOut={onPressOut}
         onHoverIn={onHoverIn}
         onHoverOut={onHoverOut}
-        style={[styles.touchable, styles.borderless, rippleStyle]}
+        style={[styles.touchable, styles.borderless, corners]}
       >
         <View style={[styles.content, { paddingVertical: SMALL_PADDING }]}>
           <Text

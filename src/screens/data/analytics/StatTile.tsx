@@ -81,13 +81,17 @@ type TextFont = { weight: string; family: string; spacing: number };
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 
-/** A text's width in `font` at `size`, from a canvas: no layout of the page is needed for it. */
-function canvasWidth(text: string, font: TextFont, size: number): number | null {
+/** A canvas to measure texts on, made once; null where the page has none. */
+function measuringContext(): CanvasRenderingContext2D | null {
   if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
-  if (!measuring) return null;
-  measuring.font = `${font.weight} ${size}px ${font.family}`;
-  measuring.letterSpacing = `${font.spacing}px`;
-  return Math.round(measuring.measureText(text).width);
+  return measuring;
+}
+
+/** A text's width in `font` at `size`, from a canvas: no layout of the page is needed for it. */
+function canvasWidth(context: CanvasRenderingContext2D, text: string, font: TextFont, size: number): number {
+  context.font = `${font.weight} ${size}px ${font.family}`;
+  context.letterSpacing = `${font.spacing}px`;
+  return Math.round(context.measureText(text).width);
 }
 
 /**
@@ -108,9 +112,10 @@ function useFittedSize(value: string, baseSize: number, font: TextFont) {
   const { weight, family, spacing } = font;
   const predicted = useMemo(() => {
     if (Platform.OS !== 'web' || !(boxWidth > 0)) return baseSize;
+    const context = measuringContext();
+    if (!context) return baseSize;
     const face = { weight, family, spacing };
-    if (canvasWidth(value, face, baseSize) === null) return baseSize;
-    return fittedSize(baseSize, boxWidth, MIN_VALUE_SIZE, (size) => canvasWidth(value, face, size) ?? 0);
+    return fittedSize(baseSize, boxWidth, MIN_VALUE_SIZE, (size) => canvasWidth(context, value, face, size));
     // A font that loads later changes the widths: the key counts the loads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, weight, family, spacing]);
