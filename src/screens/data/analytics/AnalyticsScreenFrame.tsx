@@ -1,7 +1,10 @@
 import {
+  createContext,
+  memo,
   type ReactNode,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -40,10 +43,31 @@ export function AnalyticsScreenFrame({ title, subtitle, onRefresh, exportFile, c
   const refresh = useCallback(() => latest.current.onRefresh(), []);
   const toolbar = useMemo(() => <ExportButton label="Export CSV" makeFile={() => latest.current.exportFile()} />, []);
   return (
-    <Screen title={title} subtitle={subtitle} onRefresh={refresh} toolbar={toolbar} contentStyle={styles.content}>
-      {cardsShown ? children : null}
+    <FrameContent.Provider value={cardsShown ? children : null}>
+      <FrameScreen title={title} subtitle={subtitle} onRefresh={refresh} toolbar={toolbar} />
+    </FrameContent.Provider>
+  );
+}
+
+/** The screen's cards, handed past the header and the scrolling body, which stay as they are. */
+const FrameContent = createContext<ReactNode>(null);
+
+// A range switch renders the cards, not the screen's header and scroll view around them.
+const FrameScreen = memo(function FrameScreen({
+  title,
+  subtitle,
+  onRefresh,
+  toolbar,
+}: Pick<Props, 'title' | 'subtitle' | 'onRefresh'> & { toolbar: ReactNode }) {
+  return (
+    <Screen title={title} subtitle={subtitle} onRefresh={onRefresh} toolbar={toolbar} contentStyle={styles.content}>
+      <FrameBody />
     </Screen>
   );
+});
+
+function FrameBody() {
+  return useContext(FrameContent);
 }
 
 const styles = StyleSheet.create({
