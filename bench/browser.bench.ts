@@ -1,7 +1,8 @@
 // The app in Chromium, on the production web export, against the demo backend with about a
 // million energy readings (scale 80) running in a process of its own: `npm run bench -- browser`.
 // Node and Chromium disagree by up to 2× on these, so they are measured here, each without and
-// with 4× CPU throttling (Chrome's stand-in for a mid-range phone's browser), the way a user
+// with the CPU four times slower (Chrome's throttling, the stand-in for a mid-range phone's
+// browser, at the rate that gives a 4× slowdown on this machine: bench/cpuRate.ts), the way a user
 // meets them: signing in through the form, real pointer clicks (a wait runs from the browser's
 // own input event to the frame that shows the result), long tasks counted until one second after
 // the chart is drawn. Rows: cold start to a usable sign-in form, the power screen's data arrival
@@ -30,6 +31,7 @@ import {
   VISIBLE_DATE_LINE,
 } from '../e2e/measure';
 import { serveStatic } from '../e2e/staticServer';
+import { type CpuRate, rateForSlowdown } from './cpuRate';
 import { median, reportRow, type TableRow } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -53,9 +55,12 @@ const stats = (xs: number[]) => ({ cold: xs[0], median: median(xs.length > 1 ? x
 const fmt = (xs: number[], digits = 0) =>
   `cold ${xs[0].toFixed(digits)}, median ${median(xs.length > 1 ? xs.slice(1) : xs).toFixed(digits)} [${xs.map((x) => x.toFixed(digits)).join(', ')}]`;
 
+/** The CDP rate of the 4× rows, found before they run (see bench/cpuRate.ts). */
+let fourTimes: CpuRate = { rate: 4, slowdown: NaN, atNominal: NaN };
+
 async function throttled(page: Page, rate: Rates): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate === 4 ? fourTimes.rate : 1 });
   return cdp;
 }
 
@@ -189,6 +194,19 @@ async function main() {
         4: { arrival: [1.5, 2.0], longest: [100, 150], switch: [50, 100] },
       } as const;
       for (const rate of [1, 4] as Rates[]) {
+        if (rate === 4) {
+          fourTimes = await rateForSlowdown(browser, 4);
+          const { rate: cdpRate, slowdown, atNominal } = fourTimes;
+          console.log(
+            `  4×: CDP rate ${cdpRate.toFixed(2)}, ${slowdown.toFixed(2)}× slower (rate 4: ${atNominal.toFixed(2)}×)`,
+          );
+          rows.push({
+            measure: 'CPU slowdown of the 4× rows, on a fixed task of script and layout',
+            value: slowdown,
+            unit: '×',
+            how: `CDP throttling rate ${cdpRate.toFixed(2)}; rate 4 itself measured ${atNominal.toFixed(2)}× just before`,
+          });
+        }
         const starts: number[] = [];
         for (let r = 0; r < (SWITCH_ONLY ? 0 : RUNS); r++) starts.push(await coldStart(browser, site.url, rate));
         if (starts.length) console.log(`  ${rate}× cold start to the sign-in form, ms: ${fmt(starts)}`);
