@@ -36,7 +36,8 @@ export type CpuRate = {
 /**
  * The CDP throttling rate at which the fixed task runs `target` times slower than without:
  * rounds at 1× and at the rate in turns, the ratio of their medians, and the rate corrected on
- * the slowdown's excess over 1× (nearly proportional here) until it is within 5 %.
+ * the slowdown's excess over 1× (nearly proportional here) until it is within 3 %, or the
+ * nearest of five tries.
  */
 export async function rateForSlowdown(browser: Browser, target: number, rounds = 7): Promise<CpuRate> {
   const context = await browser.newContext();
@@ -59,12 +60,17 @@ export async function rateForSlowdown(browser: Browser, target: number, rounds =
       return median(slowed) / median(plain);
     };
     const atNominal = await slowdownAt(target);
-    let rate = target;
-    let slowdown = atNominal;
-    for (let step = 0; step < 3 && Math.abs(slowdown / target - 1) > 0.05; step++) {
-      rate = Math.max(1, 1 + ((rate - 1) * (target - 1)) / (slowdown - 1));
-      slowdown = await slowdownAt(rate);
+    const tried = [{ rate: target, slowdown: atNominal }];
+    for (let step = 0; step < 4; step++) {
+      const { rate, slowdown } = tried[tried.length - 1];
+      if (Math.abs(slowdown / target - 1) <= 0.03) break;
+      const next = Math.max(1, 1 + ((rate - 1) * (target - 1)) / (slowdown - 1));
+      tried.push({ rate: next, slowdown: await slowdownAt(next) });
     }
+    // The rate whose slowdown came nearest; the measured figure is reported with it.
+    const { rate, slowdown } = tried.reduce((best, t) =>
+      Math.abs(t.slowdown - target) < Math.abs(best.slowdown - target) ? t : best,
+    );
     return { rate, slowdown, atNominal };
   } finally {
     await context.close();
