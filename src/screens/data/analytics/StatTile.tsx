@@ -1,4 +1,14 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -88,8 +98,8 @@ function canvasWidth(context: CanvasRenderingContext2D, text: string, font: Text
  * The font size at which `value` fits its box on one line. Android and iOS shrink the text
  * themselves (adjustsFontSizeToFit); the web ignores that. There the size is first worked out
  * from the text's width on a canvas, so that a new value is drawn at its size in the same layout;
- * after that frame the text's scroll width is compared with its box, and the size lowered until
- * the whole value shows.
+ * then the text's scroll width is compared with its box, and the size lowered until the whole
+ * value shows.
  */
 function useFittedSize(value: string, baseSize: number, font: TextFont) {
   // React Native's own Text: on the web its ref is the element whose widths are compared.
@@ -111,30 +121,18 @@ function useFittedSize(value: string, baseSize: number, font: TextFont) {
   }, [key, weight, family, spacing]);
   const size = fitted.key === key ? fitted.size : predicted;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
-    const check = () => {
-      const node = ref.current as unknown as HTMLElement | null;
-      if (!node || !(node.clientWidth > 0)) return;
-      // The steps are taken on the element itself, each measured at once, so that one render
-      // follows with the fitted size rather than one render and layout per step.
-      let shown = size;
-      const next = fittedSize(size, node.clientWidth, MIN_VALUE_SIZE, (step) => {
-        if (step !== shown) node.style.fontSize = `${(shown = step)}px`;
-        return node.scrollWidth;
-      });
-      if (next !== size) setFitted({ key, size: next });
-    };
-    // After the frame that draws the value, whose layout is then done: read in the middle of a
-    // tap's render, the widths would lay out the page once more before that frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(check, 0);
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !(node.clientWidth > 0)) return;
+    // The steps are taken on the element itself, each measured at once, so that one render
+    // follows with the fitted size rather than one render and layout per step.
+    let shown = size;
+    const next = fittedSize(size, node.clientWidth, MIN_VALUE_SIZE, (step) => {
+      if (step !== shown) node.style.fontSize = `${(shown = step)}px`;
+      return node.scrollWidth;
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (next !== size) setFitted({ key, size: next });
   }, [key, size]);
 
   // The text is stretched across the tile, so its box width does not follow its font size.
