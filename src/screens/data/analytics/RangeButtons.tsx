@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Platform,
@@ -119,18 +119,30 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   );
 
   const onPress = useCallback(() => onChange(range), [onChange, range]);
+  // The button's box as the pointer went down, read on the pointer's own event while the page's
+  // layout is still the last frame's. A quick click reports its press only at the release, after
+  // the press has changed the page: reading the box there would lay the page out on its own.
+  const host = useRef<ViewInstance>(null);
+  const pressBox = useRef<DOMRect | null>(null);
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const onPointerDown = () => {
+      pressBox.current = node.getBoundingClientRect();
+    };
+    node.addEventListener('pointerdown', onPointerDown, true);
+    return () => node.removeEventListener('pointerdown', onPointerDown, true);
+  }, []);
   // The ripple as Paper draws it on the web: a span that grows from the press (the middle for a
-  // key), then fades when the press ends and is removed. It is placed in the next frame's callback,
-  // where the button's box is read with the click's own layout rather than a layout of its own
-  // in the middle of the press.
+  // key), then fades when the press ends and is removed. Without a pointer's box (a key), the box
+  // is read in the next frame's callback, with that frame's own layout.
   const onPressIn = useCallback(
     (event: GestureResponderEvent) => {
       const button = (event as PressEvent).currentTarget;
       const { changedTouches, touches } = event.nativeEvent;
       const touch = touches?.[0] ?? changedTouches?.[0];
       const page = touch ? { x: touch.pageX - window.scrollX, y: touch.pageY - window.scrollY } : null;
-      requestAnimationFrame(() => {
-        const box = button.getBoundingClientRect();
+      const place = (box: DOMRect) => {
         const x = page ? page.x - box.left : box.width / 2;
         const y = page ? page.y - box.top : box.height / 2;
         const size = Math.max(box.width, box.height) * 2;
@@ -171,7 +183,11 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
             Object.assign(ripple.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' }),
           ),
         );
-      });
+      };
+      const box = touch ? pressBox.current : null;
+      pressBox.current = null;
+      if (box) place(box);
+      else requestAnimationFrame(() => place(button.getBoundingClientRect()));
     },
     [rippleColor, rippleRadii],
   );
@@ -192,7 +208,6 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   }, []);
   // The hover colour goes on the element itself (Paper's would render the button again), and
   // follows the label's colour when the button is checked under the pointer.
-  const host = useRef<ViewInstance>(null);
   const hovered = useRef(false);
   const paintHover = useCallback(() => {
     const node = host.current as unknown as HTMLElement | null;
