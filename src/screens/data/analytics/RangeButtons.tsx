@@ -126,7 +126,8 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   const pressBox = useRef<DOMRect | null>(null);
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
+    // No page element under the test renderer.
+    if (typeof node?.addEventListener !== 'function') return undefined;
     const onPointerDown = () => {
       pressBox.current = node.getBoundingClientRect();
     };
