@@ -1,5 +1,5 @@
 // Chrome's CPU throttling is a CDP rate, not a slowdown: on this shared machine a rate of 4 has
-// measured from 4.4× to 5.1× slower on the same fixed task, from one hour to the next. The 4×
+// measured from 4.4× to 6.5× slower on the same fixed task, from one hour to the next. The 4×
 // rows are meant as a phone four times slower than the machine, so they run at the rate that
 // gives that slowdown here and now, found in the same browser just before they are measured.
 import type { Browser } from 'playwright-core';
