@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,11 +28,20 @@ export function AppHeader({ title, subtitle, rightAction, toolbar, showBack, bac
   const background = backgroundColor ?? theme.colors.background;
   // canGoBack() also asks the tab navigator, whose back from a non-first tab selects "HomeTab".
   const hasBack = showBack ?? navigation.canGoBack();
-  // A tab's first screen is drawn before the tab navigator's state settles, so draw again on focus.
+  // A tab's first screen is drawn before the tab navigator's state settles, so look again on focus
+  // and on each change of the state; draw again only when the answer is not the one drawn (a push
+  // that opens a screen would otherwise draw its header twice, and every header under it again).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnBack = useRef(hasBack);
+  useLayoutEffect(() => {
+    drawnBack.current = hasBack;
+  });
   useEffect(() => {
     if (showBack !== undefined) return;
-    const unsubscribers = [navigation.addListener('focus', redraw), navigation.addListener('state', redraw)];
+    const recheck = () => {
+      if (navigation.canGoBack() !== drawnBack.current) redraw();
+    };
+    const unsubscribers = [navigation.addListener('focus', recheck), navigation.addListener('state', recheck)];
     return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
   }, [navigation, showBack]);
 

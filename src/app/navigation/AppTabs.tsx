@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, type ComponentType, useEffect } from 'react';
+import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type ComponentProps, type ComponentType, memo, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppErrorBoundary } from '@/app/AppErrorBoundary';
@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@/components/Icon';
 import { FONT_SIZE, FONT_WEIGHT, LINE_HEIGHT, SPACE } from '@/theme/tokens';
 import { HomeStack } from './HomeStack';
 import { SettingsStack } from './SettingsStack';
-import { TAB_BAR, tabBarMetrics } from './tabBar';
+import { sameTabBar, TAB_BAR, tabBarMetrics } from './tabBar';
 import { DataStack, MapStack, preloadTabStacks } from './tabStacks';
 import type { AppTabsParamList } from './types';
 
@@ -64,6 +64,10 @@ const TABS = [
   iconOutline: IconName;
 }[];
 
+// The navigator draws its bar again on every change of its state, a push inside a tab too.
+const SteadyTabBar = memo(BottomTabBar, sameTabBar);
+const renderTabBar = (props: BottomTabBarProps) => <SteadyTabBar {...props} />;
+
 export function AppTabs() {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
@@ -77,6 +81,7 @@ export function AppTabs() {
       initialRouteName="HomeTab"
       // Back on the root of any other tab selects the first tab.
       backBehavior="firstRoute"
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         lazy: true,
