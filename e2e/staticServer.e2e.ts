@@ -14,6 +14,7 @@ before(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'static-'));
   writeFileSync(path.join(dir, 'index.html'), '<p>app</p>');
   writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(dir, 'index-0123456789abcdef0123456789abcdef.js'), '');
   site = await serveStatic(dir, { base: '/kovrin' });
 });
 after(async () => {
@@ -38,6 +39,20 @@ describe('static server', () => {
       await res.arrayBuffer();
     });
   }
+
+  test('lets a file named by its content be kept, and asks again for the rest', async () => {
+    const caching = async (pathname: string) => {
+      const res = await fetch(new URL(pathname, site.url));
+      await res.arrayBuffer();
+      return res.headers.get('cache-control');
+    };
+    assert.equal(
+      await caching('/kovrin/index-0123456789abcdef0123456789abcdef.js'),
+      'public, max-age=31536000, immutable',
+    );
+    assert.equal(await caching('/kovrin/'), 'no-cache');
+    assert.equal(await caching('/kovrin/manifest.webmanifest'), 'no-cache');
+  });
 
   test('keeps serving after a malformed path', async () => {
     await fetch(new URL('/kovrin/%zz', site.url));

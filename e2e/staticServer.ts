@@ -21,9 +21,14 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** A name the export gives by content ("index-<32 hex>.js", "Poppins_400Regular.<32 hex>.ttf"). */
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
 /**
  * Serves a static web export on 127.0.0.1, under `base` ("/kovrin") or at the root. Paths without
  * a file extension fall back to index.html like a single-page host; a missing file is a 404.
+ * Files named by their content may be kept, as a host keeps them: a font the page preloads is then
+ * the one its font face uses, not fetched a second time. Everything else is asked for again.
  */
 export async function serveStatic(
   root: string,
@@ -60,7 +65,7 @@ export async function serveStatic(
     }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(file).pipe(res);
   });
