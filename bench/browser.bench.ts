@@ -77,21 +77,33 @@ async function newPage(browser: Browser, rate: Rates) {
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * The page's own watch for the sign-in form, from its first script on: each frame until the form
+ * is there and enabled, then the time, told on the console. Playwright's waitForFunction would
+ * first run its own injected script on the starting page's main thread, inside the wait.
+ */
+const FORM_SHOWN = 'sign-in form shown at ';
+const FORM_WATCH = `(() => {
+  const check = () => {
+    const input = document.querySelector('input[placeholder="Username or Email"]');
+    if (input && !input.disabled && input.offsetParent !== null) console.info(${JSON.stringify(FORM_SHOWN)} + performance.now());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
 async function coldStart(browser: Browser, appUrl: string, rate: Rates): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, bypassCSP: true });
+  await context.addInitScript(FORM_WATCH);
   const page = await context.newPage();
   await throttled(page, rate);
-  await page.goto(appUrl, { waitUntil: 'commit' });
   // From the navigation's start to the first frame with the sign-in form present and enabled.
-  const handle = await page.waitForFunction(
-    `(() => {
-      const input = document.querySelector('input[placeholder="Username or Email"]');
-      return input && !input.disabled && input.offsetParent !== null ? performance.now() : false;
-    })()`,
-    null,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const at = (await handle.jsonValue()) as number;
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FORM_SHOWN),
+    timeout: 60_000,
+  });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const at = Number((await shown).text().slice(FORM_SHOWN.length));
   await context.close();
   return at;
 }
