@@ -1,13 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import {
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewInstance,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/theme';
@@ -44,7 +36,8 @@ function NativeRangeButtons({ keys, value, onChange }: RangeButtonsProps) {
  * The web: the same markup, colours, ripple, hover and keyboard handling as Paper's segmented
  * buttons there, without their press, focus and hover renders. Paper's ripple gives the pressable a
  * style function, so each press, focus and hover renders the button again (several per tap);
- * here the pressable's style is fixed and the hover colour and ripple are set on the element.
+ * here the button is the page's own element, with its own events, and the hover colour and ripple
+ * are set on it.
  */
 function WebRangeButtons({ keys, value, onChange }: RangeButtonsProps) {
   return (
@@ -84,7 +77,8 @@ type WebButtonProps = {
   onChange: (range: RangeKey) => void;
 };
 
-type PressEvent = GestureResponderEvent & { currentTarget: HTMLElement };
+/** What the button's own element reports, in the handlers set on it below. */
+type ElementEvent = { currentTarget: EventTarget | null; nativeEvent: Event };
 
 /** A segment's corner radii, each corner by name. */
 function segmentCorners(segment: WebButtonProps['segment'], radius: number) {
@@ -97,6 +91,9 @@ function segmentCorners(segment: WebButtonProps['segment'], radius: number) {
     borderBottomRightRadius: right,
   };
 }
+
+/** Keys that press a page's button. */
+const PRESS_KEYS = new Set(['Enter', ' ']);
 
 const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, onChange }: WebButtonProps) {
   const theme = useAppTheme();
@@ -118,34 +115,18 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
     [corners],
   );
 
-  const onPress = useCallback(() => onChange(range), [onChange, range]);
-  // The button's box as the pointer went down, read on the pointer's own event while the page's
-  // layout is still the last frame's. A quick click reports its press only at the release, after
-  // the press has changed the page: reading the box there would lay the page out on its own.
   const host = useRef<ViewInstance>(null);
-  const pressBox = useRef<DOMRect | null>(null);
-  useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    // No page element under the test renderer.
-    if (typeof node?.addEventListener !== 'function') return undefined;
-    const onPointerDown = () => {
-      pressBox.current = node.getBoundingClientRect();
-    };
-    node.addEventListener('pointerdown', onPointerDown, true);
-    return () => node.removeEventListener('pointerdown', onPointerDown, true);
-  }, []);
+  const pressed = useRef(false);
   // The ripple as Paper draws it on the web: a span that grows from the press (the middle for a
-  // key), then fades when the press ends and is removed. Without a pointer's box (a key), the box
-  // is read in the next frame's callback, with that frame's own layout.
-  const onPressIn = useCallback(
-    (event: GestureResponderEvent) => {
-      const button = (event as PressEvent).currentTarget;
-      const { changedTouches, touches } = event.nativeEvent;
-      const touch = touches?.[0] ?? changedTouches?.[0];
-      const page = touch ? { x: touch.pageX - window.scrollX, y: touch.pageY - window.scrollY } : null;
+  // key), then fades when the press ends and is removed. A pointer's press reads the button's box
+  // on its own event, while the page's layout is still the last frame's; a key's, in the next
+  // frame's callback, with that frame's own layout.
+  const pressIn = useCallback(
+    (button: HTMLElement, at: { x: number; y: number } | null) => {
+      pressed.current = true;
       const place = (box: DOMRect) => {
-        const x = page ? page.x - box.left : box.width / 2;
-        const y = page ? page.y - box.top : box.height / 2;
+        const x = at ? at.x - box.left : box.width / 2;
+        const y = at ? at.y - box.top : box.height / 2;
         const size = Math.max(box.width, box.height) * 2;
         const container = document.createElement('span');
         container.setAttribute('data-paper-ripple', '');
@@ -185,15 +166,14 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
           ),
         );
       };
-      const box = touch ? pressBox.current : null;
-      pressBox.current = null;
-      if (box) place(box);
+      if (at) place(button.getBoundingClientRect());
       else requestAnimationFrame(() => place(button.getBoundingClientRect()));
     },
     [rippleColor, rippleRadii],
   );
-  const onPressOut = useCallback((event: GestureResponderEvent) => {
-    const button = (event as PressEvent).currentTarget;
+  const pressOut = useCallback((button: HTMLElement) => {
+    if (!pressed.current) return;
+    pressed.current = false;
     // Three frames on: after a ripple of a press that began in this same task is placed (one) and
     // has started to grow (two more), so that the fade comes last.
     requestAnimationFrame(() =>
@@ -217,26 +197,50 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   useLayoutEffect(() => {
     if (hovered.current) paintHover();
   }, [paintHover]);
-  const onHoverIn = useCallback(() => {
-    hovered.current = true;
-    paintHover();
-  }, [paintHover]);
-  const onHoverOut = useCallback(() => {
-    hovered.current = false;
-    paintHover();
-  }, [paintHover]);
+
+  // The page's own button element and its own events: a click (a pointer's, or Enter or Space on
+  // the focused button) picks the range, with no press responder between.
+  const handlers = useMemo(() => {
+    const target = (event: ElementEvent) => event.currentTarget as HTMLElement;
+    const mouse = (event: ElementEvent) => (event.nativeEvent as PointerEvent).pointerType === 'mouse';
+    return {
+      onClick: () => onChange(range),
+      onPointerDown: (event: ElementEvent) => {
+        const { button, clientX, clientY } = event.nativeEvent as PointerEvent;
+        if (button === 0) pressIn(target(event), { x: clientX, y: clientY });
+      },
+      onPointerUp: (event: ElementEvent) => pressOut(target(event)),
+      onPointerCancel: (event: ElementEvent) => pressOut(target(event)),
+      onPointerEnter: (event: ElementEvent) => {
+        if (!mouse(event)) return;
+        hovered.current = true;
+        paintHover();
+      },
+      onPointerLeave: (event: ElementEvent) => {
+        pressOut(target(event));
+        if (!mouse(event)) return;
+        hovered.current = false;
+        paintHover();
+      },
+      onKeyDown: (event: ElementEvent) => {
+        const key = event.nativeEvent as KeyboardEvent;
+        if (PRESS_KEYS.has(key.key) && !key.repeat && !pressed.current) pressIn(target(event), null);
+      },
+      onKeyUp: (event: ElementEvent) => {
+        if (PRESS_KEYS.has((event.nativeEvent as KeyboardEvent).key)) pressOut(target(event));
+      },
+      onBlur: (event: ElementEvent) => pressOut(target(event)),
+    };
+  }, [onChange, range, pressIn, pressOut, paintHover]);
 
   return (
     <View style={[buttonStyle, styles.button]}>
-      <Pressable
+      <View
         ref={host}
         accessibilityState={{ disabled: undefined, checked }}
         accessibilityRole="button"
-        onPress={onPress}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        onHoverIn={onHoverIn}
-        onHoverOut={onHoverOut}
+        // The web's own props on the element, which React Native's types do not name.
+        {...(handlers as object)}
         style={[styles.touchable, styles.borderless, corners]}
       >
         <View style={[styles.content, { paddingVertical: SMALL_PADDING }]}>
@@ -249,7 +253,7 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
             {RANGE_LABELS[range]}
           </Text>
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -259,7 +263,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   button: { flex: 1, minWidth: 76, borderStyle: 'solid' },
   touchable: Platform.select({
-    web: { position: 'relative', cursor: 'pointer', transition: '150ms background-color' } as ViewStyle,
+    web: {
+      position: 'relative',
+      cursor: 'pointer',
+      touchAction: 'manipulation',
+      transition: '150ms background-color',
+    } as ViewStyle,
     default: { position: 'relative' },
   }),
   borderless: { overflow: 'hidden' },
