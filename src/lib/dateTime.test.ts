@@ -199,7 +199,7 @@ describe('the Date.parse path', () => {
     expect(parseDateTime(text)).toBe(referenceParse(text));
     // And in a run of records, read in one call as the columns are.
     const out = new Float64Array(2);
-    const m = validDateTimesOf([{ at: before }, { at: text }], 'at', out, new Uint32Array(2));
+    const m = validDateTimesOf([{ at: before }, { at: text }], (r) => r.at, out, new Uint32Array(2));
     expect(Array.from(out.subarray(0, m))).toEqual([before, text].map(referenceParse).filter((t) => !Number.isNaN(t)));
   });
 
@@ -264,7 +264,7 @@ describe('the Date.parse path', () => {
         const positions = new Uint32Array(texts.length);
         const m = validDateTimesOf(
           texts.map((at) => ({ at })),
-          'at',
+          (r) => r.at,
           out,
           positions,
         );

@@ -126,17 +126,8 @@ const one = new Float64Array(1);
 export function parseDateTimeInto(value: unknown, out: Float64Array, at: number): void {
   if (typeof value !== 'string') return void (out[at] = NaN);
   if (hasCheapDateParse && value.length === 24) {
-    // The Date.parse path (see canonicalUtcByDateParse), its usual case inline: a call per record shows in Hermes.
-    const t = Date.parse(value);
-    const inHour = t - utcHourStart;
-    if (inHour >= 0 && inHour < HOUR_MS) {
-      const second = (inHour / 1000) | 0;
-      if (value === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000])
-        return void (out[at] = t);
-    } else {
-      const other = canonicalUtcByDateParse(value, t);
-      if (other === other) return void (out[at] = other);
-    }
+    const t = canonicalUtc(value);
+    if (t === t) return void (out[at] = t);
     readDateTimeInto(value, out, at);
     rememberUtcDay(value, out[at]);
     return;
@@ -183,7 +174,7 @@ export function parseDateTimeInto(value: unknown, out: Float64Array, at: number)
   readDateTimeInto(value, out, at);
 }
 
-/** Longer than any whole-second text, so no text starts with it. */
+/** Longer than any whole-second or canonical UTC text, so no text starts with it. */
 const NO_HOUR = '\u0000'.repeat(26);
 
 /**
@@ -240,15 +231,20 @@ function rememberFormHour(text: string, t: number, form: number): void {
   formDayStart[form] = start - hour * HOUR_MS - delta;
 }
 
+/** A record's field, read by a name written in the code (see validDateTimesOf). */
+export type FieldGetter = (record: Readonly<Record<string, unknown>>) => unknown;
+
 /**
- * The valid instants of a run of records' `field`, read as parseDateTimeInto does, written in
- * order to out[0, m), with the records' positions in `positions`; returns m. A record that is not
- * an object has none. One call per run, with the usual case of the Date.parse path inline: on
- * Hermes a call per record shows.
+ * The valid instants of a run of records' time field, as `timeOf` reads it from a record, read
+ * as parseDateTimeInto does, written in order to out[0, m), with the records' positions in
+ * `positions`; returns m. A record that is not an object has none. One call per run, with the
+ * usual case of canonicalUtc inline: on Hermes a call per record shows. `timeOf` is the
+ * exception: `record[name]` looks the name up on every read, several times the cost of a call of
+ * a function that reads `record.name`, whose place the engine keeps for the object's layout.
  */
 export function validDateTimesOf(
   records: readonly unknown[],
-  field: string,
+  timeOf: FieldGetter,
   out: Float64Array,
   positions: Uint32Array,
 ): number {
@@ -257,35 +253,30 @@ export function validDateTimesOf(
   if (!hasCheapDateParse) {
     for (let i = 0; i < n; i++) {
       const record = records[i];
-      parseDateTimeInto(record == null ? record : (record as Record<string, unknown>)[field], out, m);
+      parseDateTimeInto(record == null ? record : timeOf(record as Record<string, unknown>), out, m);
       if (out[m] === out[m]) positions[m++] = i;
     }
     return m;
   }
-  // State and tables in locals, and Date.parse looked up once per run (a test may have put
-  // another in its place): on Hermes each read of a variable outside the function shows.
-  const parse = Date.parse;
-  const seconds = secondTexts;
-  const milliseconds = millisecondTexts;
-  const hour = HOUR_MS;
+  // State and tables in locals: on Hermes each read of a variable outside the function shows.
+  if (hourTexts.length === 0) makeClockTexts();
+  const secondOf = secondOfClock;
+  const millisecondOf = millisecondOfClock;
   let prefix = utcHourPrefix;
   let start = utcHourStart;
   for (let i = 0; i < n; i++) {
     const record = records[i];
     // Only null and undefined have no properties: any other value that is not an object has no time field either.
-    const value = record == null ? record : (record as Record<string, unknown>)[field];
-    if (typeof value === 'string' && value.length === 24) {
-      const t = parse(value);
-      const inHour = t - start;
-      if (inHour >= 0 && inHour < hour) {
-        const second = (inHour / 1000) | 0;
-        // The text of that instant, compared at once (see canonicalUtcByDateParse).
-        if (value === prefix + seconds[second] + milliseconds[inHour - second * 1000]) {
-          out[m] = t;
-          positions[m] = i;
-          m += 1;
-          continue;
-        }
+    const value = record == null ? record : timeOf(record as Record<string, unknown>);
+    // canonicalUtc's usual case, a text of the hour last read.
+    if (typeof value === 'string' && value.length === 24 && value.startsWith(prefix)) {
+      const second = secondOf[value.slice(14, 20)];
+      const millisecond = millisecondOf[value.slice(20)];
+      if (second !== undefined && millisecond !== undefined) {
+        out[m] = start + second + millisecond;
+        positions[m] = i;
+        m += 1;
+        continue;
       }
     }
     // Everything else in a call of its own: on Hermes the variables of a path in the loop cost
@@ -331,7 +322,7 @@ function otherDateTimeInto(value: unknown, out: Float64Array, at: number): boole
 }
 
 // In Hermes every charCodeAt is a call into the VM, so reading a text by its digits costs several
-// times what the engine's own Date.parse does; in V8 it is the other way round.
+// times what the engine's own searches, slices and Date.parse do; in V8 it is the other way round.
 declare const HermesInternal: unknown;
 let hasCheapDateParse = typeof HermesInternal !== 'undefined';
 
@@ -344,45 +335,45 @@ export function preferDateParse(on: boolean): void {
 let utcDayPrefix = '\u0000';
 let utcDayStart = NaN;
 /** "YYYY-MM-DDTHH:" of an hour of that day checked in a text, and its first instant. */
-let utcHourPrefix = '\u0000';
+let utcHourPrefix = NO_HOUR;
 let utcHourStart = NaN;
 
-/** "HH:" of each hour, "MM:SS." of each second of an hour, "sssZ" of each millisecond; made on first use. */
+/** "HH:" of each hour, and the time into its hour of each clock text "MM:SS." and "sssZ"; made on first use. */
 const hourTexts: string[] = [];
-const secondTexts: string[] = [];
-const millisecondTexts: string[] = [];
+const secondOfClock: Record<string, number | undefined> = Object.create(null);
+const millisecondOfClock: Record<string, number | undefined> = Object.create(null);
 
 function makeClockTexts() {
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   for (let h = 0; h < 24; h++) hourTexts.push(`${two(h)}:`);
-  for (let s = 0; s < 3600; s++) secondTexts.push(`${two(Math.floor(s / 60))}:${two(s % 60)}.`);
-  for (let ms = 0; ms < 1000; ms++) millisecondTexts.push(`${String(ms).padStart(3, '0')}Z`);
+  for (let s = 0; s < 3600; s++) secondOfClock[`${two(Math.floor(s / 60))}:${two(s % 60)}.`] = s * 1000;
+  for (let ms = 0; ms < 1000; ms++) millisecondOfClock[`${String(ms).padStart(3, '0')}Z`] = ms;
 }
 
 /**
- * The instant of a canonical UTC text ("2025-03-01T10:00:00.000Z") on the day last read
- * carefully, by Date.parse; NaN when the text is not surely one, and the careful reading decides.
- * Whatever Date.parse makes of a text, the instant is taken only when the text is exactly the
- * canonical text of that instant: that day's date and the hour (one prefix, kept while the hour
- * lasts) joined with the clock texts of its second and millisecond, compared with the text in
- * one go: in Hermes two joins of short texts and a comparison cost less than a call per part, and
- * far less than reading each character.
+ * The instant of a canonical UTC text ("2025-03-01T10:00:00.000Z") of the hour last read, or of
+ * another hour of the day last read carefully; NaN when the text is not surely one, and the
+ * careful reading decides. The text is taken only when it is exactly that hour's
+ * "YYYY-MM-DDTHH:" followed by a clock "MM:SS." and a "sssZ" of the tables: in Hermes a search
+ * and two look-ups of short slices cost less than Date.parse, and far less than reading each
+ * character. Date.parse only tells which hour a text of a new hour names, so whatever an engine
+ * makes of a text, the instant is that of its own characters.
  */
-function canonicalUtcByDateParse(text: string, t: number): number {
-  let inHour = t - utcHourStart;
-  // NaN fails every comparison.
-  if (!(inHour >= 0 && inHour < HOUR_MS)) {
-    const timeOfDay = t - utcDayStart;
-    // The date itself is checked with the hour's prefix below.
+function canonicalUtc(text: string): number {
+  if (!text.startsWith(utcHourPrefix)) {
+    const timeOfDay = Date.parse(text) - utcDayStart;
+    // NaN fails every comparison.
     if (!(timeOfDay >= 0 && timeOfDay < DAY_MS)) return NaN;
     if (hourTexts.length === 0) makeClockTexts();
     const hour = Math.floor(timeOfDay / HOUR_MS);
-    utcHourPrefix = utcDayPrefix + hourTexts[hour];
+    const prefix = utcDayPrefix + hourTexts[hour];
+    if (!text.startsWith(prefix)) return NaN;
+    utcHourPrefix = prefix;
     utcHourStart = utcDayStart + hour * HOUR_MS;
-    inHour = t - utcHourStart;
   }
-  const second = (inHour / 1000) | 0;
-  return text === utcHourPrefix + secondTexts[second] + millisecondTexts[inHour - second * 1000] ? t : NaN;
+  const second = secondOfClock[text.slice(14, 20)];
+  const millisecond = millisecondOfClock[text.slice(20)];
+  return second !== undefined && millisecond !== undefined ? utcHourStart + second + millisecond : NaN;
 }
 
 /** After a careful reading: a canonical UTC text read as instant t names the day for the next ones. */
@@ -390,7 +381,7 @@ function rememberUtcDay(text: string, t: number): void {
   if (t !== t || text.length !== 24 || text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(23) !== 90) return;
   utcDayPrefix = text.slice(0, 11);
   utcDayStart = Math.floor(t / DAY_MS) * DAY_MS;
-  utcHourPrefix = '\u0000';
+  utcHourPrefix = NO_HOUR;
   utcHourStart = NaN;
 }
 
