@@ -3,7 +3,8 @@
 // maps, each figure in ms per switch. Only the samples from each pointer press to the first frame
 // after its click count.
 //
-//   DIST=dir npx tsx bench/profileSwitch.ts [rate] [rounds]     TRACE=file.json keeps the events,
+//   DIST=dir npx tsx bench/profileSwitch.ts [rate] [rounds]     WARMUP=n untraced rounds first (1),
+//   TRACE=file.json keeps the events,
 //   TRACE_ANALYSE=file.json reads them again
 //   DIST: an export with source maps (`node scripts/export-web.mjs --output-dir dir --source-maps`)
 //   built against http://127.0.0.1:PORT/api/v1 (TRACE_BACKEND_PORT, default 47311).
@@ -45,9 +46,10 @@ async function main() {
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const waits: number[] = [];
-    // One round to warm up, then the traced ones.
-    for (let r = 0; r <= ROUNDS; r++) {
-      if (r === 1) {
+    // Rounds to warm up (WARMUP, default 1), then the traced ones.
+    const warmup = Number(process.env.WARMUP ?? 1);
+    for (let r = 0; r < warmup + ROUNDS; r++) {
+      if (r === warmup) {
         await cdp.send('Tracing.start', {
           transferMode: 'ReportEvents',
           traceConfig: {
@@ -63,7 +65,7 @@ async function main() {
         const before = (await page.evaluate(VISIBLE_DATE_LINE)) as string;
         const button = page.getByText(range, { exact: true }).first();
         const { ms } = await clickUntil(page, button, dateLineIs(before), { timeoutMs: 30_000 });
-        if (r > 0) waits.push(ms);
+        if (r >= warmup) waits.push(ms);
       }
     }
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -130,6 +132,7 @@ function analyse(events: TraceEvent[], waits: number[]) {
   const self = new Map<string, number>();
   const file = new Map<string, number>();
   const incl = new Map<string, number>();
+  const program = new Map<string, number>();
   let sampled = 0;
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i];
@@ -138,6 +141,14 @@ function analyse(events: TraceEvent[], waits: number[]) {
     const node = nodes.get(s.node);
     if (!node || node.callFrame.functionName === '(idle)') continue;
     sampled += dt;
+    if (node.callFrame.functionName === '(program)') {
+      // Outside script: under which of the task's own events (an input event, a frame's paint).
+      const under = onMain.filter((e) => e.name !== 'RunTask' && e.ts <= s.ts && s.ts <= e.ts + (e.dur ?? 0));
+      const label =
+        under.map((e) => (e.name === 'EventDispatch' ? `EventDispatch:${e.args?.data?.type}` : e.name)).join(' > ') ||
+        '(between events)';
+      program.set(label, (program.get(label) ?? 0) + dt);
+    }
     const w = where(node.callFrame);
     self.set(w.fn, (self.get(w.fn) ?? 0) + dt);
     file.set(w.file, (file.get(w.file) ?? 0) + dt);
@@ -165,6 +176,7 @@ function analyse(events: TraceEvent[], waits: number[]) {
     `main-thread tasks per switch ${(taskTime / 1000 / n).toFixed(1)} ms, of which sampled JS and the rest ${(sampled / 1000 / n).toFixed(1)} ms`,
   );
   console.log('top-level trace events, ms per switch:\n' + top(kinds, 25));
+  console.log('(program), by the trace events around it:\n' + top(program, 15));
   console.log('self by file:\n' + top(file, 25));
   console.log('self by function:\n' + top(self, 40));
   console.log('inclusive, src/:\n' + top(incl, 40, (f) => / \/?src\//.test(f)));

@@ -4,7 +4,8 @@
 // switch, the main thread's time from the pointerdown's task to the end of the first frame after
 // the click (a figure that holds up better than the wall time on a busy machine).
 //
-//   npx tsx bench/traceSwitch.ts [rate] [pages] [rounds]     TRACE=file.json keeps the trace
+//   npx tsx bench/traceSwitch.ts [rate] [pages] [rounds]     TRACE=file.json keeps the trace,
+//   TRACE_CATEGORIES=a,b adds trace categories to it (v8.compile, for one)
 //   DIST=dir reuses an export built against http://127.0.0.1:PORT/api/v1 (TRACE_BACKEND_PORT, default 47311)
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -85,7 +86,13 @@ async function main() {
       if (tracing) {
         await cdp.send('Tracing.start', {
           transferMode: 'ReturnAsStream',
-          traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+          traceConfig: {
+            includedCategories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
+            ],
+          },
         });
       }
       const waits: string[] = [];

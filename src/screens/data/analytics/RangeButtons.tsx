@@ -118,9 +118,9 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
   const host = useRef<ViewInstance>(null);
   const pressed = useRef(false);
   // The ripple as Paper draws it on the web: a span that grows from the press (the middle for a
-  // key), then fades when the press ends and is removed. A pointer's press reads the button's box
-  // on its own event, while the page's layout is still the last frame's; a key's, in the next
-  // frame's callback, with that frame's own layout.
+  // key), then fades when the press ends and is removed. It is placed in the next frame's
+  // callback, with that frame's own layout: spans added on the press itself would make the
+  // browser lay the page out again before a release and click that come in the same task.
   const pressIn = useCallback(
     (button: HTMLElement, at: { x: number; y: number } | null) => {
       pressed.current = true;
@@ -166,8 +166,7 @@ const WebRangeButton = memo(function WebRangeButton({ range, checked, segment, o
           ),
         );
       };
-      if (at) place(button.getBoundingClientRect());
-      else requestAnimationFrame(() => place(button.getBoundingClientRect()));
+      requestAnimationFrame(() => place(button.getBoundingClientRect()));
     },
     [rippleColor, rippleRadii],
   );
