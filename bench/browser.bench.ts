@@ -206,19 +206,32 @@ async function main() {
         4: { arrival: [1.5, 2.0], longest: [100, 150], switch: [50, 100] },
       } as const;
       for (const rate of [1, 4] as Rates[]) {
-        if (rate === 4) {
+        // The slowdown at one CDP rate drifts within a minute here, so the rate is found again just
+        // before the cold starts and before each run's page.
+        const calibrations: CpuRate[] = [];
+        const slowdownRow: TableRow = {
+          measure: 'CPU slowdown of the 4× rows, on a fixed task of script and layout',
+          value: NaN,
+          unit: '×',
+          how: '',
+        };
+        if (rate === 4) rows.push(slowdownRow);
+        const spread = (key: keyof CpuRate) => {
+          const xs = calibrations.map((c) => c[key]);
+          return `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+        };
+        const calibrate = async () => {
+          if (rate !== 4) return;
           fourTimes = await rateForSlowdown(browser, 4);
+          calibrations.push(fourTimes);
           const { rate: cdpRate, slowdown, atNominal } = fourTimes;
           console.log(
             `  4×: CDP rate ${cdpRate.toFixed(2)}, ${slowdown.toFixed(2)}× slower (rate 4: ${atNominal.toFixed(2)}×)`,
           );
-          rows.push({
-            measure: 'CPU slowdown of the 4× rows, on a fixed task of script and layout',
-            value: slowdown,
-            unit: '×',
-            how: `CDP throttling rate ${cdpRate.toFixed(2)}; rate 4 itself measured ${atNominal.toFixed(2)}× just before`,
-          });
-        }
+          slowdownRow.value = median(calibrations.map((c) => c.slowdown));
+          slowdownRow.how = `median of ${calibrations.length} found in turn (${spread('slowdown')}×), at CDP rates ${spread('rate')}; rate 4 itself measured ${spread('atNominal')}× just before each`;
+        };
+        await calibrate();
         const starts: number[] = [];
         for (let r = 0; r < (SWITCH_ONLY ? 0 : RUNS); r++) starts.push(await coldStart(browser, site.url, rate));
         if (starts.length) console.log(`  ${rate}× cold start to the sign-in form, ms: ${fmt(starts)}`);
@@ -243,6 +256,7 @@ async function main() {
         let byPaint = 0;
         const longTasks: string[] = [];
         for (let r = 0; r < RUNS; r++) {
+          if (r > 0 || starts.length) await calibrate();
           const { page, close } = await newPage(browser, rate);
           signIns.push(await signIn(page, site.url));
           await openHub(page);
